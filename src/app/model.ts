@@ -1,0 +1,60 @@
+// Base of every screen's logic: a state record, one setState that notifies, and dispose.
+import type { Clock, Unsubscribe } from '../platform/types';
+
+export class Model<S extends object> {
+  state: S;
+  private listeners = new Set<() => void>();
+  private cleanups: Array<() => void> = [];
+  private _disposed = false;
+
+  constructor(initial: S) {
+    this.state = initial;
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  /** Merge a patch and redraw. Does nothing once disposed, so late replies change nothing. */
+  setState(patch: Partial<S>): void {
+    if (this._disposed) return;
+    this.state = { ...this.state, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (listener: () => void): Unsubscribe => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getState = (): S => this.state;
+
+  /** Run `fn` when the model is disposed (subscriptions, watches). */
+  protected onDispose(fn: () => void): void {
+    if (this._disposed) fn();
+    else this.cleanups.push(fn);
+  }
+
+  /** A one-shot timer that ends with the model. */
+  protected after(clock: Clock, ms: number, fn: () => void): void {
+    const h = clock.setTimeout(() => {
+      if (!this._disposed) fn();
+    }, ms);
+    this.onDispose(() => clock.clearTimeout(h));
+  }
+
+  /** A repeating timer that ends with the model. */
+  protected every(clock: Clock, ms: number, fn: () => void): void {
+    const h = clock.setInterval(() => {
+      if (!this._disposed) fn();
+    }, ms);
+    this.onDispose(() => clock.clearInterval(h));
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    for (const c of this.cleanups.splice(0).reverse()) c();
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,305 @@
+// In-memory stand-ins for the platform, driven by one controllable clock.
+import type {
+  AlertButton,
+  Alerts,
+  BackButton,
+  Clock,
+  DeviceDescription,
+  DeviceInfo,
+  Geolocation,
+  Http,
+  HttpRequest,
+  HttpResponse,
+  ImagePicker,
+  KeyValueStorage,
+  LocalNotifications,
+  MessagingToken,
+  Position,
+  PositionOptions,
+  ScheduledNotification,
+  Unsubscribe,
+  UrlOpener,
+} from '../types';
+
+interface Timer {
+  id: number;
+  at: number;
+  every: number | null;
+  fn: () => void;
+}
+
+/** A clock that only moves when told to. Timers fire in due order, ties in creation order. */
+export class FakeClock implements Clock {
+  private current: number;
+  private timers: Timer[] = [];
+  private nextId = 1;
+
+  constructor(start: number | Date = Date.UTC(2026, 0, 5, 14, 15, 20, 500)) {
+    this.current = typeof start === 'number' ? start : start.getTime();
+  }
+
+  now(): number {
+    return this.current;
+  }
+
+  /** Jump the clock without firing timers (a device clock change). */
+  setNow(ms: number | Date): void {
+    this.current = typeof ms === 'number' ? ms : ms.getTime();
+  }
+
+  setTimeout(fn: () => void, ms: number): unknown {
+    return this.add(fn, ms, null);
+  }
+
+  setInterval(fn: () => void, ms: number): unknown {
+    return this.add(fn, ms, Math.max(1, ms));
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.timers = this.timers.filter((t) => t.id !== handle);
+  }
+
+  clearInterval(handle: unknown): void {
+    this.clearTimeout(handle);
+  }
+
+  get pendingTimers(): number {
+    return this.timers.length;
+  }
+
+  /** Move time forward, firing every timer that falls due on the way. */
+  advance(ms: number): void {
+    const end = this.current + ms;
+    for (;;) {
+      const due = this.timers
+        .filter((t) => t.at <= end)
+        .sort((a, b) => a.at - b.at || a.id - b.id)[0];
+      if (!due) break;
+      this.current = Math.max(this.current, due.at);
+      if (due.every === null) this.clearTimeout(due.id);
+      else due.at += due.every;
+      due.fn();
+    }
+    this.current = end;
+  }
+
+  private add(fn: () => void, ms: number, every: number | null): number {
+    const id = this.nextId++;
+    this.timers.push({ id, at: this.current + Math.max(0, ms), every, fn });
+    return id;
+  }
+}
+
+export class FakeStorage implements KeyValueStorage {
+  readonly data = new Map<string, string>();
+  /** every write and removal, in order */
+  readonly log: string[] = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    return this.data.has(key) ? (this.data.get(key) as string) : null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.log.push(`set ${key}`);
+    this.data.set(key, value);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    this.log.push(`remove ${key}`);
+    this.data.delete(key);
+  }
+}
+
+interface Watch {
+  onFix: (p: Position) => void;
+  onError?: (e: unknown) => void;
+}
+
+export class FakeGeolocation implements Geolocation {
+  readonly requests: Array<{ options?: PositionOptions } & Watch> = [];
+  readonly watches = new Set<Watch>();
+
+  getCurrentPosition(
+    onFix: (p: Position) => void,
+    onError?: (e: unknown) => void,
+    options?: PositionOptions,
+  ): void {
+    this.requests.push({ onFix, onError, options });
+  }
+
+  watchPosition(onFix: (p: Position) => void, onError?: (e: unknown) => void): Unsubscribe {
+    const w = { onFix, onError };
+    this.watches.add(w);
+    return () => this.watches.delete(w);
+  }
+
+  /** Answer every pending current-position request. */
+  answer(p: Position): void {
+    for (const r of this.requests.splice(0)) r.onFix(p);
+  }
+
+  failPending(e: unknown = new Error('timeout')): void {
+    for (const r of this.requests.splice(0)) r.onError?.(e);
+  }
+
+  /** Deliver a position to every open watch. */
+  move(p: Position): void {
+    for (const w of [...this.watches]) w.onFix(p);
+  }
+}
+
+export class FakeNotifications implements LocalNotifications {
+  readonly scheduled = new Map<number, ScheduledNotification>();
+  readonly log: Array<['schedule', ScheduledNotification] | ['cancel', number]> = [];
+  private listeners = new Set<(data: Record<string, unknown> | undefined) => void>();
+
+  schedule(n: ScheduledNotification): void {
+    this.log.push(['schedule', n]);
+    this.scheduled.set(n.id, n);
+  }
+
+  cancel(id: number): void {
+    this.log.push(['cancel', id]);
+    this.scheduled.delete(id);
+  }
+
+  onTap(listener: (data: Record<string, unknown> | undefined) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  tap(data?: Record<string, unknown>): void {
+    for (const l of [...this.listeners]) l(data);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export class FakeMessaging implements MessagingToken {
+  constructor(public token: string | null = 'fake-push-token') {}
+  async getToken(): Promise<string | null> {
+    return this.token;
+  }
+}
+
+export class FakeImagePicker implements ImagePicker {
+  constructor(public result: string | null = null) {}
+  readonly picks: Array<'camera' | 'gallery'> = [];
+  async pick(source: 'camera' | 'gallery'): Promise<string | null> {
+    this.picks.push(source);
+    return this.result;
+  }
+}
+
+export class FakeDevice implements DeviceInfo {
+  constructor(public version = '1.0.0') {}
+  appVersion(): string {
+    return this.version;
+  }
+  describe(): DeviceDescription {
+    return {
+      uniqueId: 'fake-device',
+      manufacturer: 'Fake',
+      model: 'Model',
+      system: 'TestOS',
+      version: '1',
+      app: 'vuro',
+      appVersion: this.version,
+      name: 'Fake device',
+      userAgent: null,
+      brand: 'Fake',
+      id: 'fake',
+    };
+  }
+}
+
+export class FakeUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  open(url: string): void {
+    this.opened.push(url);
+  }
+}
+
+export class FakeBackButton implements BackButton {
+  private handlers: Array<() => boolean> = [];
+  addListener(handler: () => boolean): Unsubscribe {
+    this.handlers.push(handler);
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handler);
+    };
+  }
+  /** Returns whether some handler consumed the press (newest first, as the platform does). */
+  press(): boolean {
+    for (const h of [...this.handlers].reverse()) if (h()) return true;
+    return false;
+  }
+}
+
+type Responder = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+/** Records every request; answers with the responder, or rejects as a refused connection. */
+export class FakeHttp implements Http {
+  readonly requests: HttpRequest[] = [];
+  responder: Responder | null = null;
+
+  constructor(responder?: Responder) {
+    this.responder = responder ?? null;
+  }
+
+  /** Answer every request with this JSON value (status 200). */
+  replyJson(value: unknown, status = 200): void {
+    this.responder = () => ({ status, text: JSON.stringify(value) });
+  }
+
+  async send(req: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(req);
+    if (!this.responder) throw new TypeError('Network request failed');
+    return this.responder(req);
+  }
+
+  get last(): HttpRequest | undefined {
+    return this.requests[this.requests.length - 1];
+  }
+
+  bodyOf(i = this.requests.length - 1): unknown {
+    const b = this.requests[i]?.body;
+    return b === undefined ? undefined : JSON.parse(b);
+  }
+}
+
+export interface RaisedAlert {
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+export class FakeAlerts implements Alerts {
+  readonly raised: RaisedAlert[] = [];
+
+  alert(title: string, message?: string, buttons?: AlertButton[]): void {
+    this.raised.push({ title, message, buttons: buttons ?? [{ text: 'OK' }] });
+  }
+
+  get last(): RaisedAlert | undefined {
+    return this.raised[this.raised.length - 1];
+  }
+
+  /** Press a button of the latest alert by its text. */
+  press(text: string): void {
+    const a = this.last;
+    const b = a?.buttons.find((x) => x.text === text);
+    if (!b) throw new Error(`no button "${text}" on the latest alert`);
+    b.onPress?.();
+  }
+}
+
+/** Let pending promise callbacks run (storage, http and database replies are promises). */
+export async function flush(times = 3): Promise<void> {
+  for (let i = 0; i < times; i++) await new Promise<void>((r) => setImmediate(r));
+}

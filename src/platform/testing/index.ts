@@ -1,0 +1,52 @@
+import type { Platform } from '../types';
+import { FakeDatabase } from './fakeDatabase';
+import {
+  FakeAlerts,
+  FakeBackButton,
+  FakeClock,
+  FakeDevice,
+  FakeGeolocation,
+  FakeHttp,
+  FakeImagePicker,
+  FakeMessaging,
+  FakeNotifications,
+  FakeStorage,
+  FakeUrlOpener,
+} from './fakes';
+
+export * from './fakes';
+export { FakeDatabase } from './fakeDatabase';
+
+export interface FakePlatform extends Platform {
+  clock: FakeClock;
+  storage: FakeStorage;
+  geolocation: FakeGeolocation;
+  notifications: FakeNotifications;
+  messaging: FakeMessaging;
+  imagePicker: FakeImagePicker;
+  device: FakeDevice;
+  urlOpener: FakeUrlOpener;
+  backButton: FakeBackButton;
+  http: FakeHttp;
+  alerts: FakeAlerts;
+  database: FakeDatabase;
+}
+
+export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const clock = overrides.clock ?? new FakeClock();
+  return {
+    clock,
+    storage: new FakeStorage(),
+    geolocation: new FakeGeolocation(),
+    notifications: new FakeNotifications(),
+    messaging: new FakeMessaging(),
+    imagePicker: new FakeImagePicker(),
+    device: new FakeDevice(),
+    urlOpener: new FakeUrlOpener(),
+    backButton: new FakeBackButton(),
+    http: new FakeHttp(),
+    alerts: new FakeAlerts(),
+    database: new FakeDatabase(),
+    ...overrides,
+  };
+}

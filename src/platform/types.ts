@@ -1,0 +1,178 @@
+// One interface per platform kind. Native and web implementations sit beside this file
+// (`name.ts` / `name.web.ts`); in-memory fakes are in ./testing.
+
+export type Unsubscribe = () => void;
+
+/** Timers and the clock. Handles are opaque. */
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+/** Device key-value storage of strings. */
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface PositionOptions {
+  enableHighAccuracy?: boolean;
+  /** milliseconds */
+  timeout?: number;
+  /** oldest cached fix accepted, milliseconds */
+  maximumAge?: number;
+}
+
+export interface Geolocation {
+  getCurrentPosition(
+    onFix: (p: Position) => void,
+    onError?: (e: unknown) => void,
+    options?: PositionOptions,
+  ): void;
+  /** Continuous watch; the returned function ends it. */
+  watchPosition(
+    onFix: (p: Position) => void,
+    onError?: (e: unknown) => void,
+    options?: PositionOptions,
+  ): Unsubscribe;
+}
+
+export interface ScheduledNotification {
+  /** integer identifier; cancelling uses the same number */
+  id: number;
+  title: string;
+  message: string;
+  /** when it fires, milliseconds since the epoch */
+  date: number;
+  data?: Record<string, unknown>;
+}
+
+export interface LocalNotifications {
+  schedule(n: ScheduledNotification): void;
+  cancel(id: number): void;
+  /** A tap on (or click of) one of the app's notifications. */
+  onTap(listener: (data: Record<string, unknown> | undefined) => void): Unsubscribe;
+}
+
+/** Push-messaging registration token; null where messaging is unavailable. */
+export interface MessagingToken {
+  getToken(): Promise<string | null>;
+}
+
+/** Returns a JPEG picture as bare Base64 text, or null when the member cancels. */
+export interface ImagePicker {
+  pick(source: 'camera' | 'gallery'): Promise<string | null>;
+}
+
+export interface DeviceDescription {
+  uniqueId: string | null;
+  manufacturer: string | null;
+  model: string | null;
+  system: string | null;
+  version: string | null;
+  app: string | null;
+  appVersion: string | null;
+  name: string | null;
+  userAgent: string | null;
+  brand: string | null;
+  id: string | null;
+}
+
+export interface DeviceInfo {
+  /** the installed app's version name */
+  appVersion(): string;
+  describe(): DeviceDescription;
+}
+
+export interface UrlOpener {
+  open(url: string): void;
+}
+
+/** Hardware back button; a handler returning true consumes the press. */
+export interface BackButton {
+  addListener(handler: () => boolean): Unsubscribe;
+}
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+/** Rejects only when no reply arrives at all. */
+export interface Http {
+  send(req: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+}
+
+export interface Alerts {
+  alert(title: string, message?: string, buttons?: AlertButton[]): void;
+}
+
+/** A delivered database value. */
+export interface Snapshot {
+  readonly key: string | null;
+  /** the value as a plain tree, null when absent */
+  val(): unknown;
+  exists(): boolean;
+  child(path: string): Snapshot;
+  hasChild(path: string): boolean;
+  /** children in key order: integer keys numerically first, then the rest in text order */
+  children(): Snapshot[];
+}
+
+export type QueryValue = string | number | boolean | null;
+
+/** The realtime database, as the app uses it. Writes are fire-and-forget. */
+export interface Database {
+  once(path: string): Promise<Snapshot>;
+  /** Delivers at once and after every change, until the returned function is called. */
+  subscribe(path: string, onValue: (s: Snapshot) => void): Unsubscribe;
+  /** Children of `path` whose `child` equals `value`, compared by value (7 equals "7"). */
+  subscribeEqual(
+    path: string,
+    child: string,
+    value: QueryValue,
+    onValue: (s: Snapshot) => void,
+  ): Unsubscribe;
+  /** Appends under a new push key and returns the key. */
+  push(path: string, value: unknown): string;
+  set(path: string, value: unknown): void;
+  update(path: string, fields: Record<string, unknown>): void;
+  remove(path: string): void;
+}
+
+/** Everything the app takes from the platform. */
+export interface Platform {
+  clock: Clock;
+  storage: KeyValueStorage;
+  geolocation: Geolocation;
+  notifications: LocalNotifications;
+  messaging: MessagingToken;
+  imagePicker: ImagePicker;
+  device: DeviceInfo;
+  urlOpener: UrlOpener;
+  backButton: BackButton;
+  http: Http;
+  alerts: Alerts;
+  database: Database;
+}

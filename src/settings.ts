@@ -1,0 +1,18 @@
+// Build settings, read when the bundle is built. Expo inlines `process.env.EXPO_PUBLIC_*`
+// only when written out in full, so each one is spelled out here.
+// The defaults point at the local backend started by `npm start`.
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export const settings = {
+  /** scheme and host of the programme's web service */
+  serviceOrigin: text(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, 'http://127.0.0.1:8710').replace(/\/+$/, ''),
+  /** realtime database address */
+  firebaseDatabaseUrl: text(process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL, 'ws://127.0.0.1:8711?ns=vuro'),
+  /** the Firebase project's web API key (identifies the project; not a secret) */
+  firebaseApiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'AIzaSyLocalDevelopmentKey00000000000000'),
+  /** download page named at the end of the invitation text */
+  downloadUrl: text(process.env.EXPO_PUBLIC_DOWNLOAD_URL, 'http://127.0.0.1:8710/descargar'),
+};
