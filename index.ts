@@ -1,0 +1,11 @@
+import { AppRegistry, Platform } from 'react-native';
+import { App } from './src/app/App';
+
+// The platform knows the app by this name.
+export const APP_NAME = 'vuro';
+
+AppRegistry.registerComponent(APP_NAME, () => App);
+
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+}

@@ -1,0 +1,48 @@
+// The app's own alert box for the web, where React Native's Alert shows nothing.
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { alertQueue } from '../platform/alertQueue';
+import { colors, space, styles } from './styles';
+
+export function AlertHost() {
+  const current = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
+  if (!current) return null;
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
+      <View style={[styles.modalBackdrop, { alignItems: 'center' }]}>
+        <View style={box.card} testID="alert" accessibilityRole="alert">
+          <Text style={box.title} testID="alert-title">
+            {current.title}
+          </Text>
+          {current.message ? (
+            <Text style={box.message} testID="alert-message">
+              {current.message}
+            </Text>
+          ) : null}
+          <View style={box.buttons}>
+            {current.buttons.map((b, i) => (
+              <Pressable
+                key={`${i}-${b.text}`}
+                onPress={() => alertQueue.press(current.id, b)}
+                style={box.button}
+                accessibilityRole="button"
+                testID={`alert-button-${i}`}
+              >
+                <Text style={box.buttonText}>{b.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const box = StyleSheet.create({
+  card: { backgroundColor: colors.white, borderRadius: 14, padding: space.l, width: '100%', maxWidth: 420 },
+  title: { fontSize: 18, fontWeight: '700', color: colors.ink, marginBottom: space.s },
+  message: { fontSize: 15, color: colors.ink, lineHeight: 21 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: space.l },
+  button: { paddingVertical: 10, paddingHorizontal: space.m, marginLeft: space.s },
+  buttonText: { color: colors.primary, fontSize: 16, fontWeight: '700' },
+});

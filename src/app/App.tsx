@@ -1,0 +1,28 @@
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Api } from '../api';
+import { createPlatform } from '../platform';
+import { AlertHost } from './AlertHost';
+import { AppRootView } from './AppRootView';
+import { createDatabase } from './firebase';
+import { type Services, ServicesContext } from './services';
+import { styles } from './styles';
+
+function createServices(): Services {
+  const platform = createPlatform(createDatabase());
+  return { platform, api: new Api(platform.http) };
+}
+
+export function App() {
+  const [services] = useState(createServices);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <ServicesContext.Provider value={services}>
+        <StatusBar style="light" />
+        <AppRootView />
+        <AlertHost />
+      </ServicesContext.Provider>
+    </GestureHandlerRootView>
+  );
+}

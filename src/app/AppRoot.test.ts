@@ -1,0 +1,126 @@
+import { Api } from '../api';
+import { createFakePlatform, flush, type FakePlatform } from '../platform/testing';
+import { AppRoot } from './AppRoot';
+import type { BackgroundDuties } from './duties';
+import { STORAGE_KEYS } from './userInfo';
+
+const RECORD = JSON.stringify({ id: 17, nombre: 'Ana', apellido: 'Pérez' });
+
+function setup(stored: Record<string, string> = {}) {
+  const platform: FakePlatform = createFakePlatform();
+  for (const [k, v] of Object.entries(stored)) platform.storage.data.set(k, v);
+  const calls: string[] = [];
+  const duties: BackgroundDuties = {
+    start: () => calls.push('start'),
+    stop: () => calls.push('stop'),
+    onNotificationTap: () => calls.push('tap'),
+  };
+  const root = new AppRoot({ platform, api: new Api(platform.http), duties: () => duties });
+  return { platform, root, calls };
+}
+
+describe('start-up', () => {
+  it('with empty storage shows Login without any request', async () => {
+    const { root, platform, calls } = setup();
+    expect(root.state.isLoading).toBe(true);
+    await root.start();
+    expect(root.state).toMatchObject({ isLoading: false, isLoggedIn: null, userInfo: null, route: { view: 'Login' } });
+    expect(platform.http.requests).toHaveLength(0);
+    expect(calls).toEqual([]);
+  });
+
+  it('with marker and record opens the home dashboard, menu closed, then starts the duties', async () => {
+    const { root, calls } = setup({ [STORAGE_KEYS.currentUser]: '17', [STORAGE_KEYS.userInfo]: RECORD });
+    await root.start();
+    expect(root.state).toMatchObject({
+      isLoading: false,
+      isLoggedIn: '17',
+      sideMenuOpened: false,
+      userInfo: { id: 17, nombre: 'Ana' },
+      route: { view: 'MiCuenta' },
+    });
+    expect(calls).toEqual(['start']);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['not JSON', '{"id": 17'],
+    ['JSON but not a record', 'null'],
+  ])('with a marker and a record that is %s starts signed out and clears the keys', async (_, record) => {
+    const stored: Record<string, string> = { [STORAGE_KEYS.currentUser]: '17', [STORAGE_KEYS.avatar]: 'abc' };
+    if (record !== undefined) stored[STORAGE_KEYS.userInfo] = record;
+    const { root, platform, calls } = setup(stored);
+    await root.start();
+    expect(root.state).toMatchObject({ isLoading: false, isLoggedIn: null, userInfo: null, route: { view: 'Login' } });
+    expect(platform.storage.data.size).toBe(0);
+    expect(calls).toEqual([]);
+  });
+
+  it('registers the back button (opens the menu) and the notification tap listener', async () => {
+    const { root, platform, calls } = setup();
+    await root.start();
+    expect(platform.backButton.press()).toBe(true);
+    expect(root.state.sideMenuOpened).toBe(true);
+    platform.notifications.tap();
+    expect(calls).toEqual(['tap']);
+    root.dispose();
+    expect(platform.notifications.listenerCount).toBe(0);
+  });
+});
+
+describe('navigate and the menu', () => {
+  async function signedIn() {
+    const s = setup({ [STORAGE_KEYS.currentUser]: '17', [STORAGE_KEYS.userInfo]: RECORD });
+    await s.root.start();
+    return s;
+  }
+
+  it('the same key keeps the screen, whatever the payload, and closes an open menu', async () => {
+    const { root } = await signedIn();
+    root.navigate({ view: 'MisPublicaciones', adicionales: { userId: 1 } });
+    const shown = root.state.route;
+    root.openSideMenu();
+    root.navigate({ view: 'MisPublicaciones', adicionales: { userId: 2 } });
+    expect(root.state.route).toBe(shown);
+    expect(root.state.sideMenuOpened).toBe(false);
+  });
+
+  it('another key replaces the route and closes the menu', async () => {
+    const { root } = await signedIn();
+    root.toggleSideMenu();
+    expect(root.state.sideMenuOpened).toBe(true);
+    const next = { view: 'MisProductos', adicionales: { idBeneficio: '3', nombreBeneficio: 'Zinc' } } as const;
+    root.navigate(next);
+    expect(root.state.route).toBe(next);
+    expect(root.state.sideMenuOpened).toBe(false);
+  });
+
+  it('toggle flips, open stays open, close and drag reports set the state', async () => {
+    const { root } = await signedIn();
+    root.toggleSideMenu();
+    root.openSideMenu();
+    expect(root.state.sideMenuOpened).toBe(true);
+    root.toggleSideMenu();
+    expect(root.state.sideMenuOpened).toBe(false);
+    root.updateSideMenuState(true);
+    expect(root.state.sideMenuOpened).toBe(true);
+    root.closeSideMenu();
+    expect(root.state.sideMenuOpened).toBe(false);
+  });
+
+  it('loggedOut removes the three keys, stops the duties and shows Login; a restart stays signed out', async () => {
+    const { root, platform, calls } = await signedIn();
+    platform.storage.data.set(STORAGE_KEYS.avatar, 'abc');
+    const user = root.state.userInfo;
+    await root.loggedOut();
+    expect(platform.storage.data.size).toBe(0);
+    expect(calls).toEqual(['start', 'stop']);
+    expect(root.state).toMatchObject({ isLoggedIn: null, route: { view: 'Login' } });
+    expect(root.state.userInfo).toBe(user);
+
+    const again = new AppRoot({ platform, api: new Api(platform.http) });
+    await again.start();
+    await flush();
+    expect(again.state).toMatchObject({ isLoggedIn: null, route: { view: 'Login' } });
+  });
+});

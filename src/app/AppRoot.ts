@@ -1,0 +1,149 @@
+// The app root: restores the member from storage, picks the layout, owns the one-route
+// router, the side-menu state and sign-out.
+import type { Api } from '../api';
+import type { Platform } from '../platform/types';
+import { type BackgroundDuties, type DutiesFactory, noDuties } from './duties';
+import { Model } from './model';
+import type { Route } from './routeTypes';
+import { STORAGE_KEYS, type UserInfo } from './userInfo';
+
+export interface AppRootState {
+  sideMenuOpened: boolean;
+  isLoggedIn: string | null;
+  isLoading: boolean;
+  userInfo: UserInfo | null;
+  openNotifModal: boolean;
+  notification: unknown[] | null;
+  /** the router's one route */
+  route: Route;
+}
+
+export interface AppRootDeps {
+  platform: Platform;
+  api: Api;
+  duties?: DutiesFactory;
+}
+
+const SIGNED_IN_FIRST: Route = { view: 'MiCuenta' };
+const SIGNED_OUT_FIRST: Route = { view: 'Login' };
+
+function parseRecord(text: string | null): UserInfo | null {
+  if (text === null) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as UserInfo) : null;
+  } catch {
+    return null;
+  }
+}
+
+export class AppRoot extends Model<AppRootState> {
+  readonly platform: Platform;
+  readonly api: Api;
+  private duties: BackgroundDuties;
+  private started = false;
+
+  constructor(deps: AppRootDeps) {
+    super({
+      sideMenuOpened: false,
+      isLoggedIn: null,
+      isLoading: true,
+      userInfo: null,
+      openNotifModal: false,
+      notification: null,
+      route: SIGNED_OUT_FIRST,
+    });
+    this.platform = deps.platform;
+    this.api = deps.api;
+    this.duties = (deps.duties ?? noDuties)(this);
+  }
+
+  get userInfo(): UserInfo | null {
+    return this.state.userInfo;
+  }
+
+  /** Start-up, run once when the root is first shown. */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const { storage, backButton, notifications } = this.platform;
+
+    this.onDispose(
+      backButton.addListener(() => {
+        this.openSideMenu();
+        return true;
+      }),
+    );
+    this.onDispose(notifications.onTap(() => this.duties.onNotificationTap()));
+    this.onDispose(() => this.duties.stop());
+
+    const marker = await storage.getItem(STORAGE_KEYS.currentUser);
+    if (this.disposed) return;
+    if (marker === null || marker === '') {
+      this.setState({ isLoading: false, route: SIGNED_OUT_FIRST });
+      return;
+    }
+    this.setState({ isLoggedIn: marker });
+    await this.getUserInfo();
+  }
+
+  async getUserInfo(): Promise<void> {
+    const { storage } = this.platform;
+    const record = parseRecord(await storage.getItem(STORAGE_KEYS.userInfo));
+    if (this.disposed) return;
+    if (!record) {
+      // A marker without a readable record (an interrupted sign-in, damaged storage):
+      // start signed out and clear what is left.
+      await this.removeKeys();
+      this.setState({ isLoggedIn: null, isLoading: false, route: SIGNED_OUT_FIRST });
+      return;
+    }
+    this.setState({ userInfo: record, isLoading: false, route: SIGNED_IN_FIRST });
+    this.duties.start();
+  }
+
+  /** Show a route's screen; the same key again changes nothing. Always closes the menu. */
+  navigate = (route: Route): void => {
+    if (route.view !== this.state.route.view) this.setState({ route });
+    this.closeSideMenu();
+  };
+
+  toggleSideMenu = (): void => {
+    this.setState({ sideMenuOpened: !this.state.sideMenuOpened });
+  };
+
+  openSideMenu = (): void => {
+    this.setState({ sideMenuOpened: true });
+  };
+
+  closeSideMenu = (): void => {
+    if (this.state.sideMenuOpened) this.setState({ sideMenuOpened: false });
+  };
+
+  updateSideMenuState = (isOpen: boolean): void => {
+    if (this.state.sideMenuOpened !== isOpen) this.setState({ sideMenuOpened: isOpen });
+  };
+
+  loggedOut = async (): Promise<void> => {
+    this.duties.stop();
+    await this.removeKeys();
+    this.setState({ isLoggedIn: null, sideMenuOpened: false, route: SIGNED_OUT_FIRST });
+  };
+
+  /** The member record changed in place: redraw and store it. */
+  saveUserInfo = (): void => {
+    const u = this.state.userInfo;
+    if (!u) return;
+    this.setState({ userInfo: u });
+    this.platform.storage.setItem(STORAGE_KEYS.userInfo, JSON.stringify(u)).catch(() => undefined);
+  };
+
+  private async removeKeys(): Promise<void> {
+    const { storage } = this.platform;
+    await Promise.all([
+      storage.removeItem(STORAGE_KEYS.currentUser),
+      storage.removeItem(STORAGE_KEYS.avatar),
+      storage.removeItem(STORAGE_KEYS.userInfo),
+    ]).catch(() => undefined);
+  }
+}

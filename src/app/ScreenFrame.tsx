@@ -1,0 +1,66 @@
+// The frame shared by the signed-in screens: a header with the menu button, the title and the
+// logo in the corner; below it an optional section bar with a back arrow and the section icon.
+import type { ReactNode } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { images } from './images';
+import { colors, space } from './styles';
+
+export interface ScreenFrameProps {
+  onMenu: () => void;
+  title?: string;
+  section?: { icon: ImageSourcePropType; title: string; onBack?: () => void };
+  children?: ReactNode;
+}
+
+export function ScreenFrame({ onMenu, title, section, children }: ScreenFrameProps) {
+  return (
+    <View style={frame.root}>
+      <View style={frame.header}>
+        <Pressable onPress={() => onMenu()} hitSlop={12} accessibilityRole="button" accessibilityLabel="Menú" testID="menu-button">
+          <Image source={images.menu} style={frame.menu} />
+        </Pressable>
+        <Text style={frame.title} numberOfLines={1}>
+          {title ?? ''}
+        </Text>
+        <Image source={images.logoWhite} style={frame.logo} resizeMode="contain" />
+      </View>
+      {section ? (
+        <View style={frame.section}>
+          {section.onBack ? (
+            <Pressable onPress={section.onBack} hitSlop={12} accessibilityRole="button" testID="back-button">
+              <Image source={images.back} style={frame.back} />
+            </Pressable>
+          ) : null}
+          <Image source={section.icon} style={frame.sectionIcon} />
+          <Text style={frame.sectionTitle}>{section.title}</Text>
+        </View>
+      ) : null}
+      <View style={frame.body}>{children}</View>
+    </View>
+  );
+}
+
+const frame = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  header: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.m,
+    backgroundColor: colors.primary,
+  },
+  menu: { width: 28, height: 28, tintColor: colors.white },
+  title: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '600', marginHorizontal: space.m },
+  logo: { width: 70, height: 28 },
+  section: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.m,
+    paddingVertical: space.s,
+    backgroundColor: colors.sand,
+  },
+  back: { width: 24, height: 24, marginRight: space.s },
+  sectionIcon: { width: 28, height: 28, marginRight: space.s },
+  sectionTitle: { fontSize: 17, fontWeight: '600', color: colors.ink },
+  body: { flex: 1 },
+});

@@ -1,0 +1,73 @@
+import { Api } from '../api';
+import { createFakePlatform, flush } from '../platform/testing';
+import { SideMenu } from './SideMenu';
+import { STORAGE_KEYS } from './userInfo';
+
+function setup(avatar?: string) {
+  const platform = createFakePlatform();
+  if (avatar !== undefined) platform.storage.data.set(STORAGE_KEYS.avatar, avatar);
+  const routes: unknown[] = [];
+  let loggedOut = 0;
+  const menu = new SideMenu({
+    navigate: (r) => routes.push(r),
+    loggedOut: () => loggedOut++,
+    userInfo: { id: 17, nombre: 'Ana María', apellido: 'Pérez' },
+    api: new Api(platform.http),
+    storage: platform.storage,
+    clock: platform.clock,
+    device: platform.device,
+  });
+  return { platform, menu, routes, loggedOut: () => loggedOut };
+}
+
+describe('SideMenu', () => {
+  it('shows the stored avatar without its prefix, the name line and the version', async () => {
+    const { menu } = setup('data:image/jpg;base64,QUJD');
+    await flush();
+    expect(menu.state.avatar).toBe('data:image/jpeg;base64,QUJD');
+    expect(menu.nameLine).toBe('Ana María Pérez');
+    expect(menu.version).toBe('1.0.0');
+  });
+
+  it('fetches the terms once, 2 s after it is first shown, from the site base', async () => {
+    const { menu, platform } = setup();
+    platform.http.replyJson({ title: 'Términos', content: '<p>Hola</p>' });
+    menu.shown();
+    menu.openTerms();
+    expect(menu.state).toMatchObject({ modalVisible: true, terms: { title: '', content: '' } });
+    menu.closeTerms();
+    platform.clock.advance(1999);
+    expect(platform.http.requests).toHaveLength(0);
+    platform.clock.advance(1);
+    await flush();
+    expect(platform.http.requests).toHaveLength(1);
+    expect(platform.http.last?.url).toMatch(/\/es\/terminos-condiciones\?format=json$/);
+    menu.openTerms();
+    expect(menu.state.terms).toEqual({ title: 'Términos', content: '<p>Hola</p>' });
+    platform.clock.advance(10_000);
+    expect(platform.http.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused connection', null],
+    ['unreadable reply', 'oops'],
+  ])('a %s leaves the terms empty and the modal still opens and closes', async (_, text) => {
+    const { menu, platform } = setup();
+    platform.http.responder = text === null ? null : () => ({ status: 200, text });
+    menu.shown();
+    platform.clock.advance(2000);
+    await flush();
+    menu.openTerms();
+    expect(menu.state.terms).toEqual({ title: '', content: '' });
+    menu.closeTerms();
+    expect(menu.state.modalVisible).toBe(false);
+  });
+
+  it('entries navigate and "Salir de Vuro" signs out', () => {
+    const { menu, routes, loggedOut } = setup();
+    menu.go({ view: 'Beneficios' });
+    menu.logout();
+    expect(routes).toEqual([{ view: 'Beneficios' }]);
+    expect(loggedOut()).toBe(1);
+  });
+});

@@ -1,0 +1,106 @@
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import RenderHtml from 'react-native-render-html';
+import type { TextKey } from '../text';
+import { t } from '../text';
+import { images } from './images';
+import type { Route } from './routeTypes';
+import type { SideMenu } from './SideMenu';
+import { colors, space, styles } from './styles';
+import { useScreen } from './useScreen';
+
+const ENTRIES: Array<{ key: TextKey; route: Route; id: string }> = [
+  { key: 'inici', route: { view: 'MiCuenta' }, id: 'menu-inicio' },
+  { key: 'cupones.title', route: { view: 'Cupones' }, id: 'menu-cupones' },
+  { key: 'beneficios.title', route: { view: 'Beneficios' }, id: 'menu-beneficios' },
+  { key: 'planes.title', route: { view: 'MisPlanes' }, id: 'menu-planes' },
+  { key: 'vuroRecomienda.reco', route: { view: 'RecomendarVuro' }, id: 'menu-recomendar' },
+];
+
+// Markup that could act rather than show is dropped, never rendered.
+const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select'];
+
+function TermsModal({ model }: { model: SideMenu }) {
+  const state = useScreen(model);
+  const { width } = useWindowDimensions();
+  return (
+    <Modal visible={state.modalVisible} transparent animationType="slide" onRequestClose={model.closeTerms}>
+      <View style={styles.modalBackdrop}>
+        <View style={[styles.modalCard, { flexShrink: 1 }]} testID="terms-modal">
+          <Text style={[styles.h2, { marginBottom: space.m }]} testID="terms-title">
+            {state.terms.title}
+          </Text>
+          <ScrollView style={{ flexShrink: 1 }} testID="terms-content">
+            <RenderHtml
+              contentWidth={Math.max(0, width - 2 * space.l - 2 * space.l)}
+              source={{ html: state.terms.content }}
+              ignoredDomTags={IGNORED_TAGS}
+              baseStyle={menu.html}
+            />
+          </ScrollView>
+          <Pressable style={[styles.button, { marginTop: space.m, marginBottom: 0 }]} onPress={model.closeTerms} testID="terms-close">
+            <Text style={styles.buttonText}>{t('close')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export function SideMenuView({ model }: { model: SideMenu }) {
+  const state = useScreen(model);
+  return (
+    <View style={menu.root} testID="side-menu">
+      <ScrollView contentContainerStyle={menu.content}>
+        <Pressable onPress={() => model.go({ view: 'MiCuenta' })} testID="menu-avatar" style={menu.avatarWrap}>
+          <Image source={state.avatar ? { uri: state.avatar } : images.user} style={menu.avatar} />
+        </Pressable>
+        <View style={menu.nameRow}>
+          <Text style={menu.name} testID="menu-name">
+            {model.nameLine}
+          </Text>
+          <Pressable onPress={() => model.go({ view: 'MiCuentaEditar' })} hitSlop={10} testID="menu-edit">
+            <Image source={images.pencil} style={menu.pencil} />
+          </Pressable>
+        </View>
+        <View style={menu.entries}>
+          {ENTRIES.map((e) => (
+            <Pressable key={e.id} onPress={() => model.go(e.route)} style={menu.entry} testID={e.id}>
+              <Text style={menu.entryText}>{t(e.key)}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <View style={menu.footer}>
+          <Pressable onPress={model.openTerms} testID="menu-terms">
+            <Text style={menu.footerLink}>{t('registro.form.terms')}</Text>
+          </Pressable>
+          <Text style={menu.version} testID="menu-version">
+            {`${t('version')} ${model.version}`}
+          </Text>
+          <Pressable onPress={model.logout} style={menu.logout} testID="menu-logout">
+            <Text style={menu.logoutText}>{t('logout')}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+      <TermsModal model={model} />
+    </View>
+  );
+}
+
+const menu = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.primaryDark },
+  content: { paddingVertical: space.xl, paddingHorizontal: space.l },
+  avatarWrap: { alignSelf: 'center' },
+  avatar: { width: 104, height: 104, borderRadius: 52, borderWidth: 3, borderColor: colors.white, backgroundColor: colors.sand },
+  nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: space.m },
+  name: { color: colors.white, fontSize: 18, fontWeight: '600', textAlign: 'center', flexShrink: 1 },
+  pencil: { width: 22, height: 22, marginLeft: space.s, tintColor: colors.white },
+  entries: { marginTop: space.xl },
+  entry: { paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: 'rgba(255,255,255,0.25)' },
+  entryText: { color: colors.white, fontSize: 17 },
+  footer: { marginTop: space.xl },
+  footerLink: { color: colors.sand, fontSize: 15, textDecorationLine: 'underline' },
+  version: { color: colors.sand, fontSize: 13, marginTop: space.m },
+  logout: { marginTop: space.l, paddingVertical: 12, borderRadius: 24, borderWidth: 1.5, borderColor: colors.white, alignItems: 'center' },
+  logoutText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  html: { color: colors.ink, fontSize: 15, lineHeight: 21 },
+});

@@ -1,0 +1,9 @@
+import { BackHandler } from 'react-native';
+import type { BackButton } from './types';
+
+export const backButton: BackButton = {
+  addListener(handler) {
+    const sub = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => sub.remove();
+  },
+};

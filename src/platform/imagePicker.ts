@@ -1,0 +1,32 @@
+import * as ImageManipulator from 'expo-image-manipulator';
+import * as Picker from 'expo-image-picker';
+import type { ImagePicker } from './types';
+
+const LIMIT = 250;
+
+/** Camera or gallery, scaled into 250 x 250 and returned as bare Base64 JPEG. */
+export const imagePicker: ImagePicker = {
+  async pick(source) {
+    try {
+      const perm =
+        source === 'camera'
+          ? await Picker.requestCameraPermissionsAsync()
+          : await Picker.requestMediaLibraryPermissionsAsync();
+      if (!perm.granted) return null;
+      const opts: Picker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
+      const res =
+        source === 'camera' ? await Picker.launchCameraAsync(opts) : await Picker.launchImageLibraryAsync(opts);
+      const asset = res.canceled ? null : res.assets[0];
+      if (!asset) return null;
+      const scale = Math.min(1, LIMIT / Math.max(asset.width || LIMIT, asset.height || LIMIT));
+      const out = await ImageManipulator.manipulateAsync(
+        asset.uri,
+        [{ resize: { width: Math.round((asset.width || LIMIT) * scale), height: Math.round((asset.height || LIMIT) * scale) } }],
+        { compress: 0.8, format: ImageManipulator.SaveFormat.JPEG, base64: true },
+      );
+      return out.base64 ?? null;
+    } catch {
+      return null;
+    }
+  },
+};

@@ -1,0 +1,30 @@
+// The real platform; each module picks its native or web file by suffix.
+import { alerts } from './alerts';
+import { backButton } from './backButton';
+import { clock } from './clock';
+import { device } from './device';
+import { geolocation } from './geolocation';
+import { http } from './http';
+import { imagePicker } from './imagePicker';
+import { messaging } from './messaging';
+import { notifications } from './notifications';
+import { storage } from './storage';
+import type { Database, Platform } from './types';
+import { urlOpener } from './urlOpener';
+
+export function createPlatform(database: Database): Platform {
+  return {
+    alerts,
+    backButton,
+    clock,
+    device,
+    geolocation,
+    http,
+    imagePicker,
+    messaging,
+    notifications,
+    storage,
+    urlOpener,
+    database,
+  };
+}
