@@ -1,0 +1,54 @@
+// Shared set-up for the browser journeys.
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18712';
+export const DATABASE_REST = process.env.E2E_DATABASE_REST ?? 'http://127.0.0.1:18711';
+export const DEMO = { user: 'demo@vuro.test', pass: 'demo1234' };
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.E2E_CHROMIUM ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    geolocation: { latitude: 4.6768663, longitude: -74.0484465 },
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  return page;
+}
+
+export const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** The app's own alert: its title and message, then press a button by its text. */
+export async function readAlert(page: Page): Promise<{ title: string; message: string | null }> {
+  const alert = byId(page, 'alert');
+  await alert.waitFor();
+  const title = (await byId(page, 'alert-title').textContent()) ?? '';
+  const message = (await byId(page, 'alert-message').count()) ? await byId(page, 'alert-message').textContent() : null;
+  return { title, message };
+}
+
+export async function pressAlert(page: Page, text: string): Promise<void> {
+  await byId(page, 'alert').getByText(text, { exact: true }).click();
+  await byId(page, 'alert').waitFor({ state: 'detached' });
+}
+
+export async function signIn(page: Page): Promise<void> {
+  await page.goto(BASE_URL);
+  await byId(page, 'login-user').fill(DEMO.user);
+  await byId(page, 'login-pass').fill(DEMO.pass);
+  await byId(page, 'login-submit').click();
+  await byId(page, 'menu-button').waitFor();
+}
+
+export async function dbGet(path: string): Promise<unknown> {
+  const res = await fetch(`${DATABASE_REST}/${path}.json`);
+  return res.json();
+}

@@ -1,0 +1,54 @@
+// Browser journeys: build the web app against the test ports, start the local backend with a
+// fresh database, then run e2e/*.e2e.ts in Chromium one after another.
+import { spawn, spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { buildWeb } from './build-web.mjs';
+import { ensureChromium } from './chromium.mjs';
+
+const PORTS = { programme: 18710, database: 18711, web: 18712 };
+const chromium = ensureChromium();
+
+console.log('e2e: building the web app');
+buildWeb('dist-test', {
+  EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${PORTS.programme}`,
+  EXPO_PUBLIC_FIREBASE_DATABASE_URL: `ws://127.0.0.1:${PORTS.database}?ns=vuro`,
+});
+
+const backend = spawn(
+  'npx',
+  ['tsx', 'backend/main.ts', '--programme-port', String(PORTS.programme), '--database-port', String(PORTS.database),
+    '--web-port', String(PORTS.web), '--web', 'dist-test', '--db', ':memory:'],
+  { stdio: ['ignore', 'pipe', 'inherit'] },
+);
+const stop = () => backend.kill('SIGTERM');
+process.on('exit', stop);
+
+await new Promise((resolve, reject) => {
+  let out = '';
+  const timer = setTimeout(() => reject(new Error('backend did not start in 60 s')), 60_000);
+  backend.stdout.on('data', (d) => {
+    out += d;
+    if (out.includes('Vuro is running')) {
+      clearTimeout(timer);
+      resolve();
+    }
+  });
+  backend.on('exit', (code) => reject(new Error(`backend exited (${code})\n${out}`)));
+});
+
+const files = readdirSync('e2e')
+  .filter((f) => f.endsWith('.e2e.ts'))
+  .filter((f) => !process.argv[2] || f.includes(process.argv[2]))
+  .map((f) => `e2e/${f}`);
+const r = spawnSync('npx', ['tsx', '--test', '--test-concurrency=1', ...files], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    E2E_CHROMIUM: chromium,
+    E2E_BASE_URL: `http://127.0.0.1:${PORTS.web}`,
+    E2E_DATABASE_REST: `http://127.0.0.1:${PORTS.database}`,
+    E2E_SERVICE: `http://127.0.0.1:${PORTS.programme}`,
+  },
+});
+stop();
+process.exit(r.status ?? 1);

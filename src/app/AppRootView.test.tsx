@@ -1,0 +1,44 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Api } from '../api';
+import { createFakePlatform, flush } from '../platform/testing';
+import { AppRootView } from './AppRootView';
+import { ServicesContext } from './services';
+import { STORAGE_KEYS } from './userInfo';
+
+function mount() {
+  const platform = createFakePlatform();
+  const services = { platform, api: new Api(platform.http) };
+  const view = render(
+    <ServicesContext.Provider value={services}>
+      <AppRootView />
+    </ServicesContext.Provider>,
+  );
+  return { platform, view };
+}
+
+const settle = () => act(() => flush());
+
+describe('app root on screen', () => {
+  it('signs in through the form, nests a signed-in root, and signs out from the menu', async () => {
+    const { platform } = mount();
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    await settle();
+    expect(screen.getByTestId('login-form')).toBeTruthy();
+
+    platform.http.replyJson({ status: 'ok', id: 17, user: { id: 17, nombre: 'Ana', apellido: 'Pérez' } });
+    fireEvent.changeText(screen.getByTestId('login-user'), 'demo@vuro.test');
+    fireEvent.changeText(screen.getByTestId('login-pass'), 'demo1234');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await settle();
+    await settle();
+
+    expect(screen.getByTestId('menu-button')).toBeTruthy();
+    expect(screen.getByTestId('menu-name').props.children).toBe('Ana Pérez');
+    expect(platform.storage.data.get(STORAGE_KEYS.currentUser)).toBe('17');
+
+    fireEvent.press(screen.getByTestId('menu-logout'));
+    await settle();
+    expect(screen.getByTestId('login-form')).toBeTruthy();
+    expect(platform.storage.data.size).toBe(0);
+  });
+});
