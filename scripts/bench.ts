@@ -1,0 +1,88 @@
+// npm run bench: cold starts of the web build in headless Chromium, next to a minimal Expo web
+// app built by the same toolchain and measured in the same run. Not a test: it prints figures.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { startStaticServer } from '../backend/static';
+import { extraCases } from './benchCases';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const OUT = path.resolve('bench/out');
+
+function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}) {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: projectDir,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production', ...env },
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`export of ${projectDir} failed\n${r.stdout}${r.stderr}`);
+}
+
+function gzipBytes(dir: string): number {
+  const js = path.join(dir, '_expo/static/js/web');
+  return readdirSync(js)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((sum, f) => sum + gzipSync(readFileSync(path.join(js, f)), { level: 9 }).length, 0);
+}
+
+async function coldStarts(browser: Browser, url: string, selector: string): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    const t0 = performance.now();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.locator(selector).first().waitFor({ state: 'visible' });
+    times.push(performance.now() - t0);
+    await context.close();
+  }
+  return times;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const spread = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const q = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
+  return `p10 ${q(0.1).toFixed(0)} ms, p90 ${q(0.9).toFixed(0)} ms, min ${s[0].toFixed(0)}, max ${s[s.length - 1].toFixed(0)}`;
+};
+
+async function main() {
+  const appDir = path.join(OUT, 'app');
+  const minimalDir = path.join(OUT, 'minimal');
+  console.log('Building the app and the minimal app...');
+  exportWeb('.', appDir);
+  exportWeb('bench/minimal', minimalDir);
+
+  const app = await startStaticServer({ dir: appDir, port: 0 });
+  const minimal = await startStaticServer({ dir: minimalDir, port: 0 });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    // one warm-up each, not counted
+    await coldStarts(browser, minimal.url, '[data-testid="minimal-text"]').catch(() => []);
+    const m = await coldStarts(browser, minimal.url, '[data-testid="minimal-text"]');
+    const a = await coldStarts(browser, app.url, '[data-testid="login-form"]');
+    console.log('');
+    console.log(`Cold start to the Login form (${RUNS} runs): median ${median(a).toFixed(0)} ms (${spread(a)})`);
+    console.log(`Cold start of a minimal Expo web app:      median ${median(m).toFixed(0)} ms (${spread(m)})`);
+    console.log(`Ratio app / minimal: ${(median(a) / median(m)).toFixed(2)}`);
+    console.log(`JavaScript, gzip: app ${(gzipBytes(appDir) / 1024).toFixed(1)} KiB, minimal ${(gzipBytes(minimalDir) / 1024).toFixed(1)} KiB`);
+    for (const c of extraCases) await c();
+  } finally {
+    await browser.close();
+    await app.close();
+    await minimal.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
