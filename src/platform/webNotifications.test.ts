@@ -1,0 +1,89 @@
+import { AlertQueue } from './alertQueue';
+import { FakeClock } from './testing';
+import type { ScheduledNotification } from './types';
+import { createWebNotifications, type SyncStore } from './webNotifications';
+
+function memoryStore(initial: string | null = null): SyncStore & { text: string | null } {
+  const s = { text: initial, read: () => s.text, write: (t: string) => void (s.text = t) };
+  return s;
+}
+
+function setup(clock = new FakeClock(), store = memoryStore()) {
+  const shown: Array<{ n: ScheduledNotification; click: () => void }> = [];
+  const notes = createWebNotifications(clock, store, { show: (n, click) => shown.push({ n, click }) });
+  return { clock, store, shown, notes };
+}
+
+const at = (clock: FakeClock, id: number, inMs: number): ScheduledNotification => ({
+  id,
+  title: 'Omega 3',
+  message: 'Es hora, no olvides tu producto ',
+  date: clock.now() + inMs,
+  data: { productoId: 4 },
+});
+
+describe('web notifications', () => {
+  it('fire when due, once; a click is the tap event with the data', () => {
+    const { clock, shown, notes } = setup();
+    const taps: unknown[] = [];
+    notes.onTap((d) => taps.push(d));
+    notes.schedule(at(clock, 1, 60_000));
+    clock.advance(59_999);
+    expect(shown).toHaveLength(0);
+    clock.advance(1);
+    expect(shown.map((s) => s.n.id)).toEqual([1]);
+    shown[0].click();
+    expect(taps).toEqual([{ productoId: 4 }]);
+    clock.advance(120_000);
+    expect(shown).toHaveLength(1);
+  });
+
+  it('the same id replaces, cancel removes, and a reload re-arms what is still pending', () => {
+    const first = setup();
+    first.notes.schedule(at(first.clock, 1, 10_000));
+    first.notes.schedule(at(first.clock, 1, 30_000));
+    first.notes.schedule(at(first.clock, 2, 40_000));
+    first.notes.schedule(at(first.clock, 3, 50_000));
+    first.notes.cancel(3);
+
+    const reloaded = setup(first.clock, memoryStore(first.store.text));
+    first.notes.cancel(1);
+    first.notes.cancel(2); // the old page is gone; only the reloaded one shows
+    reloaded.clock.advance(60_000);
+    expect(reloaded.shown.map((s) => s.n.id)).toEqual([1, 2]);
+    expect(JSON.parse(reloaded.store.text ?? '[]')).toEqual([]);
+  });
+
+  it('ignores unreadable storage and drops ones long past', () => {
+    expect(() => setup(new FakeClock(), memoryStore('{not json'))).not.toThrow();
+    const clock = new FakeClock();
+    const old = JSON.stringify([{ id: 9, title: 't', message: 'm', date: clock.now() - 3_600_000 }]);
+    const { shown } = setup(clock, memoryStore(old));
+    clock.advance(1000);
+    expect(shown).toHaveLength(0);
+  });
+
+  it('waits past the longest timer delay in steps', () => {
+    const { clock, shown, notes } = setup();
+    notes.schedule(at(clock, 5, 40 * 24 * 3_600_000));
+    clock.advance(39 * 24 * 3_600_000);
+    expect(shown).toHaveLength(0);
+    clock.advance(24 * 3_600_000);
+    expect(shown).toHaveLength(1);
+  });
+});
+
+describe('alert queue', () => {
+  it('shows one alert at a time, in order, and runs the pressed button after closing', () => {
+    const q = new AlertQueue();
+    const log: string[] = [];
+    q.push('Uno', 'a', [{ text: 'Aceptar', onPress: () => log.push(`pressed, now ${q.current()?.title}`) }]);
+    q.push('Dos');
+    const first = q.current()!;
+    expect(first.title).toBe('Uno');
+    q.press(first.id, first.buttons[0]);
+    expect(log).toEqual(['pressed, now Dos']);
+    q.press(first.id, first.buttons[0]); // a stale press changes nothing
+    expect(q.current()?.title).toBe('Dos');
+  });
+});
