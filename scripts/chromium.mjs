@@ -38,3 +38,8 @@ export function ensureChromium() {
   console.error(`Chromium is needed for the browser tests. Install it with:\n  sudo sh -c '${INSTALL}'\nor set CHROMIUM_PATH to a Chromium binary.`);
   process.exit(1);
 }
+
+// `node scripts/chromium.mjs`: make sure Chromium is there before a long test run starts.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  ensureChromium();
+}
