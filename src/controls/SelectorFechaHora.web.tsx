@@ -1,0 +1,39 @@
+// A start date and time in the browser's date-time input. Begins at the current instant, which
+// it reports once when created; then reports each pick as "YYYY-MM-DD HH:mm".
+import { createElement, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { inputStyle } from './SelectorHora.web';
+
+export interface SelectorFechaHoraProps {
+  /** the current instant; the device clock by default */
+  now?: () => number;
+  setQuestionResponse5(id: null, value: number | string, validate: null): void;
+  testID?: string;
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+function localText(ms: number, sep: string): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}${sep}${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+export function SelectorFechaHora({ now, setQuestionResponse5, testID }: SelectorFechaHoraProps) {
+  const [initialMs] = useState(() => (now ?? Date.now)());
+  const [value, setValue] = useState(() => localText(initialMs, 'T'));
+  const reported = useRef(false);
+  const first = useRef(() => setQuestionResponse5(null, initialMs, null));
+  useEffect(() => {
+    if (reported.current) return;
+    reported.current = true;
+    first.current();
+  }, []);
+
+  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
+    const v = e.target.value;
+    setValue(v);
+    const m = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2})/.exec(v);
+    if (m) setQuestionResponse5(null, `${m[1]} ${m[2]}`, null);
+  };
+
+  return createElement('input', { type: 'datetime-local', value, onChange, style: inputStyle, 'data-testid': testID });
+}

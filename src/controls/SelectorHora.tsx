@@ -1,0 +1,133 @@
+// A time of day, "HH:mm" on the 24-hour clock, picked in the platform's time dialog.
+// Reports its initial value once when created, then every pick.
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, Text, View } from 'react-native';
+import { colors, space, styles } from '../app/styles';
+import { t } from '../text';
+
+export interface SelectorHoraProps {
+  /** "HH:mm", or none */
+  initial?: string | null;
+  setQuestionResponse5(id: null, value: string | null, validate: null): void;
+  testID?: string;
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+export function formatHora(d: Date): string {
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+/** The date a time text stands for today; the current time when unreadable. */
+export function dateOfHora(text: string | null | undefined): Date {
+  const d = new Date();
+  const m = /^(\d{1,2}):(\d{1,2})/.exec(text ?? '');
+  if (m) d.setHours(Number(m[1]), Number(m[2]), 0, 0);
+  return d;
+}
+
+/** Calls `report` with the initial value once, when the control is created. */
+export function useInitialReport(report: () => void): void {
+  const done = useRef(false);
+  const first = useRef(report);
+  useEffect(() => {
+    if (done.current) return;
+    done.current = true;
+    first.current();
+  }, []);
+}
+
+/** The iOS picker, in a dialog with "Aceptar" and "Cancelar". */
+export function IosPickerDialog(props: {
+  visible: boolean;
+  mode: 'time' | 'datetime';
+  value: Date;
+  onAccept(d: Date): void;
+  onCancel(): void;
+}) {
+  return (
+    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+      <IosPickerBody {...props} />
+    </Modal>
+  );
+}
+
+// mounted afresh each time the dialog opens, so the draft starts from the shown value
+function IosPickerBody(props: { mode: 'time' | 'datetime'; value: Date; onAccept(d: Date): void; onCancel(): void }) {
+  const [draft, setDraft] = useState(props.value);
+  return (
+    <View style={styles.modalBackdrop}>
+      <View style={styles.modalCard}>
+        <DateTimePicker value={draft} mode={props.mode} display="spinner" locale="es-ES" onValueChange={(_e, d) => setDraft(d)} />
+        <View style={[styles.row, { justifyContent: 'flex-end', gap: space.m }]}>
+          <Pressable onPress={props.onCancel} accessibilityRole="button">
+            <Text style={styles.buttonOutlineText}>{t('cancelar')}</Text>
+          </Pressable>
+          <Pressable onPress={() => props.onAccept(draft)} accessibilityRole="button">
+            <Text style={styles.buttonOutlineText}>{t('aceptar')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Opens Android's dialog for one mode; `onPicked` only when the member accepts. */
+export function openAndroidPicker(mode: 'date' | 'time', value: Date, onPicked: (d: Date) => void): void {
+  DateTimePickerAndroid.open({
+    value,
+    mode,
+    is24Hour: true,
+    positiveButton: { label: t('aceptar') },
+    negativeButton: { label: t('cancelar') },
+    onValueChange: (_e, d) => onPicked(d),
+  });
+}
+
+export const fieldStyle = {
+  borderWidth: 1,
+  borderColor: colors.line,
+  borderRadius: 10,
+  paddingHorizontal: space.m,
+  height: 44,
+  justifyContent: 'center' as const,
+  backgroundColor: colors.white,
+};
+
+export function SelectorHora({ initial, setQuestionResponse5, testID }: SelectorHoraProps) {
+  const [value, setValue] = useState<string | null>(initial ?? null);
+  const [iosOpen, setIosOpen] = useState(false);
+  useInitialReport(() => setQuestionResponse5(null, initial ?? null, null));
+
+  const picked = (d: Date) => {
+    const text = formatHora(d);
+    setValue(text);
+    setQuestionResponse5(null, text, null);
+  };
+
+  const open = () => {
+    if (Platform.OS === 'android') openAndroidPicker('time', dateOfHora(value), picked);
+    else setIosOpen(true);
+  };
+
+  return (
+    <View>
+      <Pressable onPress={open} style={fieldStyle} accessibilityRole="button" testID={testID}>
+        <Text style={styles.body}>{value ?? '--:--'}</Text>
+      </Pressable>
+      {Platform.OS === 'ios' ? (
+        <IosPickerDialog
+          visible={iosOpen}
+          mode="time"
+          value={dateOfHora(value)}
+          onCancel={() => setIosOpen(false)}
+          onAccept={(d) => {
+            setIosOpen(false);
+            picked(d);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}

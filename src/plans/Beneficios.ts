@@ -1,0 +1,87 @@
+// The benefits of the member's ofertante, filed under the letters of the Spanish alphabet.
+import { Model } from '../app/model';
+import type { Route } from '../app/routeTypes';
+import type { UserInfo } from '../app/userInfo';
+import type { Database, QueryValue, Snapshot } from '../platform/types';
+import { t } from '../text';
+import { BENEFITS, sameId } from './layout';
+
+export type BenefitRow =
+  | { kind: 'letter'; letter: string }
+  | { kind: 'benefit'; key: string; nombre: string };
+
+export interface BeneficiosState {
+  /** null until the first delivery; then the rows, or the empty text */
+  beneficios: BenefitRow[] | string | null;
+}
+
+export interface BeneficiosDeps {
+  navigate(route: Route): void;
+  toggleSideMenu(): void;
+  database: Database;
+  userInfo: UserInfo | null;
+}
+
+const LETTERS = [...'abcdefghijklmnñopqrstuvwxyz'];
+
+export interface BenefitRecord {
+  key: string;
+  value: unknown;
+}
+
+/**
+ * Rows of the benefit list from the delivered records, in key order. One row per distinct name
+ * (a later record replaces an earlier one); names sorted by UTF-16 code units; only names that
+ * begin with one of the 27 letters, in either case, and whose ofertante is the member's.
+ */
+export function fileBenefits(records: BenefitRecord[], ofertanteId: unknown): BenefitRow[] {
+  const byName = new Map<string, { key: string; ofertante: unknown }>();
+  for (const { key, value } of records) {
+    if (value === null || typeof value !== 'object') continue;
+    const { nombre, ofertante_id } = value as { nombre?: unknown; ofertante_id?: unknown };
+    if (typeof nombre !== 'string') continue;
+    byName.set(nombre, { key, ofertante: ofertante_id });
+  }
+  // default sort compares UTF-16 code units
+  const names = [...byName.keys()].sort();
+  const rows: BenefitRow[] = [];
+  for (const letter of LETTERS) {
+    const upper = letter.toUpperCase();
+    let first = true;
+    for (const nombre of names) {
+      const entry = byName.get(nombre)!;
+      const initial = nombre.charAt(0);
+      if ((initial !== letter && initial !== upper) || !sameId(entry.ofertante, ofertanteId)) continue;
+      if (first) rows.push({ kind: 'letter', letter: upper });
+      first = false;
+      rows.push({ kind: 'benefit', key: entry.key, nombre });
+    }
+  }
+  return rows;
+}
+
+export class Beneficios extends Model<BeneficiosState> {
+  constructor(private deps: BeneficiosDeps) {
+    super({ beneficios: null });
+    const ofertanteId = deps.userInfo?.ofertante_id;
+    const query: QueryValue = typeof ofertanteId === 'string' || typeof ofertanteId === 'number' ? ofertanteId : null;
+    this.onDispose(deps.database.subscribeEqual(BENEFITS, 'ofertante_id', query, (s) => this.recibir(s, ofertanteId)));
+  }
+
+  private recibir(snapshot: Snapshot, ofertanteId: unknown): void {
+    const rows = snapshot.exists()
+      ? fileBenefits(
+          snapshot.children().map((c) => ({ key: c.key ?? '', value: c.val() })),
+          ofertanteId,
+        )
+      : [];
+    this.setState({ beneficios: rows.length > 0 ? rows : t('misBeneficios.noBene') });
+  }
+
+  toggleSideMenu = (): void => this.deps.toggleSideMenu();
+
+  /** A benefit row opens the products of that benefit. */
+  abrirBeneficio = (idBeneficio: string, nombreBeneficio: string): void => {
+    this.deps.navigate({ view: 'MisProductos', adicionales: { idBeneficio, nombreBeneficio } });
+  };
+}

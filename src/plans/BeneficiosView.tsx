@@ -1,0 +1,61 @@
+import { FlatList, Image, Pressable, StyleSheet, Text } from 'react-native';
+import { images } from '../app/images';
+import { ScreenFrame } from '../app/ScreenFrame';
+import { colors, space, styles } from '../app/styles';
+import { useScreen } from '../app/useScreen';
+import { t } from '../text';
+import type { Beneficios, BenefitRow } from './Beneficios';
+
+export function BeneficiosView({ model }: { model: Beneficios }) {
+  const { beneficios } = useScreen(model);
+  return (
+    <ScreenFrame onMenu={model.toggleSideMenu} title={t('beneficios.title')} section={{ icon: images.iconBeneficios, title: 'Beneficios' }}>
+      {beneficios === null ? (
+        <Text style={list.message} testID="benefits-loading">
+          {t('loading')}
+        </Text>
+      ) : typeof beneficios === 'string' ? (
+        <Text style={list.message} testID="benefits-empty">
+          {beneficios}
+        </Text>
+      ) : (
+        <FlatList
+          data={beneficios}
+          keyExtractor={(row) => (row.kind === 'letter' ? `letter-${row.letter}` : `benefit-${row.key}`)}
+          renderItem={({ item }) => <Row row={item} onOpen={model.abrirBeneficio} />}
+          testID="benefits-list"
+        />
+      )}
+    </ScreenFrame>
+  );
+}
+
+function Row({ row, onOpen }: { row: BenefitRow; onOpen: (key: string, nombre: string) => void }) {
+  if (row.kind === 'letter') {
+    return (
+      <Text style={list.letter} testID={`benefit-letter-${row.letter}`}>
+        {row.letter}
+      </Text>
+    );
+  }
+  return (
+    <Pressable style={list.row} onPress={() => onOpen(row.key, row.nombre)} accessibilityRole="button" testID={`benefit-row-${row.key}`}>
+      <Text style={[styles.body, { flex: 1 }]}>{row.nombre}</Text>
+      <Image source={images.arrow} style={list.arrow} />
+    </Pressable>
+  );
+}
+
+const list = StyleSheet.create({
+  message: { ...StyleSheet.flatten(styles.body), padding: space.m, textAlign: 'center' },
+  letter: { fontSize: 18, fontWeight: '700', color: colors.primary, paddingHorizontal: space.m, paddingTop: space.m, paddingBottom: space.xs },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.m,
+    paddingVertical: space.m,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+  },
+  arrow: { width: 20, height: 20 },
+});

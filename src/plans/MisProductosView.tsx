@@ -1,0 +1,43 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { images } from '../app/images';
+import { ScreenFrame } from '../app/ScreenFrame';
+import { colors, space, styles } from '../app/styles';
+import { useScreen } from '../app/useScreen';
+import { t } from '../text';
+import type { MisProductos } from './MisProductos';
+import { ProductCardView } from './ProductCardView';
+
+export function MisProductosView({ model }: { model: MisProductos }) {
+  const { nombreBeneficio, productos } = useScreen(model);
+  return (
+    <ScreenFrame
+      onMenu={model.toggleSideMenu}
+      title={t('beneficios.title')}
+      section={{ icon: images.iconProductos, title: 'Productos', onBack: model.volver }}
+    >
+      <Text style={view.benefit} testID="products-benefit">
+        {nombreBeneficio ?? ''}
+      </Text>
+      {productos === null ? (
+        <Text style={view.message} testID="products-loading">
+          {t('loading')}
+        </Text>
+      ) : typeof productos === 'string' ? (
+        <Text style={view.message} testID="products-empty">
+          {productos}
+        </Text>
+      ) : (
+        <ScrollView testID="products-list">
+          {productos.map((card, i) => (
+            <ProductCardView key={`${String(card.producto.idproducto)}-${i}`} model={card} />
+          ))}
+        </ScrollView>
+      )}
+    </ScreenFrame>
+  );
+}
+
+const view = StyleSheet.create({
+  benefit: { fontSize: 18, fontWeight: '600', color: colors.ink, paddingHorizontal: space.m, paddingTop: space.m },
+  message: { ...StyleSheet.flatten(styles.body), padding: space.m, textAlign: 'center' },
+});

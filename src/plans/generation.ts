@@ -1,0 +1,184 @@
+// Alarm instants of the two plan kinds, worked out in full before anything is written, so that
+// bad catalogue data or bad times give an error instead of a half-written plan.
+import type { Horarios, SlotKey } from '../app/userInfo';
+import { codeToSlot } from './layout';
+
+/** A plan start: an instant (milliseconds or Date) or the picker's "YYYY-MM-DD HH:mm" in local time. */
+export type StartValue = number | string | Date;
+
+export type PeriodUnit = 'h' | 'm' | 'd';
+
+export interface TimedSlot {
+  key: SlotKey;
+  /** the time as the card holds it, "HH:mm" */
+  text: string;
+  hours: number;
+  minutes: number;
+}
+
+export interface TimedAlarm {
+  at: number;
+  slot: TimedSlot;
+}
+
+const LOCAL_TEXT = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
+const DIGITS = /^\s*\d+\s*$/;
+
+/** A start value as a Date; text is read as local date and time. Null when unreadable. */
+export function readStart(value: unknown): Date | null {
+  if (value instanceof Date) return Number.isFinite(value.getTime()) ? new Date(value.getTime()) : null;
+  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
+  if (typeof value !== 'string') return null;
+  const m = LOCAL_TEXT.exec(value.trim());
+  if (!m) return null;
+  const [year, month, day, hours, minutes, seconds] = m.slice(1).map((p) => Number(p ?? 0));
+  if (month < 1 || month > 12 || hours > 23 || minutes > 59 || seconds > 59) return null;
+  const date = new Date(2000, 0, 1, 12);
+  date.setFullYear(year, month - 1, day);
+  if (date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  date.setHours(hours, minutes, seconds, 0);
+  return date;
+}
+
+/** A positive whole count (`dosis`, `tiempo`): an integer or its digits as text. */
+export function readCount(value: unknown): number | null {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && DIGITS.test(value)) n = Number(value);
+  else return null;
+  return Number.isSafeInteger(n) && n >= 1 ? n : null;
+}
+
+/** An integer id (product id, notification id): an integer or its digits as text. */
+export function readInteger(value: unknown): number | null {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) n = Number(value);
+  else return null;
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** Hours and minutes of a time text: its first two colon-separated parts. */
+export function readTime(text: unknown): { hours: number; minutes: number } | null {
+  if (typeof text !== 'string') return null;
+  const [h, m] = text.split(':');
+  if (h === undefined || m === undefined || !/^\s*\d{1,2}$/.test(h) || !/^\d{1,2}\s*$/.test(m)) return null;
+  const hours = Number(h);
+  const minutes = Number(m);
+  return hours <= 23 && minutes <= 59 ? { hours, minutes } : null;
+}
+
+export function readUnit(tipo: unknown): PeriodUnit | null {
+  return tipo === 'h' || tipo === 'm' || tipo === 'd' ? tipo : null;
+}
+
+/** The codes of a product's `horas` text, split at commas. */
+export function splitHoras(horas: unknown): string[] {
+  if (typeof horas === 'number') return [String(horas)];
+  return typeof horas === 'string' ? horas.split(',') : [];
+}
+
+/**
+ * Alarm instants of a periodic plan: `dosis` instants, the first one interval after the start,
+ * milliseconds set to 0, seconds kept.
+ *
+ * All arithmetic is on the local clock. "d" counts calendar days from the start, so every alarm
+ * keeps the start's local clock time across daylight-saving changes. "h" and "m" move the local
+ * clock by that many hours or minutes from the previous alarm (setHours/setMinutes): an interval
+ * that spans a daylight-saving change therefore lasts one hour more or less in elapsed time
+ * (8 h from 22:00 on the eve of the spring change falls at 06:00, after 7 elapsed hours).
+ */
+export function periodicInstants(start: Date, tiempo: number, unit: PeriodUnit, dosis: number): number[] {
+  const out: number[] = [];
+  const cursor = new Date(start.getTime());
+  for (let dose = 1; dose <= dosis; dose++) {
+    if (unit === 'h') cursor.setHours(cursor.getHours() + tiempo);
+    else if (unit === 'm') cursor.setMinutes(cursor.getMinutes() + tiempo);
+    else {
+      // from the start each time: a day on which the start's clock time does not exist
+      // must not shift the days after it
+      cursor.setTime(start.getTime());
+      cursor.setDate(start.getDate() + dose * tiempo);
+    }
+    const at = new Date(cursor.getTime());
+    at.setMilliseconds(0);
+    out.push(at.getTime());
+  }
+  return out;
+}
+
+/**
+ * Alarms of a times-of-day plan: slots taken in turn, each alarm the slot's time on the cursor's
+ * day, moved on by whole days until it is after the previous alarm (at first: after `now`).
+ * Seconds and milliseconds of the start are kept.
+ */
+export function timesOfDayAlarms(start: Date, now: number, slots: TimedSlot[], dosis: number): TimedAlarm[] {
+  const out: TimedAlarm[] = [];
+  if (slots.length === 0) return out;
+  const cursor = new Date(start.getTime());
+  let lower = now;
+  for (let doses = 0; doses < dosis; doses++) {
+    const slot = slots[doses % slots.length];
+    cursor.setHours(slot.hours, slot.minutes);
+    while (lower >= cursor.getTime()) {
+      cursor.setDate(cursor.getDate() + 1);
+      cursor.setHours(slot.hours, slot.minutes);
+    }
+    lower = cursor.getTime();
+    out.push({ at: lower, slot });
+  }
+  return out;
+}
+
+/** A periodic plan from raw catalogue values; null when any of them is unusable. */
+export function periodicPlan(input: {
+  start: unknown;
+  tiempo: unknown;
+  tipo: unknown;
+  dosis: unknown;
+}): number[] | null {
+  const start = readStart(input.start);
+  const tiempo = readCount(input.tiempo);
+  const unit = readUnit(input.tipo);
+  const dosis = readCount(input.dosis);
+  if (!start || tiempo === null || unit === null || dosis === null) return null;
+  return periodicInstants(start, tiempo, unit, dosis);
+}
+
+/**
+ * A times-of-day plan from raw values; null when `dosis` is not a positive count, a code of
+ * `horas` is not 1 to 6, a slot's time does not read as HH:mm or the start is unreadable.
+ */
+export function timesOfDayPlan(input: {
+  start: unknown;
+  now: number;
+  horas: unknown;
+  times: Horarios;
+  dosis: unknown;
+}): TimedAlarm[] | null {
+  const dosis = readCount(input.dosis);
+  const start = readStart(input.start);
+  if (dosis === null || !start) return null;
+  const codes = splitHoras(input.horas);
+  if (codes.length === 0) return null;
+  const slots: TimedSlot[] = [];
+  for (const code of codes) {
+    const key = codeToSlot(code);
+    if (!key) return null;
+    const text = input.times[key];
+    const time = readTime(text);
+    if (!time || typeof text !== 'string') return null;
+    slots.push({ key, text, ...time });
+  }
+  return timesOfDayAlarms(start, input.now, slots, dosis);
+}
+
+/** R of a notification id: an integer from 1 to 1,000,000, drawn anew for every alarm. */
+export function drawR(random: () => number): number {
+  return Math.floor(random() * 1_000_000) + 1;
+}
+
+/** Notification id of an alarm: R + the instant's milliseconds + the product id. */
+export function notificationId(r: number, at: number, productId: number): number {
+  return r + (((at % 1000) + 1000) % 1000) + productId;
+}
