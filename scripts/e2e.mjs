@@ -18,9 +18,16 @@ const backend = spawn(
   'npx',
   ['tsx', 'backend/main.ts', '--programme-port', String(PORTS.programme), '--database-port', String(PORTS.database),
     '--web-port', String(PORTS.web), '--web', 'dist-test', '--db', ':memory:'],
-  { stdio: ['ignore', 'pipe', 'inherit'] },
+  { stdio: ['ignore', 'pipe', 'inherit'], detached: true },
 );
-const stop = () => backend.kill('SIGTERM');
+// npx and tsx start children of their own: end the whole group
+const stop = () => {
+  try {
+    process.kill(-backend.pid, 'SIGTERM');
+  } catch {
+    /* already gone */
+  }
+};
 process.on('exit', stop);
 
 await new Promise((resolve, reject) => {

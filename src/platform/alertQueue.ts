@@ -15,6 +15,9 @@ export class AlertQueue {
   private listeners = new Set<Listener>();
   private nextId = 1;
 
+  /** Button actions run once the closed alert is gone (so a focus move is not undone by it). */
+  constructor(private defer: (fn: () => void) => void = (fn) => setTimeout(fn, 0)) {}
+
   push(title: string, message?: string, buttons?: AlertButton[]): void {
     const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
     this.items = [...this.items, { id: this.nextId++, title, message, buttons: list }];
@@ -29,7 +32,8 @@ export class AlertQueue {
     if (this.items[0]?.id !== id) return;
     this.items = this.items.slice(1);
     this.emit();
-    button.onPress?.();
+    const action = button.onPress;
+    if (action) this.defer(action);
   }
 
   subscribe = (l: Listener): (() => void) => {

@@ -75,7 +75,7 @@ describe('web notifications', () => {
 
 describe('alert queue', () => {
   it('shows one alert at a time, in order, and runs the pressed button after closing', () => {
-    const q = new AlertQueue();
+    const q = new AlertQueue((fn) => fn());
     const log: string[] = [];
     q.push('Uno', 'a', [{ text: 'Aceptar', onPress: () => log.push(`pressed, now ${q.current()?.title}`) }]);
     q.push('Dos');
