@@ -172,7 +172,8 @@ export class ProductCard extends Model<ProductCardState> {
     const s = this.state;
     for (const code of splitHoras(s.Horas)) {
       const key = codeToSlot(code);
-      if (key && !isSet(s[key])) {
+      // an empty time is not missing: generation rejects it
+      if (key && s[key] === undefined) {
         this.alert(t('err'), t('misBeneficios.err'));
         return;
       }
