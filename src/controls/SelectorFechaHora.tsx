@@ -54,6 +54,7 @@ export function SelectorFechaHora({ now, setQuestionResponse5, testID }: Selecto
           visible={iosOpen}
           mode="datetime"
           value={shown}
+          testID={testID}
           onCancel={() => setIosOpen(false)}
           onAccept={(d) => {
             setIosOpen(false);

@@ -45,6 +45,7 @@ export function IosPickerDialog(props: {
   value: Date;
   onAccept(d: Date): void;
   onCancel(): void;
+  testID?: string;
 }) {
   return (
     <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
@@ -54,17 +55,30 @@ export function IosPickerDialog(props: {
 }
 
 // mounted afresh each time the dialog opens, so the draft starts from the shown value
-function IosPickerBody(props: { mode: 'time' | 'datetime'; value: Date; onAccept(d: Date): void; onCancel(): void }) {
+function IosPickerBody(props: {
+  mode: 'time' | 'datetime';
+  value: Date;
+  onAccept(d: Date): void;
+  onCancel(): void;
+  testID?: string;
+}) {
   const [draft, setDraft] = useState(props.value);
   return (
     <View style={styles.modalBackdrop}>
       <View style={styles.modalCard}>
-        <DateTimePicker value={draft} mode={props.mode} display="spinner" locale="es-ES" onValueChange={(_e, d) => setDraft(d)} />
+        <DateTimePicker
+          value={draft}
+          mode={props.mode}
+          display="spinner"
+          locale="es-ES"
+          onValueChange={(_e, d) => setDraft(d)}
+          testID={props.testID && `${props.testID}-picker`}
+        />
         <View style={[styles.row, { justifyContent: 'flex-end', gap: space.m }]}>
-          <Pressable onPress={props.onCancel} accessibilityRole="button">
+          <Pressable onPress={props.onCancel} accessibilityRole="button" testID={props.testID && `${props.testID}-cancelar`}>
             <Text style={styles.buttonOutlineText}>{t('cancelar')}</Text>
           </Pressable>
-          <Pressable onPress={() => props.onAccept(draft)} accessibilityRole="button">
+          <Pressable onPress={() => props.onAccept(draft)} accessibilityRole="button" testID={props.testID && `${props.testID}-aceptar`}>
             <Text style={styles.buttonOutlineText}>{t('aceptar')}</Text>
           </Pressable>
         </View>
@@ -121,6 +135,7 @@ export function SelectorHora({ initial, setQuestionResponse5, testID }: Selector
           visible={iosOpen}
           mode="time"
           value={dateOfHora(value)}
+          testID={testID}
           onCancel={() => setIosOpen(false)}
           onAccept={(d) => {
             setIosOpen(false);
