@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { View } from 'react-native';
 import { Api } from '../api';
 import { createPlatform } from '../platform';
 import { AlertHost } from './AlertHost';
@@ -17,12 +17,12 @@ function createServices(): Services {
 export function App() {
   const [services] = useState(createServices);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <View style={styles.fill}>
       <ServicesContext.Provider value={services}>
         <StatusBar style="light" />
         <AppRootView />
         <AlertHost />
       </ServicesContext.Provider>
-    </GestureHandlerRootView>
+    </View>
   );
 }

@@ -30,9 +30,8 @@ describe('app root on screen', () => {
     fireEvent.changeText(screen.getByTestId('login-pass'), 'demo1234');
     fireEvent.press(screen.getByTestId('login-submit'));
     await settle();
-    await settle();
 
-    expect(screen.getByTestId('menu-button')).toBeTruthy();
+    expect(await screen.findByTestId('menu-button')).toBeTruthy();
     expect(screen.getByTestId('menu-name').props.children).toBe('Ana Pérez');
     expect(platform.storage.data.get(STORAGE_KEYS.currentUser)).toBe('17');
 
@@ -40,5 +39,5 @@ describe('app root on screen', () => {
     await settle();
     expect(screen.getByTestId('login-form')).toBeTruthy();
     expect(platform.storage.data.size).toBe(0);
-  });
+  }, 90_000); // the drawer's modules load lazily, and on a cold cache they are transformed here
 });

@@ -1,15 +1,15 @@
-import { useEffect, useState } from 'react';
-import { useWindowDimensions, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { View } from 'react-native';
 import { AppRoot } from './AppRoot';
 import { LoadingScreen } from './LoadingScreen';
 import { Router } from './Router';
 import type { ScreenContext } from './screenContext';
 import { useServices } from './services';
-import { SideMenu } from './SideMenu';
-import { SideMenuView } from './SideMenuView';
 import { styles } from './styles';
 import { useScreen } from './useScreen';
+
+const loadSignedIn = () => import('./SignedInLayout');
+const SignedInLayout = lazy(loadSignedIn);
 
 function contextOf(root: AppRoot): ScreenContext {
   const { platform, api } = root;
@@ -26,40 +26,6 @@ function contextOf(root: AppRoot): ScreenContext {
   };
 }
 
-function SignedIn({ root }: { root: AppRoot }) {
-  const state = useScreen(root);
-  const { width } = useWindowDimensions();
-  const [menu] = useState(
-    () =>
-      new SideMenu({
-        navigate: root.navigate,
-        loggedOut: root.loggedOut,
-        userInfo: root.state.userInfo,
-        api: root.api,
-        storage: root.platform.storage,
-        clock: root.platform.clock,
-        device: root.platform.device,
-      }),
-  );
-  useEffect(() => {
-    menu.shown();
-    return () => menu.dispose();
-  }, [menu]);
-  return (
-    <Drawer
-      open={state.sideMenuOpened}
-      onOpen={() => root.updateSideMenuState(true)}
-      onClose={() => root.updateSideMenuState(false)}
-      drawerType="front"
-      overlayAccessibilityLabel="Cerrar menú"
-      drawerStyle={{ width: (width * 4) / 5 }}
-      renderDrawerContent={() => <SideMenuView model={menu} />}
-    >
-      <Router route={state.route} ctx={() => contextOf(root)} />
-    </Drawer>
-  );
-}
-
 /** One app root. A sign-in shows a new one in the Login screen's place. */
 export function AppRootView() {
   const services = useServices();
@@ -70,8 +36,22 @@ export function AppRootView() {
     return () => root.dispose();
   }, [root]);
 
+  const signedOut = !state.isLoading && (state.isLoggedIn === null || state.userInfo === null);
+  useEffect(() => {
+    // fetch the signed-in layout while the member types, so signing in does not wait for it
+    if (!signedOut) return;
+    const h = setTimeout(() => loadSignedIn().catch(() => undefined), 300);
+    return () => clearTimeout(h);
+  }, [signedOut]);
+
   if (state.isLoading) return <LoadingScreen />;
-  if (state.isLoggedIn !== null && state.userInfo !== null) return <SignedIn root={root} />;
+  if (!signedOut) {
+    return (
+      <Suspense fallback={<LoadingScreen />}>
+        <SignedInLayout root={root} ctx={() => contextOf(root)} />
+      </Suspense>
+    );
+  }
   return (
     <View style={styles.fill}>
       <Router route={state.route} ctx={() => contextOf(root)} floatIn />

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Login } from '../account/Login';
 import { LoginView } from '../account/LoginView';
 import { HomePlaceholder } from '../home/HomePlaceholder';
+import { beneficiosScreen, misProductosScreen } from '../plans/benefitScreens';
 import type { Route, ViewKey } from './routeTypes';
 import type { ScreenContext } from './screenContext';
 
@@ -31,6 +32,8 @@ export const routeTable: Partial<Record<ViewKey, ScreenFactory>> = {
     });
     return { element: <LoginView model={model} />, dispose: () => model.dispose() };
   },
+  Beneficios: beneficiosScreen,
+  MisProductos: misProductosScreen,
 };
 
 /** Any key without a screen shows the home dashboard. */

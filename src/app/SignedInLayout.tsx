@@ -1,0 +1,49 @@
+// The signed-in layout: the side drawer holding the side menu, around the router.
+// Loaded on demand, so the sign-in screen starts without the drawer's gesture libraries.
+import { useEffect, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import type { AppRoot } from './AppRoot';
+import { Router } from './Router';
+import type { ScreenContext } from './screenContext';
+import { SideMenu } from './SideMenu';
+import { SideMenuView } from './SideMenuView';
+import { styles } from './styles';
+import { useScreen } from './useScreen';
+
+export default function SignedInLayout({ root, ctx }: { root: AppRoot; ctx: () => ScreenContext }) {
+  const state = useScreen(root);
+  const { width } = useWindowDimensions();
+  const [menu] = useState(
+    () =>
+      new SideMenu({
+        navigate: root.navigate,
+        loggedOut: root.loggedOut,
+        userInfo: root.state.userInfo,
+        api: root.api,
+        storage: root.platform.storage,
+        clock: root.platform.clock,
+        device: root.platform.device,
+      }),
+  );
+  useEffect(() => {
+    menu.shown();
+    return () => menu.dispose();
+  }, [menu]);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <Drawer
+        open={state.sideMenuOpened}
+        onOpen={() => root.updateSideMenuState(true)}
+        onClose={() => root.updateSideMenuState(false)}
+        drawerType="front"
+        overlayAccessibilityLabel="Cerrar menú"
+        drawerStyle={{ width: (width * 4) / 5 }}
+        renderDrawerContent={() => <SideMenuView model={menu} />}
+      >
+        <Router route={state.route} ctx={ctx} />
+      </Drawer>
+    </GestureHandlerRootView>
+  );
+}
