@@ -1,5 +1,4 @@
-import * as ImageManipulator from 'expo-image-manipulator';
-import * as Picker from 'expo-image-picker';
+import type { ImagePickerOptions } from 'expo-image-picker';
 import type { ImagePicker } from './types';
 
 const LIMIT = 250;
@@ -8,12 +7,14 @@ const LIMIT = 250;
 export const imagePicker: ImagePicker = {
   async pick(source) {
     try {
+      // loaded when first needed: only registration and the profile pick pictures
+      const [Picker, ImageManipulator] = await Promise.all([import('expo-image-picker'), import('expo-image-manipulator')]);
       const perm =
         source === 'camera'
           ? await Picker.requestCameraPermissionsAsync()
           : await Picker.requestMediaLibraryPermissionsAsync();
       if (!perm.granted) return null;
-      const opts: Picker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
+      const opts: ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
       const res =
         source === 'camera' ? await Picker.launchCameraAsync(opts) : await Picker.launchImageLibraryAsync(opts);
       const asset = res.canceled ? null : res.assets[0];
