@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { byId, dbGet, launch, newPage, pressAlert, readAlert, signIn } from './harness';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const MEMBER = 1;
+
+async function confirmStart(page: Page) {
+  assert.deepEqual(await readAlert(page), {
+    title: 'Inicio de plan',
+    message: '¿Desea iniciar el plan inmediatamente o en otro momento?',
+  });
+  await pressAlert(page, 'Iniciar ya');
+  assert.equal((await readAlert(page)).title, 'Plan creado satisfactoriamente');
+  await pressAlert(page, 'Aceptar');
+}
+
+async function scheduled(page: Page): Promise<Array<{ id: number; title: string; date: number }>> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('@vuro:webNotifications') ?? '[]'));
+}
+
+test('start a periodic plan and a times-of-day plan from the benefit list', async () => {
+  const page = await newPage(browser);
+  await signIn(page);
+  await byId(page, 'menu-button').click();
+  await byId(page, 'menu-beneficios').click();
+
+  // periodic: Vitaminas -> Multivitamínico diario, every 8 hours, 3 doses
+  await byId(page, 'benefit-row-1').click();
+  await byId(page, 'btn-iniciar-plan-1').click();
+  await confirmStart(page);
+
+  // times of day: the two "Omega 3" benefits show as one row, opening the later key
+  await byId(page, 'back-button').click();
+  await byId(page, 'benefit-row-9').click();
+  await byId(page, 'btn-iniciar-plan-3').click();
+  await byId(page, 'dialog-horarios-3').waitFor();
+  await byId(page, 'dialog-horarios-aceptar-3').click();
+  await confirmStart(page);
+
+  const periodic = (await dbGet(`usuario_${MEMBER}/producto_1/alarmas`)) as Record<string, { alarma: string; id: number }>;
+  const daily = (await dbGet(`usuario_${MEMBER}/producto_3/alarmas`)) as Record<string, { alarma: string; id: number }>;
+  assert.equal(Object.keys(periodic).length, 3);
+  assert.equal(Object.keys(daily).length, 5);
+  for (const a of [...Object.values(periodic), ...Object.values(daily)]) {
+    assert.match(a.alarma, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    assert.ok(Number.isInteger(a.id));
+  }
+  assert.deepEqual(await dbGet(`usuario_${MEMBER}/producto_3/horarios`), { m: '07:30' });
+
+  const notes = await scheduled(page);
+  const titles = new Set(notes.map((n) => n.title));
+  assert.ok(titles.has('Multivitamínico diario') && titles.has('Omega 3 en cápsulas'));
+  const ids = new Set([...Object.values(periodic), ...Object.values(daily)].map((a) => a.id));
+  assert.ok(notes.every((n) => ids.has(n.id)));
+
+  // a second start on the same product is refused
+  await byId(page, 'btn-iniciar-plan-3').click();
+  assert.deepEqual(await readAlert(page), {
+    title: 'Error',
+    message: 'Ya hay un plan iniciado de este producto, visite la sección de gestionar planes para hacer modificaciones',
+  });
+  await pressAlert(page, 'Aceptar');
+  await page.close();
+});
