@@ -20,12 +20,21 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
   if (r.status !== 0) throw new Error(`export of ${projectDir} failed\n${r.stdout}${r.stderr}`);
 }
 
-function gzipBytes(dir: string): number {
+/** gzip bytes of the scripts index.html loads at once, and of all scripts (chunks loaded later included). */
+function gzipBytes(dir: string): { initial: number; all: number } {
   const js = path.join(dir, '_expo/static/js/web');
-  return readdirSync(js)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + gzipSync(readFileSync(path.join(js, f)), { level: 9 }).length, 0);
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  let initial = 0;
+  let all = 0;
+  for (const f of readdirSync(js).filter((name) => name.endsWith('.js'))) {
+    const size = gzipSync(readFileSync(path.join(js, f)), { level: 9 }).length;
+    all += size;
+    if (html.includes(f)) initial += size;
+  }
+  return { initial, all };
 }
+
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
 async function coldStarts(browser: Browser, url: string, selector: string): Promise<number[]> {
   const times: number[] = [];
@@ -73,7 +82,9 @@ async function main() {
     console.log(`Cold start to the Login form (${RUNS} runs): median ${median(a).toFixed(0)} ms (${spread(a)})`);
     console.log(`Cold start of a minimal Expo web app:      median ${median(m).toFixed(0)} ms (${spread(m)})`);
     console.log(`Ratio app / minimal: ${(median(a) / median(m)).toFixed(2)}`);
-    console.log(`JavaScript, gzip: app ${(gzipBytes(appDir) / 1024).toFixed(1)} KiB, minimal ${(gzipBytes(minimalDir) / 1024).toFixed(1)} KiB`);
+    const [ga, gm] = [gzipBytes(appDir), gzipBytes(minimalDir)];
+    console.log(`JavaScript, gzip, loaded at start: app ${kib(ga.initial)}, minimal ${kib(gm.initial)}`);
+    console.log(`JavaScript, gzip, all chunks:      app ${kib(ga.all)}, minimal ${kib(gm.all)}`);
     for (const c of extraCases) await c();
   } finally {
     await browser.close();
