@@ -26,6 +26,8 @@ module.exports = {
       cacheDirectory,
       testMatch: ['<rootDir>/backend/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // src/settings.ts reads EXPO_PUBLIC_* through expo's env module, which is ESM
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
   ],
 };

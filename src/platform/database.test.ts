@@ -89,6 +89,25 @@ describe('DeferredDatabase', () => {
     expect([early.mock.calls.length, late.mock.calls.length]).toEqual([0, 1]);
   });
 
+  test('loads on first use, and again on the next call after a failed load', async () => {
+    const target = new FakeDatabase();
+    const load = jest
+      .fn<Promise<Database>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(target);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const db = new DeferredDatabase(load);
+    expect(load).not.toHaveBeenCalled();
+    db.set('a', 1);
+    await Promise.resolve();
+    expect(warn).toHaveBeenCalledTimes(1);
+    db.set('b', 2);
+    await Promise.resolve();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(target.dump()).toEqual({ a: 1, b: 2 });
+    warn.mockRestore();
+  });
+
   test('refuses a bad value at once, not later', () => {
     const { db } = deferred();
     expect(() => db.set('a', { b: undefined })).toThrow();

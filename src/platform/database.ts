@@ -360,40 +360,49 @@ export class FirebaseDatabase implements Database {
 // Loading on first use
 
 /**
- * A database whose implementation arrives later (the SDK is loaded on demand). Calls made before
- * it arrives are kept and replayed in order; push keys are handed out at once from one generator,
- * so they keep creation order whether the implementation had arrived or not.
+ * A database whose implementation is loaded on first use (the SDK is loaded on demand). Calls
+ * made before it arrives are kept and replayed in order; push keys are handed out at once from
+ * one generator, so they keep creation order whether the implementation had arrived or not.
  */
 export class DeferredDatabase implements Database {
   private target: Database | null = null;
   private waiting: Array<(db: Database) => void> = [];
+  private loading = false;
   private readonly nextPushId: () => string;
 
-  constructor(load: () => Promise<Database>, nextPushId?: () => string) {
+  constructor(
+    private readonly load: () => Promise<Database>,
+    nextPushId?: () => string,
+  ) {
     this.nextPushId = nextPushId ?? pushIdGenerator(() => Date.now());
-    load().then(
-      (db) => {
-        // Calls made while replaying (from a delivered value) queue behind the earlier ones.
-        while (this.waiting.length > 0) {
-          const run = this.waiting.shift()!;
-          try {
-            run(db);
-          } catch (e) {
-            console.warn('Realtime database call failed', e);
-          }
-        }
-        this.target = db;
-      },
-      (e: unknown) => {
-        // Without a database nothing can be read or written; say so once, keep the app running.
-        console.warn('Realtime database unavailable', e);
-      },
-    );
+  }
+
+  private arrive(db: Database): void {
+    // Calls made while replaying (from a delivered value) queue behind the earlier ones.
+    while (this.waiting.length > 0) {
+      const run = this.waiting.shift()!;
+      try {
+        run(db);
+      } catch (e) {
+        console.warn('Realtime database call failed', e);
+      }
+    }
+    this.target = db;
   }
 
   private run(fn: (db: Database) => void): void {
-    if (this.target) fn(this.target);
-    else this.waiting.push(fn);
+    if (this.target) return fn(this.target);
+    this.waiting.push(fn);
+    if (this.loading) return;
+    this.loading = true;
+    this.load().then(
+      (db) => this.arrive(db),
+      (e: unknown) => {
+        // Calls stay queued; the next call tries again (the SDK's chunk may load once online).
+        this.loading = false;
+        console.warn('Realtime database unavailable', e);
+      },
+    );
   }
 
   once(path: string): Promise<Snapshot> {
@@ -440,7 +449,7 @@ export class DeferredDatabase implements Database {
     if (this.target) return this.target.set(path, value);
     pathSegments(path);
     const tree = toTree(value, path);
-    this.waiting.push((db) => db.set(path, tree));
+    this.run((db) => db.set(path, tree));
   }
 
   update(path: string, fields: Record<string, unknown>): void {
@@ -454,12 +463,12 @@ export class DeferredDatabase implements Database {
       pathSegments(k);
       copy[k] = toTree(v, `${path}/${k}`);
     }
-    this.waiting.push((db) => db.update(path, copy));
+    this.run((db) => db.update(path, copy));
   }
 
   remove(path: string): void {
     if (this.target) return this.target.remove(path);
     pathSegments(path);
-    this.waiting.push((db) => db.remove(path));
+    this.run((db) => db.remove(path));
   }
 }
