@@ -176,6 +176,17 @@ describe('connections', () => {
     expect(await stored(server, `lista/${pushed.name}`)).toEqual({ v: 1 });
   });
 
+  test('closing the server with a client still listening ends cleanly', async () => {
+    const other = await startRealtimeServer({ port: 18914, seed: { a: 1 } });
+    const c = client(other);
+    const d = deliveries((on) => c.db.subscribe('a', on));
+    await until(() => d.seen.length === 1);
+    await sdk.onDisconnect(sdk.ref(c.raw, 'presencia/y')).set('fuera');
+    await other.close();
+    await new Promise((r) => setTimeout(r, 50));
+    await c.close();
+  });
+
   test('a busy port is reported', async () => {
     await expect(startRealtimeServer({ port: 18912 })).rejects.toThrow(/EADDRINUSE/);
   });

@@ -79,17 +79,12 @@ export async function startRealtimeServer(opts: {
   const data = opts.seed === false ? null : (opts.seed ?? seedTree());
   const fb = new FirebaseServer({ port: opts.port, address: '127.0.0.1', rest: true }, host, data);
   fb.wss.on('error', () => undefined); // listen errors are reported below, from the HTTP server
-  const sockets = new Set<Socket>();
-  const listenCounts = new Map<Socket, () => number>();
+  const connections = new Map<Socket, Connection>();
 
   fb.wss.removeAllListeners('connection');
   fb.wss.on('connection', (ws: Socket, req: IncomingMessage) => {
-    sockets.add(ws);
-    listenCounts.set(ws, connect(fb, ws, req, host));
-    ws.on('close', () => {
-      sockets.delete(ws);
-      listenCounts.delete(ws);
-    });
+    connections.set(ws, connect(fb, ws, req, host));
+    ws.on('close', () => connections.delete(ws));
   });
   fb.https.removeAllListeners('request');
   fb.https.on('request', (req: IncomingMessage, res: ServerResponse) => rest(fb.baseRef, req, res));
@@ -108,10 +103,14 @@ export async function startRealtimeServer(opts: {
     url: `ws://${host}?ns=vuro`,
     restUrl: `http://${host}`,
     port: opts.port,
-    listens: () => [...listenCounts.values()].reduce((n, count) => n + count(), 0),
+    listens: () => [...connections.values()].reduce((n, c) => n + c.listens(), 0),
     close() {
       closing ??= (async () => {
-        for (const ws of sockets) ws.terminate();
+        for (const [ws, c] of connections) {
+          c.end();
+          ws.terminate();
+        }
+        connections.clear();
         fb.https.closeAllConnections?.();
         await fb.close();
         await fb.app.delete();
@@ -127,8 +126,13 @@ interface Request {
   b?: { p?: string; q?: unknown; d?: unknown; h?: string };
 }
 
-/** Serves one socket; returns a counter of its active listens. */
-function connect(fb: FirebaseServerInstance, ws: Socket, req: IncomingMessage, fallbackHost: string): () => number {
+interface Connection {
+  listens(): number;
+  /** ends its listens and applies its on-disconnect writes; later messages are ignored */
+  end(): void;
+}
+
+function connect(fb: FirebaseServerInstance, ws: Socket, req: IncomingMessage, fallbackHost: string): Connection {
   let closed = false;
   const listens = new Map<string, { ref: V8Ref; cb: (s: V8Snapshot) => void }>();
   const onDisconnect: Array<{ action: string; path: string; data: unknown }> = [];
@@ -273,18 +277,24 @@ function connect(fb: FirebaseServerInstance, ws: Socket, req: IncomingMessage, f
     enqueue(text);
   });
   ws.on('error', () => undefined);
-  ws.on('close', () => {
+  const end = () => {
+    if (closed) return;
     closed = true;
     queue.length = 0;
     for (const id of [...listens.keys()]) stopListen(id);
     for (const { action, path, data } of onDisconnect) {
-      const ref = refAt(fb.baseRef, path);
-      (action === 'o' ? ref.set(data) : ref.update(data)).catch(() => undefined);
+      try {
+        const ref = refAt(fb.baseRef, path);
+        (action === 'o' ? ref.set(data) : ref.update(data)).catch(() => undefined);
+      } catch (e) {
+        console.warn('realtime: on-disconnect write failed', e);
+      }
     }
     onDisconnect.length = 0;
-  });
+  };
+  ws.on('close', end);
 
-  return () => listens.size;
+  return { listens: () => listens.size, end };
 }
 
 /** Server time stamps ({".sv": "timestamp"}) replaced by the time of the write. */
