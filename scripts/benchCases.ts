@@ -11,12 +11,12 @@ const DOSES = 1000;
 
 /** A 1000-dose periodic plan through the product card, against 1000 raw SDK pushes and one read. */
 async function thousandDosePlan(): Promise<void> {
-  const server = await startRealtimeServer({ port: 0 });
-  const port = new URL(server.restUrl).port;
+  const server = await startRealtimeServer({ port: 18761 });
+  const url = server.url;
   try {
     // raw: the SDK alone, the same writes and the read that scheduling makes
-    const app = initializeApp({ apiKey: 'bench', databaseURL: `ws://127.0.0.1:${port}?ns=vuro` }, 'bench-raw');
-    const raw = sdk.getDatabase(app, `ws://127.0.0.1:${port}?ns=vuro`);
+    const app = initializeApp({ apiKey: 'bench', databaseURL: url }, 'bench-raw');
+    const raw = sdk.getDatabase(app, url);
     await sdk.get(sdk.ref(raw, 'ala_periodicidad/1'));
     const r0 = performance.now();
     const list = sdk.ref(raw, 'usuario_raw/producto_990001/alarmas');
@@ -27,7 +27,7 @@ async function thousandDosePlan(): Promise<void> {
     await deleteApp(app);
 
     // the app: plan start on a card, until every alarm's notification is scheduled
-    const database = createDatabase({ apiKey: 'bench', databaseUrl: `ws://127.0.0.1:${port}?ns=vuro` });
+    const database = createDatabase({ apiKey: 'bench', databaseUrl: url });
     await database.once('ala_periodicidad/1');
     const scheduled: ScheduledNotification[] = [];
     let done: () => void = () => undefined;
