@@ -35,9 +35,11 @@ export async function readAlert(page: Page): Promise<{ title: string; message: s
   return { title, message };
 }
 
+/** Press a button of the alert on screen; returns once that alert has gone (another may follow). */
 export async function pressAlert(page: Page, text: string): Promise<void> {
+  const shown = await byId(page, 'alert').elementHandle();
   await byId(page, 'alert').getByText(text, { exact: true }).click();
-  await byId(page, 'alert').waitFor({ state: 'detached' });
+  await page.waitForFunction((el) => !el || !el.isConnected, shown);
 }
 
 export async function signIn(page: Page): Promise<void> {

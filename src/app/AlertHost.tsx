@@ -8,7 +8,7 @@ export function AlertHost() {
   const current = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
   if (!current) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal key={current.id} visible transparent animationType="fade" onRequestClose={() => undefined}>
       <View style={[styles.modalBackdrop, { alignItems: 'center' }]}>
         <View style={box.card} testID="alert" accessibilityRole="alert">
           <Text style={box.title} testID="alert-title">
