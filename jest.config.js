@@ -10,6 +10,8 @@ const transformIgnore = [
 
 module.exports = {
   cacheDirectory,
+  // on a cold cache the first test of a file also pays for transforming what it imports
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',

@@ -39,5 +39,5 @@ describe('app root on screen', () => {
     await settle();
     expect(screen.getByTestId('login-form')).toBeTruthy();
     expect(platform.storage.data.size).toBe(0);
-  }, 90_000); // the drawer's modules load lazily, and on a cold cache they are transformed here
+  });
 });
