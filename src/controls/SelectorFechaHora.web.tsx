@@ -1,7 +1,8 @@
 // A start date and time in the browser's date-time input. Begins at the current instant, which
 // it reports once when created; then reports each pick as "YYYY-MM-DD HH:mm".
-import { createElement, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { createElement, useState, type ChangeEvent } from 'react';
 import { inputStyle } from './SelectorHora.web';
+import { useReportOnCreate } from './useReportOnCreate';
 
 export interface SelectorFechaHoraProps {
   /** the current instant; the device clock by default */
@@ -20,13 +21,7 @@ function localText(ms: number, sep: string): string {
 export function SelectorFechaHora({ now, setQuestionResponse5, testID }: SelectorFechaHoraProps) {
   const [initialMs] = useState(() => (now ?? Date.now)());
   const [value, setValue] = useState(() => localText(initialMs, 'T'));
-  const reported = useRef(false);
-  const first = useRef(() => setQuestionResponse5(null, initialMs, null));
-  useEffect(() => {
-    if (reported.current) return;
-    reported.current = true;
-    first.current();
-  }, []);
+  useReportOnCreate(() => setQuestionResponse5(null, initialMs, null));
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const v = e.target.value;

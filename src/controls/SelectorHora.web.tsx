@@ -1,7 +1,8 @@
 // A time of day, "HH:mm" on the 24-hour clock, in the browser's time input.
 // Reports its initial value once when created, then every change.
-import { createElement, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { createElement, useState, type ChangeEvent } from 'react';
 import { colors } from '../app/styles';
+import { useReportOnCreate } from './useReportOnCreate';
 
 export interface SelectorHoraProps {
   /** "HH:mm", or none */
@@ -30,13 +31,7 @@ export const inputStyle = {
 
 export function SelectorHora({ initial, setQuestionResponse5, testID }: SelectorHoraProps) {
   const [value, setValue] = useState(() => inputValue(initial));
-  const reported = useRef(false);
-  const first = useRef(() => setQuestionResponse5(null, initial ?? null, null));
-  useEffect(() => {
-    if (reported.current) return;
-    reported.current = true;
-    first.current();
-  }, []);
+  useReportOnCreate(() => setQuestionResponse5(null, initial ?? null, null));
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const v = e.target.value;
