@@ -1,5 +1,5 @@
 // Route-table factories of the benefit list and the product list.
-import type { ReactElement } from 'react';
+import type { ScreenFactory } from '../app/routes';
 import type { RoutePayloads } from '../app/routeTypes';
 import type { ScreenContext } from '../app/screenContext';
 import { Beneficios } from './Beneficios';
@@ -7,12 +7,7 @@ import { BeneficiosView } from './BeneficiosView';
 import { MisProductos } from './MisProductos';
 import { MisProductosView } from './MisProductosView';
 
-export interface PlanScreen {
-  element: ReactElement;
-  dispose: () => void;
-}
-
-export function beneficiosScreen(ctx: ScreenContext): PlanScreen {
+export const beneficiosScreen: ScreenFactory = (ctx: ScreenContext) => {
   const model = new Beneficios({
     navigate: ctx.navigate,
     toggleSideMenu: ctx.toggleSideMenu,
@@ -20,9 +15,9 @@ export function beneficiosScreen(ctx: ScreenContext): PlanScreen {
     userInfo: ctx.userInfo,
   });
   return { element: <BeneficiosView model={model} />, dispose: () => model.dispose() };
-}
+};
 
-export function misProductosScreen(ctx: ScreenContext): PlanScreen {
+export const misProductosScreen: ScreenFactory = (ctx: ScreenContext) => {
   const model = new MisProductos(ctx.adicionales as Partial<RoutePayloads['MisProductos']> | undefined, {
     navigate: ctx.navigate,
     toggleSideMenu: ctx.toggleSideMenu,
@@ -34,4 +29,4 @@ export function misProductosScreen(ctx: ScreenContext): PlanScreen {
     userInfo: ctx.userInfo,
   });
   return { element: <MisProductosView model={model} />, dispose: () => model.dispose() };
-}
+};
