@@ -5,41 +5,47 @@ import { startRealtimeServer } from '../backend/realtime/server';
 import { createDatabase } from '../src/app/firebase';
 import { ProductCard } from '../src/plans/ProductCard';
 import { clock } from '../src/platform/clock';
-import type { ScheduledNotification } from '../src/platform/types';
 
 const DOSES = 1000;
+const ROUNDS = 3;
+const PRODUCT = 990001;
 
-/** A 1000-dose periodic plan through the product card, against 1000 raw SDK pushes and one read. */
-async function thousandDosePlan(): Promise<void> {
-  const server = await startRealtimeServer({ port: 18761 });
-  const url = server.url;
+/** 1000 raw SDK pushes and the one read that scheduling makes, on a fresh server. */
+async function rawPushes(port: number): Promise<number> {
+  const server = await startRealtimeServer({ port });
+  const app = initializeApp({ apiKey: 'bench', databaseURL: server.url }, `bench-raw-${port}`);
   try {
-    // raw: the SDK alone, the same writes and the read that scheduling makes
-    const app = initializeApp({ apiKey: 'bench', databaseURL: url }, 'bench-raw');
-    const raw = sdk.getDatabase(app, url);
-    await sdk.get(sdk.ref(raw, 'ala_periodicidad/1'));
-    const r0 = performance.now();
-    const list = sdk.ref(raw, 'usuario_raw/producto_990001/alarmas');
+    const db = sdk.getDatabase(app, server.url);
+    await sdk.get(sdk.ref(db, 'ala_periodicidad/1'));
+    const t0 = performance.now();
+    const list = sdk.ref(db, `usuario_raw/producto_${PRODUCT}/alarmas`);
     for (let i = 0; i < DOSES; i++) sdk.push(list, { alarma: new Date(Date.now() + i * 3_600_000).toISOString(), id: i });
     const back = await sdk.get(list);
-    const rawMs = performance.now() - r0;
+    const ms = performance.now() - t0;
     if (back.size !== DOSES) throw new Error(`raw read saw ${back.size} alarms`);
+    return ms;
+  } finally {
     await deleteApp(app);
+    await server.close();
+  }
+}
 
-    // the app: plan start on a card, until every alarm's notification is scheduled
-    const database = createDatabase({ apiKey: 'bench', databaseUrl: url });
+/** A periodic plan started on a product card, until every alarm's notification is scheduled. */
+async function planStart(port: number): Promise<number> {
+  const server = await startRealtimeServer({ port });
+  try {
+    const database = createDatabase({ apiKey: 'bench', databaseUrl: server.url });
     await database.once('ala_periodicidad/1');
-    const scheduled: ScheduledNotification[] = [];
+    let count = 0;
     let done: () => void = () => undefined;
     const finished = new Promise<void>((resolve) => (done = resolve));
     const card = new ProductCard(
-      { nombre: 'Bench', descripcion: '', imagen: '', api: '', idproducto: 990001, manual: 0, periodicidadid: 1, horas: undefined, dosis: DOSES },
+      { nombre: 'Bench', descripcion: '', imagen: '', api: '', idproducto: PRODUCT, manual: 0, periodicidadid: 1, horas: undefined, dosis: DOSES },
       {
         database,
         notifications: {
-          schedule: (n) => {
-            scheduled.push(n);
-            if (scheduled.length === DOSES) done();
+          schedule: () => {
+            if (++count === DOSES) done();
           },
           cancel: () => undefined,
           onTap: () => () => undefined,
@@ -47,22 +53,35 @@ async function thousandDosePlan(): Promise<void> {
         alerts: { alert: () => undefined },
         clock,
         random: Math.random,
-        userInfo: { id: 'app' },
+        userInfo: { id: `app${port}` },
       },
     );
-    const a0 = performance.now();
-    card.iniciarPlan(990001, 0, undefined, 1, DOSES, Date.now());
+    const t0 = performance.now();
+    card.iniciarPlan(PRODUCT, 0, undefined, 1, DOSES, Date.now());
     await finished;
-    const appMs = performance.now() - a0;
+    const ms = performance.now() - t0;
     card.dispose();
-
-    console.log('');
-    console.log(`Periodic plan of ${DOSES} doses, start to all notifications scheduled: ${appMs.toFixed(0)} ms`);
-    console.log(`${DOSES} raw SDK pushes and one read:                            ${rawMs.toFixed(0)} ms`);
-    console.log(`Ratio plan / raw: ${(appMs / rawMs).toFixed(2)}`);
+    return ms;
   } finally {
     await server.close();
   }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** The plan start against the raw SDK, alternating, each round on fresh servers. */
+async function thousandDosePlan(): Promise<void> {
+  const raw: number[] = [];
+  const plan: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    raw.push(await rawPushes(18761 + 2 * i));
+    plan.push(await planStart(18762 + 2 * i));
+  }
+  const show = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+  console.log('');
+  console.log(`Periodic plan of ${DOSES} doses, start to all notifications scheduled: median ${median(plan).toFixed(0)} ms (${show(plan)})`);
+  console.log(`${DOSES} raw SDK pushes and one read:                            median ${median(raw).toFixed(0)} ms (${show(raw)})`);
+  console.log(`Ratio plan / raw: ${(median(plan) / median(raw)).toFixed(2)}`);
 }
 
 export const extraCases: Array<() => Promise<void>> = [thousandDosePlan];
