@@ -118,9 +118,9 @@ describe('alarm generation', () => {
       ['2026-03-29 09:15:20.000', '2026-03-30 09:15:20.000', '2026-03-31 09:15:20.000']],
     ['periodic, one day per dose keeps the clock time across the autumn change', periodic(2), { tipo: 'd', tiempo: 1 },
       undefined, new Date(2026, 9, 24, 23, 30), 'now', ['2026-10-25 23:30:00.000', '2026-10-26 23:30:00.000']],
-    // hours move the local clock: across the spring change this interval lasts 7 elapsed hours
+    // hours are elapsed time: across the spring change the local clock jumps ahead by one
     ['periodic, 8 h across the spring change', periodic(2), { tipo: 'h', tiempo: 8 }, undefined,
-      new Date(2026, 2, 28, 22, 0), 'now', ['2026-03-29 06:00:00.000', '2026-03-29 14:00:00.000']],
+      new Date(2026, 2, 28, 22, 0), 'now', ['2026-03-29 07:00:00.000', '2026-03-29 15:00:00.000']],
   ] as const)('%s', async (_name, product, periodicity, horarios, now, start, expected) => {
     // "now" is the start: the check for a periodic plan; for times of day the answer to the
     // start question, which comes 1 s after the check

@@ -78,22 +78,23 @@ export function splitHoras(horas: unknown): string[] {
   return typeof horas === 'string' ? horas.split(',') : [];
 }
 
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+
 /**
  * Alarm instants of a periodic plan: `dosis` instants, the first one interval after the start,
  * milliseconds set to 0, seconds kept.
  *
- * All arithmetic is on the local clock. "d" counts calendar days from the start, so every alarm
- * keeps the start's local clock time across daylight-saving changes. "h" and "m" move the local
- * clock by that many hours or minutes from the previous alarm (setHours/setMinutes): an interval
- * that spans a daylight-saving change therefore lasts one hour more or less in elapsed time
- * (8 h from 22:00 on the eve of the spring change falls at 06:00, after 7 elapsed hours).
+ * "h" and "m" add elapsed hours or minutes to the previous alarm, so an interval keeps its
+ * length across a daylight-saving change (8 h from 22:00 on the eve of the spring change falls at
+ * 07:00). Only "d" keeps the local clock time: it counts calendar days from the start.
  */
 export function periodicInstants(start: Date, tiempo: number, unit: PeriodUnit, dosis: number): number[] {
   const out: number[] = [];
   const cursor = new Date(start.getTime());
   for (let dose = 1; dose <= dosis; dose++) {
-    if (unit === 'h') cursor.setHours(cursor.getHours() + tiempo);
-    else if (unit === 'm') cursor.setMinutes(cursor.getMinutes() + tiempo);
+    if (unit === 'h') cursor.setTime(cursor.getTime() + tiempo * HOUR_MS);
+    else if (unit === 'm') cursor.setTime(cursor.getTime() + tiempo * MINUTE_MS);
     else {
       // from the start each time: a day on which the start's clock time does not exist
       // must not shift the days after it
