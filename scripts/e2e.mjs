@@ -5,7 +5,9 @@ import { readdirSync } from 'node:fs';
 import { buildWeb } from './build-web.mjs';
 import { ensureChromium } from './chromium.mjs';
 
-const PORTS = { programme: 18710, database: 18711, web: 18712 };
+// E2E_PORT_BASE moves all three ports, so two checkouts can run their journeys at once.
+const base = Number(process.env.E2E_PORT_BASE ?? 18710);
+const PORTS = { programme: base, database: base + 1, web: base + 2 };
 const chromium = ensureChromium();
 
 console.log('e2e: building the web app');
