@@ -2,7 +2,7 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/database';
 import { startRealtimeServer } from '../backend/realtime/server';
-import { createDatabase } from '../src/app/firebase';
+import { createDatabase } from '../src/platform/database';
 import { ProductCard } from '../src/plans/ProductCard';
 import { clock } from '../src/platform/clock';
 

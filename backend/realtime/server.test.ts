@@ -1,7 +1,7 @@
 // The app's database code, over the real SDK, against the local server.
 import { deleteApp, getApps, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/database';
-import { createDatabase } from '../../src/app/firebase';
+import { createDatabase } from '../../src/platform/database';
 import { FirebaseDatabase, compareKeys } from '../../src/platform/database';
 import type { Database, Snapshot } from '../../src/platform/types';
 import { startRealtimeServer, type RealtimeServer } from './server';

@@ -1,5 +1,5 @@
 import { Api } from '../api';
-import { STORAGE_KEYS } from '../app/userInfo';
+import { STORAGE_KEYS } from '../screen/userInfo';
 import { createFakePlatform, flush } from '../platform/testing';
 import { Login } from './Login';
 
@@ -15,6 +15,7 @@ function setup() {
     geolocation: platform.geolocation,
   });
   login.setFocusHandler((n) => focus.push(n));
+  login.start();
   return { platform, login, routes, focus };
 }
 

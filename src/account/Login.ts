@@ -1,10 +1,10 @@
 // Sign-in: checks the two fields, sends them with the last known position and, on success,
 // stores the member so that a new app root can start from storage.
 import type { Api } from '../api';
-import { isApiFailure, isOk } from '../api';
-import { Model } from '../app/model';
-import type { Route } from '../app/routeTypes';
-import { STORAGE_KEYS } from '../app/userInfo';
+import { isOk } from '../api';
+import { Model } from '../screen/model';
+import type { Route } from '../screen/routeTypes';
+import { STORAGE_KEYS } from '../screen/userInfo';
 import type { Alerts, Geolocation, KeyValueStorage } from '../platform/types';
 import { member, t } from '../text';
 
@@ -33,8 +33,11 @@ export class Login extends Model<LoginState> {
 
   constructor(private deps: LoginDeps) {
     super({ login: { user: null, pass: null, latitud: null, longitud: null }, completeLogin: false });
+  }
+
+  protected begin(): void {
     this.onDispose(
-      deps.geolocation.watchPosition(
+      this.deps.geolocation.watchPosition(
         (p) => this.setState({ login: { ...this.state.login, latitud: p.latitude, longitud: p.longitude } }),
         () => undefined,
       ),
@@ -69,14 +72,9 @@ export class Login extends Model<LoginState> {
       }
     }
 
-    let reply;
-    try {
-      reply = await api.login(login.user, login.pass, login.latitud, login.longitud);
-    } catch (e) {
-      if (isApiFailure(e)) return;
-      throw e;
-    }
-    if (this.disposed) return;
+    const result = await api.login(login.user, login.pass, login.latitud, login.longitud);
+    if (result.kind !== 'reply' || this.disposed) return;
+    const reply = result.reply;
 
     if (isOk(reply)) {
       const { id, avatar, user } = reply;

@@ -1,13 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { type ReactElement, useEffect, useRef } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
-import { AppRootView } from '../app/AppRootView';
-import { images } from '../app/images';
-import { colors, space, styles } from '../app/styles';
-import { useScreen } from '../app/useScreen';
+import { images } from '../screen/images';
+import { colors, space, styles } from '../screen/styles';
+import { useScreen } from '../screen/useScreen';
 import { t } from '../text';
 import type { Login } from './Login';
 
-export function LoginView({ model }: { model: Login }) {
+export function LoginView({ model, signedIn }: { model: Login; signedIn: () => ReactElement }) {
   const state = useScreen(model);
   const userRef = useRef<TextInput>(null);
   const passRef = useRef<TextInput>(null);
@@ -18,7 +17,7 @@ export function LoginView({ model }: { model: Login }) {
   }, [model]);
 
   // Signed in: a new app root takes this screen's place and starts from storage.
-  if (state.completeLogin) return <AppRootView />;
+  if (state.completeLogin) return signedIn();
 
   return (
     <View style={styles.fill}>

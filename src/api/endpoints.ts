@@ -45,5 +45,3 @@ export const endpoints = {
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointKey = keyof typeof endpoints;
-
-export const endpointKeys = Object.keys(endpoints) as EndpointKey[];

@@ -1,5 +1,5 @@
 import { FakeHttp } from '../platform/testing';
-import { Api, addressesFor, isApiFailure, isOk, type EndpointKey } from './index';
+import { Api, addressesFor, isOk, type EndpointKey } from './index';
 
 const base = addressesFor('https://svc.example');
 const H = base.host;
@@ -190,23 +190,26 @@ describe('replies', () => {
   it('hands over a JSON reply sent with HTTP 500', async () => {
     const http = new FakeHttp();
     http.replyJson({ status: 'err', msg: 'Clave errada' }, 500);
-    await expect(new Api(http, base).login('a@b.co', 'x', 1, 2)).resolves.toEqual({ status: 'err', msg: 'Clave errada' });
+    await expect(new Api(http, base).login('a@b.co', 'x', 1, 2)).resolves.toEqual({
+      kind: 'reply',
+      reply: { status: 'err', msg: 'Clave errada' },
+    });
   });
 
   it.each([
     ['refused connection', new FakeHttp()],
     ['HTML with HTTP 500', new FakeHttp(() => ({ status: 500, text: '<h1>Error</h1>' }))],
     ['text with HTTP 200', new FakeHttp(() => ({ status: 200, text: 'ok' }))],
-  ])('rejects with ApiFailure on a %s', async (_name, http) => {
-    const e = await new Api(http, base).getVC(17).catch((x: unknown) => x);
-    expect(isApiFailure(e)).toBe(true);
+  ])('resolves to a failure, never a rejection, on a %s', async (_name, http) => {
+    const r = await new Api(http, base).getVC(17);
+    expect(r.kind).not.toBe('reply');
   });
 
   it('hands over a lone JSON value as an empty record, never as ok', async () => {
     const { api } = setup(null);
-    const reply = await api.getVC(17);
-    expect(reply).toEqual({});
-    expect(isOk(reply)).toBe(false);
+    const r = await api.getVC(17);
+    expect(r).toEqual({ kind: 'reply', reply: {} });
+    expect(r.kind === 'reply' && isOk(r.reply)).toBe(false);
   });
 
   it.each<[unknown, boolean]>([

@@ -2,7 +2,7 @@ import { FakeHttp } from '../platform/testing';
 import { settings } from '../settings';
 import { addresses, addressesFor } from './addresses';
 import { endpoints } from './endpoints';
-import { ApiFailure, bodyFields, composeUrl, encodeSegment, isApiFailure, pathSegment, sendRequest } from './request';
+import { bodyFields, composeUrl, encodeSegment, pathSegment, sendRequest, UnsendableValue } from './request';
 
 const base = addressesFor('https://svc.example');
 
@@ -49,7 +49,7 @@ describe('path segments', () => {
   });
 
   it.each(['.', '..'])('refuses the dot segment %p, which would change the address', (text) => {
-    expect(() => pathSegment(text)).toThrow(ApiFailure);
+    expect(() => pathSegment(text)).toThrow(UnsendableValue);
     expect(pathSegment('...')).toBe('...');
   });
 
@@ -81,49 +81,40 @@ describe('body fields', () => {
   });
 });
 
-describe('sendRequest failures', () => {
-  const failure = (p: Promise<unknown>) =>
-    p.then(
-      () => {
-        throw new Error('expected a rejection');
-      },
-      (e: unknown) => e,
-    );
-
-  it('rejects with ApiFailure when the connection is refused', async () => {
-    const e = await failure(sendRequest(new FakeHttp(), base, 'getVC', [17]));
-    expect(isApiFailure(e)).toBe(true);
-    expect(e).toMatchObject({ name: 'ApiFailure', kind: 'no-reply' });
+describe('sendRequest results', () => {
+  it('tells a refused connection as no reply', async () => {
+    expect(await sendRequest(new FakeHttp(), base, 'getVC', [17])).toMatchObject({ kind: 'no-reply' });
   });
 
   it.each([
     [500, '<html>Internal Server Error</html>'],
     [200, 'OK'],
     [200, ''],
-  ])('rejects with ApiFailure on a body that is not JSON (HTTP %i, %p)', async (status, text) => {
-    const e = await failure(sendRequest(new FakeHttp(() => ({ status, text })), base, 'getVC', [17]));
-    expect(e).toBeInstanceOf(ApiFailure);
-    expect(e).toMatchObject({ kind: 'not-json', httpStatus: status });
+  ])('tells a body that is not JSON apart (HTTP %i, %p)', async (status, text) => {
+    const r = await sendRequest(new FakeHttp(() => ({ status, text })), base, 'getVC', [17]);
+    expect(r).toMatchObject({ kind: 'not-json', httpStatus: status });
   });
 
   it('hands over a JSON body whatever the HTTP status', async () => {
     const http = new FakeHttp();
     http.replyJson({ status: 'err', msg: 'Falla' }, 500);
-    await expect(sendRequest(http, base, 'getVC', [17])).resolves.toEqual({ status: 'err', msg: 'Falla' });
+    await expect(sendRequest(http, base, 'getVC', [17])).resolves.toEqual({ kind: 'reply', reply: { status: 'err', msg: 'Falla' } });
     http.replyJson(null);
-    await expect(sendRequest(http, base, 'getVC', [17])).resolves.toBeNull();
+    await expect(sendRequest(http, base, 'getVC', [17])).resolves.toEqual({ kind: 'reply', reply: null });
   });
 
   it('sends nothing when a value cannot be one segment', async () => {
     const http = new FakeHttp();
     http.replyJson({ status: 'ok' });
-    const e = await failure(sendRequest(http, base, 'consultarOfertante', ['..']));
-    expect(e).toMatchObject({ kind: 'unsendable' });
+    expect(await sendRequest(http, base, 'consultarOfertante', ['..'])).toMatchObject({ kind: 'unsendable' });
     expect(http.requests).toHaveLength(0);
   });
 
-  it('tells other errors apart', () => {
-    expect(isApiFailure(new Error('x'))).toBe(false);
-    expect(isApiFailure({ name: 'ApiFailure' })).toBe(false);
+  it('tells a body that cannot be written as JSON as unsendable', async () => {
+    const http = new FakeHttp();
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    expect(await sendRequest(http, base, 'login', [], loop)).toMatchObject({ kind: 'unsendable' });
+    expect(http.requests).toHaveLength(0);
   });
 });

@@ -20,27 +20,25 @@ export type ApiFailureKind =
   /** the request could not be written (a path value that cannot be one segment) */
   | 'unsendable';
 
-/** The one error an operation rejects with; callers show nothing and change nothing. */
-export class ApiFailure extends Error {
+/** No reply to use: callers show nothing and change nothing. */
+export interface ApiFailure {
   readonly kind: ApiFailureKind;
   /** HTTP status of a reply that was not JSON */
   readonly httpStatus?: number;
   /** the underlying error, when there is one */
   readonly detail?: unknown;
-
-  constructor(kind: ApiFailureKind, message: string, extra: { httpStatus?: number; detail?: unknown } = {}) {
-    super(message);
-    // keeps instanceof working where classes are compiled down
-    Object.setPrototypeOf(this, ApiFailure.prototype);
-    this.name = 'ApiFailure';
-    this.kind = kind;
-    this.httpStatus = extra.httpStatus;
-    this.detail = extra.detail;
-  }
 }
 
-export function isApiFailure(e: unknown): e is ApiFailure {
-  return e instanceof ApiFailure;
+/** What every operation resolves to; it never rejects for the failures above. */
+export type ApiResult<T> = { readonly kind: 'reply'; readonly reply: T } | ApiFailure;
+
+/** A value that cannot travel as one path segment. */
+export class UnsendableValue extends Error {
+  constructor(message: string) {
+    super(message);
+    Object.setPrototypeOf(this, UnsendableValue.prototype);
+    this.name = 'UnsendableValue';
+  }
 }
 
 // pchar of RFC 3986 minus pct-encoded: unreserved, sub-delims, ":" and "@".
@@ -83,7 +81,7 @@ export function pathSegment(value: PathValue): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   const text = String(value);
   if (text === '.' || text === '..') {
-    throw new ApiFailure('unsendable', `path value "${text}" cannot be sent as a segment`);
+    throw new UnsendableValue(`path value "${text}" cannot be sent as a segment`);
   }
   return encodeSegment(text);
 }
@@ -114,8 +112,8 @@ export function bodyFields<T extends Record<string, unknown>>(
 }
 
 /**
- * Sends one operation and hands over the reply parsed as JSON, whatever its HTTP status.
- * Rejects with ApiFailure when no reply arrives or its body is not JSON.
+ * Sends one operation and hands over the reply parsed as JSON, whatever its HTTP status, or the
+ * kind of failure when no reply arrives or its body is not JSON.
  */
 export async function sendRequest(
   http: Http,
@@ -123,33 +121,25 @@ export async function sendRequest(
   key: EndpointKey,
   path: readonly PathValue[] = [],
   body?: Record<string, unknown>,
-): Promise<unknown> {
+): Promise<ApiResult<unknown>> {
   const endpoint: Endpoint = endpoints[key];
-  const req: HttpRequest = {
-    url: composeUrl(endpoint, path, base),
-    method: endpoint.method,
-    headers: { ...JSON_HEADERS },
-  };
-  if (endpoint.method === 'POST') {
-    try {
-      req.body = JSON.stringify(body ?? {});
-    } catch (e) {
-      throw new ApiFailure('unsendable', `${key}: body cannot be written as JSON`, { detail: e });
-    }
+  let req: HttpRequest;
+  try {
+    req = { url: composeUrl(endpoint, path, base), method: endpoint.method, headers: { ...JSON_HEADERS } };
+    if (endpoint.method === 'POST') req.body = JSON.stringify(body ?? {});
+  } catch (e) {
+    return { kind: 'unsendable', detail: e };
   }
 
   let reply;
   try {
     reply = await http.send(req);
   } catch (e) {
-    throw new ApiFailure('no-reply', `${key}: no reply`, { detail: e });
+    return { kind: 'no-reply', detail: e };
   }
   try {
-    return JSON.parse(reply.text) as unknown;
+    return { kind: 'reply', reply: JSON.parse(reply.text) as unknown };
   } catch (e) {
-    throw new ApiFailure('not-json', `${key}: reply is not JSON (HTTP ${reply.status})`, {
-      httpStatus: reply.status,
-      detail: e,
-    });
+    return { kind: 'not-json', httpStatus: reply.status, detail: e };
   }
 }

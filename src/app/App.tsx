@@ -5,9 +5,9 @@ import { Api } from '../api';
 import { createPlatform } from '../platform';
 import { AlertHost } from './AlertHost';
 import { AppRootView } from './AppRootView';
-import { createDatabase } from './firebase';
+import { createDatabase } from '../platform/database';
 import { type Services, ServicesContext } from './services';
-import { styles } from './styles';
+import { styles } from '../screen/styles';
 
 function createServices(): Services {
   const platform = createPlatform(createDatabase());

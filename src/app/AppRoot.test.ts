@@ -2,7 +2,7 @@ import { Api } from '../api';
 import { createFakePlatform, flush, type FakePlatform } from '../platform/testing';
 import { AppRoot } from './AppRoot';
 import type { BackgroundDuties } from './duties';
-import { STORAGE_KEYS } from './userInfo';
+import { STORAGE_KEYS } from '../screen/userInfo';
 
 const RECORD = JSON.stringify({ id: 17, nombre: 'Ana', apellido: 'Pérez' });
 

@@ -3,9 +3,9 @@
 import type { Api } from '../api';
 import type { Platform } from '../platform/types';
 import { type BackgroundDuties, type DutiesFactory, noDuties } from './duties';
-import { Model } from './model';
-import type { Route } from './routeTypes';
-import { STORAGE_KEYS, type UserInfo } from './userInfo';
+import { Model } from '../screen/model';
+import type { Route } from '../screen/routeTypes';
+import { STORAGE_KEYS, type UserInfo } from '../screen/userInfo';
 
 export interface AppRootState {
   sideMenuOpened: boolean;
@@ -41,7 +41,6 @@ export class AppRoot extends Model<AppRootState> {
   readonly platform: Platform;
   readonly api: Api;
   private duties: BackgroundDuties;
-  private started = false;
 
   constructor(deps: AppRootDeps) {
     super({
@@ -63,9 +62,7 @@ export class AppRoot extends Model<AppRootState> {
   }
 
   /** Start-up, run once when the root is first shown. */
-  async start(): Promise<void> {
-    if (this.started) return;
-    this.started = true;
+  protected async begin(): Promise<void> {
     const { storage, backButton, notifications } = this.platform;
 
     this.onDispose(

@@ -3,7 +3,7 @@ import { Api } from '../api';
 import { createFakePlatform, flush } from '../platform/testing';
 import { AppRootView } from './AppRootView';
 import { ServicesContext } from './services';
-import { STORAGE_KEYS } from './userInfo';
+import { STORAGE_KEYS } from '../screen/userInfo';
 
 function mount() {
   const platform = createFakePlatform();

@@ -1,12 +1,13 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { AppRoot } from './AppRoot';
-import { LoadingScreen } from './LoadingScreen';
+import { LoadingScreen } from '../screen/LoadingScreen';
 import { Router } from './Router';
-import type { ScreenContext } from './screenContext';
+import type { ScreenContext } from '../screen/screenContext';
 import { useServices } from './services';
-import { styles } from './styles';
-import { useScreen } from './useScreen';
+import { styles } from '../screen/styles';
+import { useLifecycle } from '../screen/useLifecycle';
+import { useScreen } from '../screen/useScreen';
 
 const loadSignedIn = () => import('./SignedInLayout');
 const SignedInLayout = lazy(loadSignedIn);
@@ -21,8 +22,8 @@ function contextOf(root: AppRoot): ScreenContext {
     localNotification: platform.notifications,
     platform,
     api,
-    adicionales: root.state.route.adicionales,
     showTab: root.state.route.showTab,
+    signedInRoot: () => <AppRootView />,
   };
 }
 
@@ -31,10 +32,7 @@ export function AppRootView() {
   const services = useServices();
   const [root] = useState(() => new AppRoot(services));
   const state = useScreen(root);
-  useEffect(() => {
-    root.start();
-    return () => root.dispose();
-  }, [root]);
+  useLifecycle(root);
 
   const signedOut = !state.isLoading && (state.isLoggedIn === null || state.userInfo === null);
   useEffect(() => {

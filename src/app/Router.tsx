@@ -2,12 +2,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform as RNPlatform, StyleSheet, useWindowDimensions } from 'react-native';
 import { buildScreen } from './routes';
-import type { Route } from './routeTypes';
-import type { ScreenContext } from './screenContext';
+import type { Route } from '../screen/routeTypes';
+import type { ScreenContext } from '../screen/screenContext';
+import { useLifecycle } from '../screen/useLifecycle';
 
 function ScreenHost({ route, ctx }: { route: Route; ctx: () => ScreenContext }) {
   const [screen] = useState(() => buildScreen(route, ctx()));
-  useEffect(() => () => screen.dispose?.(), [screen]);
+  useLifecycle(screen);
   return screen.element;
 }
 

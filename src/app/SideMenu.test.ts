@@ -1,7 +1,7 @@
 import { Api } from '../api';
 import { createFakePlatform, flush } from '../platform/testing';
 import { SideMenu } from './SideMenu';
-import { STORAGE_KEYS } from './userInfo';
+import { STORAGE_KEYS } from '../screen/userInfo';
 
 function setup(avatar?: string) {
   const platform = createFakePlatform();
@@ -23,6 +23,7 @@ function setup(avatar?: string) {
 describe('SideMenu', () => {
   it('shows the stored avatar without its prefix, the name line and the version', async () => {
     const { menu } = setup('data:image/jpg;base64,QUJD');
+    menu.start();
     await flush();
     expect(menu.state.avatar).toBe('data:image/jpeg;base64,QUJD');
     expect(menu.nameLine).toBe('Ana María Pérez');
@@ -32,7 +33,7 @@ describe('SideMenu', () => {
   it('fetches the terms once, 2 s after it is first shown, from the site base', async () => {
     const { menu, platform } = setup();
     platform.http.replyJson({ title: 'Términos', content: '<p>Hola</p>' });
-    menu.shown();
+    menu.start();
     menu.openTerms();
     expect(menu.state).toMatchObject({ modalVisible: true, terms: { title: '', content: '' } });
     menu.closeTerms();
@@ -54,7 +55,7 @@ describe('SideMenu', () => {
   ])('a %s leaves the terms empty and the modal still opens and closes', async (_, text) => {
     const { menu, platform } = setup();
     platform.http.responder = text === null ? null : () => ({ status: 200, text });
-    menu.shown();
+    menu.start();
     platform.clock.advance(2000);
     await flush();
     menu.openTerms();

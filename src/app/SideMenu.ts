@@ -1,10 +1,9 @@
 // The drawer of the signed-in layout: picture, name, sections, terms, version, sign-out.
 import type { Api } from '../api';
-import { isApiFailure } from '../api';
 import type { Clock, DeviceInfo, KeyValueStorage } from '../platform/types';
-import { Model } from './model';
-import type { Route } from './routeTypes';
-import { avatarUri, STORAGE_KEYS, type UserInfo } from './userInfo';
+import { Model } from '../screen/model';
+import type { Route } from '../screen/routeTypes';
+import { avatarUri, STORAGE_KEYS, type UserInfo } from '../screen/userInfo';
 
 export interface SideMenuState {
   avatar: string | null;
@@ -27,18 +26,18 @@ export const TERMS_DELAY_MS = 2000;
 export class SideMenu extends Model<SideMenuState> {
   constructor(private deps: SideMenuDeps) {
     super({ avatar: null, modalVisible: false, terms: { title: '', content: '' } });
-    deps.storage.getItem(STORAGE_KEYS.avatar).then(
+  }
+
+  /** The layout was shown (the menu starts closed): the avatar now, the terms 2 s later. */
+  protected begin(): void {
+    this.after(this.deps.clock, TERMS_DELAY_MS, () => this.loadTerms());
+    this.deps.storage.getItem(STORAGE_KEYS.avatar).then(
       (stored) => {
         const uri = avatarUri(stored);
         if (uri) this.setState({ avatar: uri });
       },
       () => undefined,
     );
-  }
-
-  /** The menu was shown for the first time (it is created closed). */
-  shown(): void {
-    this.after(this.deps.clock, TERMS_DELAY_MS, () => this.loadTerms());
   }
 
   get nameLine(): string {
@@ -51,17 +50,14 @@ export class SideMenu extends Model<SideMenuState> {
   }
 
   async loadTerms(): Promise<void> {
-    try {
-      const r = await this.deps.api.terms();
-      if (r && typeof r === 'object' && !Array.isArray(r)) {
-        const title = typeof r.title === 'string' ? r.title : '';
-        const content = typeof r.content === 'string' ? r.content : '';
-        // no redraw: the texts show the next time the menu is drawn (opening the modal)
-        this.state = { ...this.state, terms: { title, content } };
-      }
-    } catch (e) {
-      if (!isApiFailure(e)) throw e;
-    }
+    const result = await this.deps.api.terms();
+    if (result.kind !== 'reply' || this.disposed) return;
+    const r = result.reply;
+    if (Array.isArray(r)) return;
+    const title = typeof r.title === 'string' ? r.title : '';
+    const content = typeof r.content === 'string' ? r.content : '';
+    // no redraw: the texts show the next time the menu is drawn (opening the modal)
+    this.state = { ...this.state, terms: { title, content } };
   }
 
   openTerms = (): void => this.setState({ modalVisible: true });

@@ -2,11 +2,11 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensi
 import RenderHtml from 'react-native-render-html';
 import type { TextKey } from '../text';
 import { t } from '../text';
-import { images } from './images';
-import type { Route } from './routeTypes';
+import { images } from '../screen/images';
+import type { Route } from '../screen/routeTypes';
 import type { SideMenu } from './SideMenu';
-import { colors, space, styles } from './styles';
-import { useScreen } from './useScreen';
+import { colors, space, styles } from '../screen/styles';
+import { useScreen } from '../screen/useScreen';
 
 const ENTRIES: Array<{ key: TextKey; route: Route; id: string }> = [
   { key: 'inici', route: { view: 'MiCuenta' }, id: 'menu-inicio' },

@@ -1,16 +1,17 @@
 // The signed-in layout: the side drawer holding the side menu, around the router.
 // Loaded on demand, so the sign-in screen starts without the drawer's gesture libraries.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import type { AppRoot } from './AppRoot';
 import { Router } from './Router';
-import type { ScreenContext } from './screenContext';
+import type { ScreenContext } from '../screen/screenContext';
 import { SideMenu } from './SideMenu';
 import { SideMenuView } from './SideMenuView';
-import { styles } from './styles';
-import { useScreen } from './useScreen';
+import { styles } from '../screen/styles';
+import { useLifecycle } from '../screen/useLifecycle';
+import { useScreen } from '../screen/useScreen';
 
 export default function SignedInLayout({ root, ctx }: { root: AppRoot; ctx: () => ScreenContext }) {
   const state = useScreen(root);
@@ -27,10 +28,7 @@ export default function SignedInLayout({ root, ctx }: { root: AppRoot; ctx: () =
         device: root.platform.device,
       }),
   );
-  useEffect(() => {
-    menu.shown();
-    return () => menu.dispose();
-  }, [menu]);
+  useLifecycle(menu);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <Drawer

@@ -1,6 +1,6 @@
 // What a signed-in app root runs in the background: the due-alarm check, the push-token
 // report and the position reporting. Start-up calls `start` once the member is restored.
-import type { UserInfo } from './userInfo';
+import type { UserInfo } from '../screen/userInfo';
 
 export interface DutiesHost {
   readonly userInfo: UserInfo | null;

@@ -2,8 +2,9 @@
 // reports once when created; then reports each pick as "YYYY-MM-DD HH:mm" (24-hour clock).
 import { useState } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
-import { styles } from '../app/styles';
-import { fieldStyle, IosPickerDialog, openAndroidPicker, useInitialReport } from './SelectorHora';
+import { styles } from '../screen/styles';
+import { fieldStyle, IosPickerDialog, openAndroidPicker } from './SelectorHora';
+import { useReportOnCreate } from './useReportOnCreate';
 
 export interface SelectorFechaHoraProps {
   /** the current instant; the device clock by default */
@@ -22,7 +23,7 @@ export function SelectorFechaHora({ now, setQuestionResponse5, testID }: Selecto
   const [initialMs] = useState(() => (now ?? Date.now)());
   const [shown, setShown] = useState(() => new Date(initialMs));
   const [iosOpen, setIosOpen] = useState(false);
-  useInitialReport(() => setQuestionResponse5(null, initialMs, null));
+  useReportOnCreate(() => setQuestionResponse5(null, initialMs, null));
 
   const picked = (d: Date) => {
     setShown(d);

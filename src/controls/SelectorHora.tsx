@@ -1,10 +1,11 @@
 // A time of day, "HH:mm" on the 24-hour clock, picked in the platform's time dialog.
 // Reports its initial value once when created, then every pick.
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Platform, Pressable, Text, View } from 'react-native';
-import { colors, space, styles } from '../app/styles';
+import { colors, space, styles } from '../screen/styles';
 import { t } from '../text';
+import { useReportOnCreate } from './useReportOnCreate';
 
 export interface SelectorHoraProps {
   /** "HH:mm", or none */
@@ -25,17 +26,6 @@ export function dateOfHora(text: string | null | undefined): Date {
   const m = /^(\d{1,2}):(\d{1,2})/.exec(text ?? '');
   if (m) d.setHours(Number(m[1]), Number(m[2]), 0, 0);
   return d;
-}
-
-/** Calls `report` with the initial value once, when the control is created. */
-export function useInitialReport(report: () => void): void {
-  const done = useRef(false);
-  const first = useRef(report);
-  useEffect(() => {
-    if (done.current) return;
-    done.current = true;
-    first.current();
-  }, []);
 }
 
 /** The iOS picker, in a dialog with "Aceptar" and "Cancelar". */
@@ -112,7 +102,7 @@ export const fieldStyle = {
 export function SelectorHora({ initial, setQuestionResponse5, testID }: SelectorHoraProps) {
   const [value, setValue] = useState<string | null>(initial ?? null);
   const [iosOpen, setIosOpen] = useState(false);
-  useInitialReport(() => setQuestionResponse5(null, initial ?? null, null));
+  useReportOnCreate(() => setQuestionResponse5(null, initial ?? null, null));
 
   const picked = (d: Date) => {
     const text = formatHora(d);

@@ -1,7 +1,7 @@
 // A time of day, "HH:mm" on the 24-hour clock, in the browser's time input.
 // Reports its initial value once when created, then every change.
 import { createElement, useState, type ChangeEvent } from 'react';
-import { colors } from '../app/styles';
+import { colors } from '../screen/styles';
 import { useReportOnCreate } from './useReportOnCreate';
 
 export interface SelectorHoraProps {

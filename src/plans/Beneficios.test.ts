@@ -1,4 +1,4 @@
-import type { Route } from '../app/routeTypes';
+import type { Route } from '../screen/routeTypes';
 import { FakeDatabase } from '../platform/testing';
 import { Beneficios, type BenefitRow } from './Beneficios';
 
@@ -14,6 +14,7 @@ function benefits(ofertanteId: string | number, catalogue: Record<string, unknow
     database: db,
     userInfo: { id: 41, ofertante_id: ofertanteId },
   });
+  model.start();
   return { db, model, routes };
 }
 

@@ -1,7 +1,7 @@
 // The benefits of the member's ofertante, filed under the letters of the Spanish alphabet.
-import { Model } from '../app/model';
-import type { Route } from '../app/routeTypes';
-import type { UserInfo } from '../app/userInfo';
+import { Model } from '../screen/model';
+import type { Route } from '../screen/routeTypes';
+import type { UserInfo } from '../screen/userInfo';
 import type { Database, QueryValue, Snapshot } from '../platform/types';
 import { t } from '../text';
 import { BENEFITS, sameId } from './layout';
@@ -63,9 +63,13 @@ export function fileBenefits(records: BenefitRecord[], ofertanteId: unknown): Be
 export class Beneficios extends Model<BeneficiosState> {
   constructor(private deps: BeneficiosDeps) {
     super({ beneficios: null });
-    const ofertanteId = deps.userInfo?.ofertante_id;
+  }
+
+  protected begin(): void {
+    const { database, userInfo } = this.deps;
+    const ofertanteId = userInfo?.ofertante_id;
     const query: QueryValue = typeof ofertanteId === 'string' || typeof ofertanteId === 'number' ? ofertanteId : null;
-    this.onDispose(deps.database.subscribeEqual(BENEFITS, 'ofertante_id', query, (s) => this.recibir(s, ofertanteId)));
+    this.onDispose(database.subscribeEqual(BENEFITS, 'ofertante_id', query, (s) => this.recibir(s, ofertanteId)));
   }
 
   private recibir(snapshot: Snapshot, ofertanteId: unknown): void {

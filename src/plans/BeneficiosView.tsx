@@ -1,8 +1,8 @@
 import { FlatList, Image, Pressable, StyleSheet, Text } from 'react-native';
-import { images } from '../app/images';
-import { ScreenFrame } from '../app/ScreenFrame';
-import { colors, space, styles } from '../app/styles';
-import { useScreen } from '../app/useScreen';
+import { images } from '../screen/images';
+import { ScreenFrame } from '../screen/ScreenFrame';
+import { colors, space, styles } from '../screen/styles';
+import { useScreen } from '../screen/useScreen';
 import { t } from '../text';
 import type { Beneficios, BenefitRow } from './Beneficios';
 

@@ -1,4 +1,4 @@
-import type { Route } from '../app/routeTypes';
+import type { Route } from '../screen/routeTypes';
 import { FakeAlerts, FakeClock, FakeDatabase, FakeNotifications, flush } from '../platform/testing';
 import { MisProductos } from './MisProductos';
 
@@ -24,6 +24,7 @@ describe('product list', () => {
         mediaFolder: 'http://media/',
       },
     );
+    model.start();
     return { model, routes };
   }
 

@@ -1,7 +1,7 @@
 // The products of one benefit, one card each, in the order their records arrive.
 import { addresses } from '../api/addresses';
-import { Model } from '../app/model';
-import type { Route, RoutePayloads } from '../app/routeTypes';
+import { Model } from '../screen/model';
+import type { Route, RoutePayloads } from '../screen/routeTypes';
 import { t } from '../text';
 import { benefitProductsPath, productPath } from './layout';
 import { ProductCard, type ProductCardDeps, type ProductCardInputs } from './ProductCard';
@@ -50,6 +50,9 @@ export class MisProductos extends Model<MisProductosState> {
       nombreBeneficio: adicionales?.nombreBeneficio,
       productos: null,
     });
+  }
+
+  protected begin(): void {
     this.onDispose(() => this.cards.forEach((c) => c.dispose()));
     this.traerProductos();
   }

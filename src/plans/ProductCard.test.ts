@@ -4,7 +4,7 @@ const realProcess = (require('module') as { _load(name: string): NodeJS.Process 
 const previousTz = realProcess.env.TZ;
 realProcess.env.TZ = 'Europe/Madrid';
 
-import type { Horarios } from '../app/userInfo';
+import type { Horarios } from '../screen/userInfo';
 import { FakeAlerts, FakeClock, FakeDatabase, FakeNotifications, flush } from '../platform/testing';
 import { alarmsPath } from './layout';
 import { cardInputs } from './MisProductos';

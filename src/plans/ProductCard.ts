@@ -1,7 +1,7 @@
 // One product of a benefit: its card and the start of its consumption plan, which writes one
 // alarm per dose into the member's branch and schedules one local notification per alarm.
-import { Model } from '../app/model';
-import type { SlotKey, UserInfo } from '../app/userInfo';
+import { Model } from '../screen/model';
+import type { SlotKey, UserInfo } from '../screen/userInfo';
 import type { Alerts, Clock, Database, LocalNotifications } from '../platform/types';
 import { t } from '../text';
 import {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { images } from '../app/images';
-import { colors, space, styles } from '../app/styles';
-import { useScreen } from '../app/useScreen';
+import { images } from '../screen/images';
+import { colors, space, styles } from '../screen/styles';
+import { useScreen } from '../screen/useScreen';
 import { SelectorFechaHora } from '../controls/SelectorFechaHora';
 import { SelectorHora } from '../controls/SelectorHora';
 import { t } from '../text';

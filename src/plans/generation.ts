@@ -1,6 +1,6 @@
 // Alarm instants of the two plan kinds, worked out in full before anything is written, so that
 // bad catalogue data or bad times give an error instead of a half-written plan.
-import type { Horarios, SlotKey } from '../app/userInfo';
+import type { Horarios, SlotKey } from '../screen/userInfo';
 import { codeToSlot } from './layout';
 
 /** A plan start: an instant (milliseconds or Date) or the picker's "YYYY-MM-DD HH:mm" in local time. */

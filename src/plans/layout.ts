@@ -1,5 +1,5 @@
 // Paths, keys and value formats of the realtime database, in one place.
-import type { SlotKey } from '../app/userInfo';
+import type { SlotKey } from '../screen/userInfo';
 
 type Id = string | number;
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { Route } from '../app/routeTypes';
+import type { Route } from '../screen/routeTypes';
 import { FakeAlerts, FakeClock, FakeDatabase, FakeNotifications, flush } from '../platform/testing';
 import { Beneficios } from './Beneficios';
 import { BeneficiosView } from './BeneficiosView';
@@ -32,6 +32,7 @@ function mountProducts() {
     },
   );
   render(<MisProductosView model={model} />);
+  act(() => model.start());
   return { model, clock, alerts, routes };
 }
 
@@ -82,6 +83,7 @@ describe('benefit list on screen', () => {
       userInfo: { id: 41, ofertante_id: '7' },
     });
     render(<BeneficiosView model={model} />);
+    act(() => model.start());
     expect(screen.getByTestId('benefit-letter-H')).toHaveTextContent('H');
     fireEvent.press(screen.getByTestId('benefit-row-3'));
     expect(routes).toEqual([{ view: 'MisProductos', adicionales: { idBeneficio: '3', nombreBeneficio: 'Hierro' } }]);

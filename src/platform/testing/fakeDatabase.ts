@@ -15,7 +15,7 @@ import {
   toTree,
   treesEqual,
   type Tree,
-} from '../database';
+} from '../database/tree';
 import type { Database, QueryValue, Snapshot, Unsubscribe } from '../types';
 
 type Branch = { [key: string]: Tree };

@@ -53,4 +53,4 @@ export type Route = {
     : { view: K; adicionales: RoutePayloads[K]; showTab?: number };
 }[ViewKey];
 
-export type RouteOf<K extends ViewKey> = Extract<Route, { view: K }>;
+

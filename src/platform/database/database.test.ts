@@ -1,6 +1,6 @@
-import { DeferredDatabase, compareKeys, equalVariants, pushIdGenerator } from './database';
-import { FakeDatabase } from './testing/fakeDatabase';
-import type { Database } from './types';
+import { DeferredDatabase, compareKeys, equalVariants, pushIdGenerator } from '.';
+import { FakeDatabase } from '../testing/fakeDatabase';
+import type { Database } from '../types';
 
 describe('pushIdGenerator', () => {
   test('keeps creation order when many ids share a clock tick, and across a carry', () => {

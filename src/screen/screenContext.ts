@@ -1,9 +1,10 @@
+import type { ReactElement } from 'react';
 import type { Api } from '../api';
 import type { Database, LocalNotifications, Platform } from '../platform/types';
 import type { Route } from './routeTypes';
 import type { UserInfo } from './userInfo';
 
-/** What the route table hands a screen: the app root's collaborators and the route payload. */
+/** What the route table hands every screen: the app root's collaborators. */
 export interface ScreenContext {
   navigate(route: Route): void;
   toggleSideMenu(): void;
@@ -12,6 +13,8 @@ export interface ScreenContext {
   localNotification: LocalNotifications;
   platform: Platform;
   api: Api;
-  adicionales?: unknown;
+  /** the page a tabbed screen opens on */
   showTab?: number;
+  /** a new app root, which takes the sign-in screen's place once a member has signed in */
+  signedInRoot(): ReactElement;
 }

@@ -1,16 +1,9 @@
 // The Firebase app handle. The SDK is loaded on first use (its own chunk in the web build), so
 // starting the app and signing in do not wait for it; calls made meanwhile are kept in order.
-import { DeferredDatabase, FirebaseDatabase } from '../platform/database';
-import type { Database } from '../platform/types';
-import { settings } from '../settings';
-
-/**
- * Offline copy of the database. The JS SDK keeps what it has seen and the writes it has queued in
- * memory only: reads while offline are answered from that copy and queued writes are sent when
- * the connection returns, but the copy does not survive a restart of the app (the SDK has no
- * on-device persistence for the realtime database).
- */
-export const OFFLINE_COPY = 'memory' as const;
+import { DeferredDatabase } from './deferred';
+import { FirebaseDatabase } from './sdk';
+import type { Database } from '../types';
+import { settings } from '../../settings';
 
 export interface FirebaseConfig {
   apiKey: string;

@@ -1,4 +1,6 @@
-// Base of every screen's logic: a state record, one setState that notifies, and dispose.
+// Base of every screen's logic: a state record, one setState that notifies, and one lifecycle.
+// The constructor only stores collaborators and the initial state; `start()` begins the
+// requests, reads, subscriptions and timers (in `begin`); `dispose()` ends them.
 import type { Clock, Unsubscribe } from '../platform/types';
 
 export class Model<S extends object> {
@@ -6,6 +8,7 @@ export class Model<S extends object> {
   private listeners = new Set<() => void>();
   private cleanups: Array<() => void> = [];
   private _disposed = false;
+  private _started = false;
 
   constructor(initial: S) {
     this.state = initial;
@@ -14,6 +17,20 @@ export class Model<S extends object> {
   get disposed(): boolean {
     return this._disposed;
   }
+
+  get started(): boolean {
+    return this._started;
+  }
+
+  /** Begins the screen's work; only the first call counts, and none after dispose. */
+  start(): void | Promise<void> {
+    if (this._started || this._disposed) return;
+    this._started = true;
+    return this.begin();
+  }
+
+  /** What the screen starts when it is shown. */
+  protected begin(): void | Promise<void> {}
 
   /** Merge a patch and redraw. Does nothing once disposed, so late replies change nothing. */
   setState(patch: Partial<S>): void {

@@ -47,5 +47,3 @@ export const images = {
   iconRecomendar: require('../../assets/images/icon-recomendar.png') as ImageSourcePropType,
   iconPerfil: require('../../assets/images/icon-perfil.png') as ImageSourcePropType,
 } as const;
-
-export type ImageKey = keyof typeof images;

@@ -1,0 +1,209 @@
+// The database's tree rules, shared by the SDK adapter, the deferred loader and the in-memory
+// fake: key order, paths, stored values, snapshots over plain trees, push ids.
+import type { QueryValue, Snapshot } from '../types';
+
+/** A stored value: objects with text keys down to text, number or boolean leaves. */
+export type Tree = string | number | boolean | { [key: string]: Tree };
+export type Branch = { [key: string]: Tree };
+
+// ---------------------------------------------------------------------------------------------
+// Keys and paths
+
+const INTEGER_KEY = /^-?0*\d{1,10}$/;
+
+function integerKey(key: string): number | null {
+  if (!INTEGER_KEY.test(key)) return null;
+  const n = Number(key);
+  return n >= -2147483648 && n <= 2147483647 ? n : null;
+}
+
+/** The database's child order: 32-bit integer keys first, numerically, then the rest as text. */
+export function compareKeys(a: string, b: string): number {
+  if (a === b) return 0;
+  const ia = integerKey(a);
+  const ib = integerKey(b);
+  if (ia !== null && ib !== null) return ia === ib ? a.length - b.length : ia - ib;
+  if (ia !== null) return -1;
+  if (ib !== null) return 1;
+  return a < b ? -1 : 1;
+}
+
+const BAD_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
+const BAD_PATH = /[.#$[\]\u0000-\u001f\u007f]/;
+
+/** The segments of a path; empty segments are dropped ("a//b/" is "a/b"). Throws on bad characters. */
+export function pathSegments(path: string): string[] {
+  if (typeof path !== 'string' || BAD_PATH.test(path)) {
+    throw new Error(`Invalid database path ${JSON.stringify(path)}`);
+  }
+  return path.split('/').filter((s) => s !== '');
+}
+
+export function joinPath(segments: string[]): string {
+  return segments.join('/');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Values
+
+/**
+ * A value as the database stores it: arrays become objects keyed "0", "1", ...; null children and
+ * empty objects vanish (null when nothing is left). Throws, as the SDK does, on undefined, NaN,
+ * infinities, functions and keys with forbidden characters.
+ */
+export function toTree(value: unknown, where = ''): Tree | null {
+  if (value === null) return null;
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      if (!Number.isFinite(value)) throw new Error(`Invalid value at "${where}": ${value}`);
+      return value;
+    case 'object': {
+      const out: Branch = {};
+      let any = false;
+      for (const key of Object.keys(value as object)) {
+        if (key === '' || BAD_KEY.test(key)) throw new Error(`Invalid key ${JSON.stringify(key)} at "${where}"`);
+        const child = toTree((value as Record<string, unknown>)[key], where ? `${where}/${key}` : key);
+        if (child !== null) {
+          out[key] = child;
+          any = true;
+        }
+      }
+      return any ? out : null;
+    }
+    default:
+      throw new Error(`Invalid value at "${where}": ${typeof value}`);
+  }
+}
+
+/** The tree as the SDK hands it out: an object whose keys are all small integers reads as an array. */
+export function treeToValue(tree: Tree | null): unknown {
+  if (tree === null || typeof tree !== 'object') return tree;
+  const keys = Object.keys(tree);
+  const out: Record<string, unknown> = {};
+  let maxKey = 0;
+  let allIntegers = true;
+  for (const key of keys) {
+    out[key] = treeToValue(tree[key]);
+    if (allIntegers && /^(0|[1-9]\d*)$/.test(key)) maxKey = Math.max(maxKey, Number(key));
+    else allIntegers = false;
+  }
+  if (allIntegers && maxKey < 2 * keys.length) {
+    const array: unknown[] = [];
+    for (const key of keys) array[Number(key)] = out[key];
+    return array;
+  }
+  return out;
+}
+
+export function treesEqual(a: Tree | null | undefined, b: Tree | null | undefined): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every((k) => k in b && treesEqual(a[k], b[k]));
+}
+
+export function subtree(tree: Tree | null, segments: string[]): Tree | null {
+  let node: Tree | null = tree;
+  for (const s of segments) {
+    if (node === null || typeof node !== 'object' || !(s in node)) return null;
+    node = node[s];
+  }
+  return node;
+}
+
+/** A snapshot over a plain stored tree. */
+export class TreeSnapshot implements Snapshot {
+  constructor(
+    readonly key: string | null,
+    private readonly tree: Tree | null,
+  ) {}
+
+  val(): unknown {
+    return treeToValue(this.tree);
+  }
+
+  exists(): boolean {
+    return this.tree !== null;
+  }
+
+  child(path: string): Snapshot {
+    const segments = pathSegments(path);
+    if (segments.length === 0) return this;
+    return new TreeSnapshot(segments[segments.length - 1], subtree(this.tree, segments));
+  }
+
+  hasChild(path: string): boolean {
+    return this.child(path).exists();
+  }
+
+  children(): Snapshot[] {
+    const tree = this.tree;
+    if (tree === null || typeof tree !== 'object') return [];
+    return Object.keys(tree)
+      .sort(compareKeys)
+      .map((k) => new TreeSnapshot(k, tree[k]));
+  }
+}
+
+/**
+ * The values an equality query runs with, so that ids match by value: 7 also asks for "7", and
+ * "7" also for 7. Null asks for nothing (a missing id matches no record).
+ */
+export function equalVariants(value: QueryValue): Array<string | number | boolean> {
+  if (value === null || value === undefined) return [];
+  if (typeof value === 'number') return Number.isFinite(value) ? [value, String(value)] : [];
+  if (typeof value === 'string') {
+    const n = Number(value);
+    return value.trim() !== '' && Number.isFinite(n) && String(n) === value ? [value, n] : [value];
+  }
+  return [value];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Push ids
+
+const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+
+/**
+ * Firebase-style push ids: 8 characters of time and 12 more, 20 in all, in an alphabet whose
+ * character order is its text order, so ids sort in creation order. Within one generator ids are
+ * strictly increasing, also when the clock stands still or steps back. With `random` null the
+ * tail is a counter (deterministic ids for tests).
+ */
+export function pushIdGenerator(
+  now: () => number,
+  random: (() => number) | null = Math.random,
+): () => string {
+  let lastTime = -1;
+  let tail: number[] = [];
+  let counter = 0;
+  return () => {
+    let time = Math.max(Math.floor(now()), lastTime, 0);
+    if (random === null) {
+      tail = digits(counter++, 12);
+    } else if (time > lastTime) {
+      tail = Array.from({ length: 12 }, () => Math.floor(random() * 64) % 64);
+    } else {
+      let i = 11;
+      while (i >= 0 && tail[i] === 63) tail[i--] = 0;
+      if (i >= 0) tail[i] += 1;
+      else time += 1;
+    }
+    lastTime = time;
+    return [...digits(time, 8), ...tail].map((d) => PUSH_CHARS[d]).join('');
+  };
+}
+
+function digits(n: number, width: number): number[] {
+  const out = new Array<number>(width).fill(0);
+  for (let i = width - 1; i >= 0 && n > 0; i--) {
+    out[i] = n % 64;
+    n = Math.floor(n / 64);
+  }
+  return out;
+}
+
