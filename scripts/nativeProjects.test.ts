@@ -1,0 +1,163 @@
+// Generates the iOS and Android projects from app.json into a temporary copy (no install) and
+// reads what a store reviewer reads: the iOS usage descriptions and the Android permissions.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+
+const ROOT = path.resolve(__dirname, '..');
+// what prebuild reads: the config, its plugins and the pictures it names
+const INPUTS = ['app.json', 'package.json', 'plugins', 'assets'];
+
+// iOS asks for nothing else. Motion stays because expo-location links CoreMotion and App Store
+// Connect refuses a binary that references it without a purpose string; the app never asks.
+const IOS_USAGE = [
+  'NSCameraUsageDescription',
+  'NSLocationWhenInUseUsageDescription',
+  'NSMotionUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+];
+
+// Permission -> highest Android API level it is declared for (null: all levels).
+const ANDROID_PERMISSIONS: Record<string, number | null> = {
+  ACCESS_COARSE_LOCATION: null,
+  ACCESS_FINE_LOCATION: null,
+  CAMERA: null,
+  INTERNET: null,
+  POST_NOTIFICATIONS: null,
+  // alarms on time, and again after a restart
+  SCHEDULE_EXACT_ALARM: null,
+  RECEIVE_BOOT_COMPLETED: null,
+  VIBRATE: null,
+  // the picker's gallery permission on Android 12 and older (none from 13 on)
+  READ_EXTERNAL_STORAGE: 32,
+  WRITE_EXTERNAL_STORAGE: 32,
+};
+
+const SPANISH = new Set(['de', 'el', 'la', 'las', 'los', 'mientras', 'no', 'para', 'porque', 'que', 'tu', 'tus', 'usa', 'y']);
+const ENGLISH = new Set(['access', 'allow', 'detect', 'the', 'this', 'to', 'uses', 'your']);
+const words = (text: string) => text.toLowerCase().split(/[^\p{L}]+/u).filter(Boolean);
+const spanishWords = (text: string) => words(text).filter((w) => SPANISH.has(w)).length;
+const hasEnglish = (text: string) => text.includes('$(') || words(text).some((w) => ENGLISH.has(w));
+/** A purpose text in Spanish that names the app and says why it needs the data. */
+const explainsInSpanish = (text: string) =>
+  !hasEnglish(text) && spanishWords(text) >= 3 && text.includes('Vuro') && /\b(para|porque)\b/.test(text);
+
+type Permission = { name: string; maxSdk: number | null; removed: boolean };
+
+async function permissionsOf(manifestPath: string): Promise<Permission[]> {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
+  return (manifest.manifest['uses-permission'] ?? []).map(({ $ }) => {
+    const attrs = $ as Record<string, string | undefined>;
+    const max = attrs['android:maxSdkVersion'];
+    return {
+      name: (attrs['android:name'] ?? '').replace(/^android\.permission\./, ''),
+      maxSdk: max === undefined ? null : Number(max),
+      removed: attrs['tools:node'] === 'remove',
+    };
+  });
+}
+
+/** The release build's permissions: the app's manifest merged with those of the linked modules. */
+function merge(app: Permission[], libraries: Permission[][]): Record<string, number | null> {
+  const removed = new Set(app.filter((p) => p.removed).map((p) => p.name));
+  const out: Record<string, number | null> = {};
+  for (const p of app) if (!p.removed) out[p.name] = p.maxSdk;
+  const fromApp = new Set(Object.keys(out));
+  for (const p of libraries.flat()) {
+    if (removed.has(p.name) || fromApp.has(p.name)) continue;
+    const seen = out[p.name];
+    out[p.name] = seen === undefined ? p.maxSdk : seen === null || p.maxSdk === null ? null : Math.max(seen, p.maxSdk);
+  }
+  return out;
+}
+
+function run(cwd: string, script: string, args: string[]): string {
+  const res = spawnSync(process.execPath, [require.resolve(script), ...args], {
+    cwd,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    timeout: 120_000,
+  });
+  if (res.status !== 0) throw new Error(`${script} ${args.join(' ')} failed:\n${res.stderr || res.stdout}`);
+  return res.stdout;
+}
+
+/** Manifests of the Android modules autolinking puts into the build. */
+function linkedManifests(cwd: string): string[] {
+  const expoModules = JSON.parse(run(cwd, 'expo/bin/autolinking', ['resolve', '-p', 'android', '--json'])) as {
+    modules: { projects?: { sourceDir: string }[] }[];
+  };
+  const rnConfig = JSON.parse(
+    run(cwd, 'expo/bin/autolinking', ['react-native-config', '--platform', 'android', '--json']),
+  ) as { dependencies: Record<string, { platforms: { android?: { sourceDir?: string } | null } }> };
+  const dirs = [
+    ...expoModules.modules.flatMap((m) => (m.projects ?? []).map((p) => p.sourceDir)),
+    ...Object.values(rnConfig.dependencies).flatMap((d) => d.platforms.android?.sourceDir ?? []),
+    path.join(path.dirname(require.resolve('react-native/package.json')), 'ReactAndroid'),
+  ];
+  return [...new Set(dirs)]
+    .map((d) => path.join(d, 'src', 'main', 'AndroidManifest.xml'))
+    .filter((f) => existsSync(f));
+}
+
+let dir = '';
+let infoPlist: Record<string, unknown> = {};
+
+beforeAll(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'vuro-prebuild-'));
+  for (const name of INPUTS) cpSync(path.join(ROOT, name), path.join(dir, name), { recursive: true });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  run(dir, 'expo/bin/cli', ['prebuild', '--no-install']);
+  infoPlist = plist.parse(readFileSync(path.join(dir, 'ios', 'Vuro', 'Info.plist'), 'utf8')) as Record<string, unknown>;
+}, 120_000);
+
+afterAll(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('iOS project', () => {
+  const usage = () => Object.keys(infoPlist).filter((k) => /^NS\w+UsageDescription$/.test(k));
+
+  it('asks only for what the app uses, and for location only while in use', () => {
+    expect(usage().sort()).toEqual(IOS_USAGE);
+    expect(infoPlist.UIBackgroundModes ?? []).not.toContain('location');
+  });
+
+  it('explains every request in Spanish', () => {
+    const unclear = usage().filter((k) => !explainsInSpanish(String(infoPlist[k])));
+    expect(unclear.map((k) => `${k}: ${String(infoPlist[k])}`)).toEqual([]);
+  });
+});
+
+describe('Android project', () => {
+  const manifest = () => path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+
+  it('declares only what the app uses, with what the linked modules add', async () => {
+    const libraries = await Promise.all(linkedManifests(dir).map(permissionsOf));
+    expect(merge(await permissionsOf(manifest()), libraries)).toEqual(ANDROID_PERMISSIONS);
+  });
+
+  it('names the notification channel in Spanish', async () => {
+    const strings = await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: path.join(dir, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'),
+    });
+    const name = strings.resources.string?.find((s) => s.$.name === 'expo_notifications_fallback_channel_name')?._ ?? '';
+    expect(hasEnglish(name)).toBe(false);
+    expect(spanishWords(name)).toBeGreaterThan(0);
+  });
+});
+
+describe('the Spanish reading', () => {
+  it.each([
+    ['Allow $(PRODUCT_NAME) to access your microphone', false],
+    ['Allow $(PRODUCT_NAME) to detect your current motion activity', false],
+    ['Vuro uses your location to show nearby offers.', false],
+    ['Vuro usa la cámara.', false],
+    ['Vuro usa la cámara para tomar tu foto de perfil.', true],
+  ])('%s -> %s', (text, ok) => {
+    expect(explainsInSpanish(text)).toBe(ok);
+  });
+});
