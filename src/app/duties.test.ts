@@ -56,6 +56,18 @@ describe('start-up with a stored member', () => {
     expect(order).toEqual(['check', 'token', 'loop', 'watch']);
   });
 
+  it.each([
+    ['the database throws on a read', (p: FakePlatform) => (p.database.once = () => { throw new Error('bad path'); })],
+    ['messaging throws', (p: FakePlatform) => (p.messaging.getToken = () => { throw new Error('no messaging'); })],
+  ])('when %s, the other duties still run', async (_, breakIt) => {
+    const platform = signedInPlatform();
+    breakIt(platform);
+    const root = await startRoot(platform);
+    platform.geolocation.move({ latitude: 4.7, longitude: -74.1 });
+    expect(actions(platform, 'updateLocation')).toHaveLength(1);
+    expect(root.state.notification).toBeNull();
+  });
+
   it('opens the dialog when an alarm is due', async () => {
     const platform = signedInPlatform();
     platform.database.seed(dueTree());

@@ -100,8 +100,8 @@ export class Duties implements BackgroundDuties {
 
   /** Ask for the push token; when it comes, report it, then keep it in the record. */
   tokenUpdate(): void {
-    this.host.platform.messaging
-      .getToken()
+    const { messaging } = this.host.platform;
+    new Promise<string | null>((resolve) => resolve(messaging.getToken()))
       .then((token) => {
         const user = this.host.userInfo;
         const id = memberIdOf(user);

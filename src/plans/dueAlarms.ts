@@ -36,6 +36,11 @@ export interface DueAlarmDeps {
 
 const POSTPONE_MS = 30 * 60_000;
 
+/** A read that fails by rejecting, also when the client throws (a path it refuses). */
+function readOnce(database: Database, path: string): Promise<Snapshot> {
+  return new Promise<Snapshot>((resolve) => resolve(database.once(path)));
+}
+
 /** Due date text: year, month and day without leading zeros, hours 0-23, minutes two digits. */
 export function fechaAlarmaText(ms: number): string {
   const d = new Date(ms);
@@ -83,8 +88,7 @@ export class DueAlarmNotice extends Model<NoticeState> {
     const path = this.alarmPath(nodeKey, alarmKey);
     if (path === null || !this.claim()) return;
     const { database, api } = this.deps;
-    database
-      .once(path)
+    readOnce(database, path)
       .then((snap) => {
         const value = snap.val();
         if (value === null) {
@@ -110,8 +114,7 @@ export class DueAlarmNotice extends Model<NoticeState> {
     const path = this.alarmPath(nodeKey, alarmKey);
     if (path === null || !this.claim()) return;
     const { database, notifications, clock, alerts } = this.deps;
-    database
-      .once(path)
+    readOnce(database, path)
       .then((snap) => {
         const value = snap.val();
         if (value === null) {
@@ -182,8 +185,7 @@ export class DueAlarmCheck {
     const memberId = memberIdOf(this.deps.userInfo());
     if (memberId === null) return;
     const list: DueAlarmNotice[] = [];
-    this.deps.database
-      .once(memberBranch(memberId))
+    readOnce(this.deps.database, memberBranch(memberId))
       .then((member) => {
         if (run !== this.run) return;
         for (const node of member.children()) {
@@ -209,8 +211,7 @@ export class DueAlarmCheck {
       list.push(...due.map((item) => new DueAlarmNotice(item, this.deps)));
       this.show([...list]);
     };
-    this.deps.database
-      .once(productPath(productId))
+    readOnce(this.deps.database, productPath(productId))
       .then((product) => {
         const nombre = product.child('nombre').val();
         // a product without a record is named by its node key
