@@ -3,6 +3,8 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18712';
 export const DATABASE_REST = process.env.E2E_DATABASE_REST ?? 'http://127.0.0.1:18711';
+/** the programme's web service stand-in */
+export const PROGRAMME = process.env.E2E_PROGRAMME ?? 'http://127.0.0.1:18710';
 export const DEMO = { user: 'demo@vuro.test', pass: 'demo1234' };
 
 export async function launch(): Promise<Browser> {

@@ -56,6 +56,7 @@ const r = spawnSync('npx', ['tsx', '--test', '--test-concurrency=1', ...files], 
     E2E_CHROMIUM: chromium,
     E2E_BASE_URL: `http://127.0.0.1:${PORTS.web}`,
     E2E_DATABASE_REST: `http://127.0.0.1:${PORTS.database}`,
+    E2E_PROGRAMME: `http://127.0.0.1:${PORTS.programme}`,
   },
 });
 stop();

@@ -5,13 +5,14 @@ import { Api } from '../api';
 import { createPlatform } from '../platform';
 import { AlertHost } from './AlertHost';
 import { AppRootView } from './AppRootView';
+import { backgroundDuties } from './duties';
 import { createDatabase } from '../platform/database';
 import { type Services, ServicesContext } from './services';
 import { styles } from '../screen/styles';
 
 function createServices(): Services {
   const platform = createPlatform(createDatabase());
-  return { platform, api: new Api(platform.http) };
+  return { platform, api: new Api(platform.http), duties: backgroundDuties };
 }
 
 export function App() {

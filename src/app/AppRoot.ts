@@ -4,6 +4,7 @@ import type { Api } from '../api';
 import type { Platform } from '../platform/types';
 import { type BackgroundDuties, type DutiesFactory, noDuties } from './duties';
 import { Model } from '../screen/model';
+import type { DueAlarmNotice } from '../plans/dueAlarms';
 import type { Route } from '../screen/routeTypes';
 import { STORAGE_KEYS, type UserInfo } from '../screen/userInfo';
 
@@ -13,7 +14,7 @@ export interface AppRootState {
   isLoading: boolean;
   userInfo: UserInfo | null;
   openNotifModal: boolean;
-  notification: unknown[] | null;
+  notification: DueAlarmNotice[] | null;
   /** the router's one route */
   route: Route;
 }
@@ -61,13 +62,27 @@ export class AppRoot extends Model<AppRootState> {
     return this.state.userInfo;
   }
 
+  /** The signed-in layout is up: a marker and a record, start-up done. */
+  get signedIn(): boolean {
+    const s = this.state;
+    return !s.isLoading && s.isLoggedIn !== null && s.userInfo !== null;
+  }
+
+  /** The due-alarm dialog is on screen. */
+  get noticesShown(): boolean {
+    const s = this.state;
+    return this.signedIn && s.openNotifModal && !!s.notification && s.notification.length > 0;
+  }
+
   /** Start-up, run once when the root is first shown. */
   protected async begin(): Promise<void> {
     const { storage, backButton, notifications } = this.platform;
 
     this.onDispose(
       backButton.addListener(() => {
-        this.openSideMenu();
+        // an open dialog closes first; the system's own back action never runs
+        if (this.noticesShown) this.closeNotifModal();
+        else this.openSideMenu();
         return true;
       }),
     );
@@ -96,6 +111,7 @@ export class AppRoot extends Model<AppRootState> {
       return;
     }
     this.setState({ userInfo: record, isLoading: false, route: SIGNED_IN_FIRST });
+    // in order: the due-alarm check, the token update, then the location loop and watch
     this.duties.start();
   }
 
@@ -125,6 +141,20 @@ export class AppRoot extends Model<AppRootState> {
     this.duties.stop();
     await this.removeKeys();
     this.setState({ isLoggedIn: null, sideMenuOpened: false, route: SIGNED_OUT_FIRST });
+  };
+
+  showNotices = (notices: DueAlarmNotice[]): void => {
+    this.setState({ notification: notices, openNotifModal: true });
+  };
+
+  clearNotices = (): void => {
+    this.setState({ notification: null });
+  };
+
+  /** "Cerrar" or the back action on the due-alarm dialog. */
+  closeNotifModal = (): void => {
+    this.duties.noticesClosed();
+    this.setState({ notification: null, openNotifModal: false });
   };
 
   /** The member record changed in place: redraw and store it. */

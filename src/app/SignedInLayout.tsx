@@ -1,8 +1,10 @@
-// The signed-in layout: the side drawer holding the side menu, around the router.
+// The signed-in layout: the side drawer holding the side menu, around the router, with the
+// due-alarm dialog over all of it.
 // Loaded on demand, so the sign-in screen starts without the drawer's gesture libraries.
 import { useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+import { DueAlarmsDialog } from '../plans/DueAlarmsView';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import type { AppRoot } from './AppRoot';
 import { Router } from './Router';
@@ -42,6 +44,7 @@ export default function SignedInLayout({ root, ctx }: { root: AppRoot; ctx: () =
       >
         <Router route={state.route} ctx={ctx} />
       </Drawer>
+      <DueAlarmsDialog notices={state.notification} open={state.openNotifModal} onClose={root.closeNotifModal} />
     </GestureHandlerRootView>
   );
 }

@@ -1,10 +1,22 @@
 // What a signed-in app root runs in the background: the due-alarm check, the push-token
 // report and the position reporting. Start-up calls `start` once the member is restored.
+import type { Api } from '../api';
+import { DueAlarmCheck, type DueAlarmNotice, memberIdOf } from '../plans/dueAlarms';
+import type { Platform, Position, Unsubscribe } from '../platform/types';
 import type { UserInfo } from '../screen/userInfo';
 
 export interface DutiesHost {
+  readonly platform: Platform;
+  readonly api: Api;
   readonly userInfo: UserInfo | null;
-  openSideMenu(): void;
+  /** a member is signed in on this root (a record held after sign-out does not count) */
+  readonly signedIn: boolean;
+  /** the record changed in place: redraw and store it */
+  saveUserInfo(): void;
+  /** put the notices into the dialog and open it */
+  showNotices(notices: DueAlarmNotice[]): void;
+  /** empty the dialog's notices */
+  clearNotices(): void;
 }
 
 export interface BackgroundDuties {
@@ -14,6 +26,8 @@ export interface BackgroundDuties {
   stop(): void;
   /** a tap on one of the app's notifications */
   onNotificationTap(): void;
+  /** the member closed the dialog: what the running check still finds is not shown */
+  noticesClosed(): void;
 }
 
 export type DutiesFactory = (host: DutiesHost) => BackgroundDuties;
@@ -22,4 +36,130 @@ export const noDuties: DutiesFactory = () => ({
   start: () => undefined,
   stop: () => undefined,
   onNotificationTap: () => undefined,
+  noticesClosed: () => undefined,
 });
+
+export const LOCATION_INTERVAL_MS = 10_000;
+/** the loop's request: low accuracy, 20 s time-out, a cached fix up to 1 s old */
+export const LOCATION_OPTIONS = { enableHighAccuracy: false, timeout: 20_000, maximumAge: 1_000 } as const;
+
+const usable = (p: Position | null | undefined): p is Position =>
+  !!p && Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
+
+export class Duties implements BackgroundDuties {
+  private started = false;
+  private stopped = false;
+  private loop: unknown = null;
+  private endWatch: Unsubscribe | null = null;
+  /** the loop's own last report; the watch's reports do not change it */
+  private lastReported: Position | null = null;
+  private readonly check: DueAlarmCheck;
+
+  constructor(private host: DutiesHost) {
+    const { database, notifications, alerts, clock } = host.platform;
+    this.check = new DueAlarmCheck(
+      { database, notifications, alerts, clock, api: host.api, userInfo: () => host.userInfo },
+      (notices) => {
+        if (this.active) host.showNotices(notices);
+      },
+    );
+  }
+
+  private get active(): boolean {
+    return this.started && !this.stopped && this.host.signedIn;
+  }
+
+  start(): void {
+    if (this.started || this.stopped) return;
+    this.started = true;
+    this.check.getNotifications();
+    this.tokenUpdate();
+    this.startLocationLoop();
+    this.startWatch();
+  }
+
+  stop(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    this.check.drop();
+    if (this.loop !== null) this.host.platform.clock.clearInterval(this.loop);
+    this.loop = null;
+    this.endWatch?.();
+    this.endWatch = null;
+  }
+
+  onNotificationTap(): void {
+    if (!this.active) return;
+    this.host.clearNotices();
+    this.check.getNotifications();
+  }
+
+  noticesClosed(): void {
+    this.check.drop();
+  }
+
+  /** Ask for the push token; when it comes, report it, then keep it in the record. */
+  tokenUpdate(): void {
+    const { messaging } = this.host.platform;
+    new Promise<string | null>((resolve) => resolve(messaging.getToken()))
+      .then((token) => {
+        const user = this.host.userInfo;
+        const id = memberIdOf(user);
+        // a token that arrives after sign-out is dropped
+        if (!this.active || !user || id === null || typeof token !== 'string' || token === '') return;
+        this.host.api.token(token, id).catch(() => undefined);
+        user.tokenDevice = token;
+        this.host.saveUserInfo();
+      })
+      .catch(() => undefined);
+  }
+
+  /** Report one position: into the record, redraw, store, then the request. */
+  updateLocation(latitude: number, longitude: number): void {
+    const user = this.host.userInfo;
+    if (!this.active || !user) return;
+    user.latitud = latitude;
+    user.longitud = longitude;
+    this.host.saveUserInfo();
+    const id = memberIdOf(user);
+    if (id !== null) this.host.api.updateLocation(latitude, longitude, id).catch(() => undefined);
+  }
+
+  private startLocationLoop(): void {
+    const { clock, geolocation } = this.host.platform;
+    this.lastReported = null;
+    this.loop = clock.setInterval(() => {
+      if (!this.active) return;
+      try {
+        geolocation.getCurrentPosition(
+          (fix) => {
+            if (!this.active || !usable(fix)) return;
+            const last = this.lastReported;
+            if (last && (fix.latitude === last.latitude || fix.longitude === last.longitude)) return;
+            this.lastReported = { latitude: fix.latitude, longitude: fix.longitude };
+            this.updateLocation(fix.latitude, fix.longitude);
+          },
+          () => undefined,
+          { ...LOCATION_OPTIONS },
+        );
+      } catch {
+        // no geolocation service: the next tick asks again
+      }
+    }, LOCATION_INTERVAL_MS);
+  }
+
+  private startWatch(): void {
+    try {
+      this.endWatch = this.host.platform.geolocation.watchPosition(
+        (fix) => {
+          if (usable(fix)) this.updateLocation(fix.latitude, fix.longitude);
+        },
+        () => undefined,
+      );
+    } catch {
+      this.endWatch = null;
+    }
+  }
+}
+
+export const backgroundDuties: DutiesFactory = (host) => new Duties(host);

@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+import { byId, dbGet, launch, newPage, pressAlert, PROGRAMME, readAlert, signIn } from './harness';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const MEMBER = 1;
+const MINUTE = 60_000;
+type Alarms = Record<string, { alarma: string; id: number }>;
+
+async function coins(): Promise<number> {
+  const reply = (await (await fetch(`${PROGRAMME}/es/API/V1/getVC/${MEMBER}`)).json()) as { vc: number };
+  return Number(reply.vc);
+}
+
+async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string): Promise<T> {
+  const end = Date.now() + 10_000;
+  for (;;) {
+    const v = await read();
+    if (ok(v)) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+async function noViolations(page: Page, selector: string) {
+  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
+  assert.deepEqual(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), []);
+}
+
+test('a plan whose first doses are due: the dialog after a reload, register one, postpone another', async () => {
+  const page = await newPage(browser);
+  const reports: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/API/V1/updateLocation/')) reports.push(Date.now());
+  });
+  await signIn(page);
+  await byId(page, 'menu-button').click();
+  await byId(page, 'menu-beneficios').click();
+
+  // "Agua con electrolitos": every 30 minutes, six doses, started 100 minutes ago
+  await byId(page, 'benefit-row-4').click();
+  await byId(page, 'btn-iniciar-plan-5').click();
+  assert.equal((await readAlert(page)).title, 'Inicio de plan');
+  await pressAlert(page, 'Posponer inicio');
+  await byId(page, 'dialog-inicio-periodico-5').waitFor();
+  // the page's local time (no helper functions inside: the test runner renames them)
+  const start = await page.evaluate((ago) => {
+    const d = new Date(Date.now() - ago);
+    return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()].map((n) => String(n).padStart(2, '0'));
+  }, 100 * MINUTE).then(([y, mo, d, h, mi]) => `${y}-${mo}-${d}T${h}:${mi}`);
+  await byId(page, 'fecha-inicio-periodico-5').fill(start);
+  await byId(page, 'dialog-inicio-periodico-aceptar-5').click();
+  assert.equal((await readAlert(page)).title, 'Plan creado satisfactoriamente');
+  await pressAlert(page, 'Aceptar');
+
+  const alarms = (await until(() => dbGet(`usuario_${MEMBER}/producto_5/alarmas`) as Promise<Alarms | null>, (a) => !!a && Object.keys(a).length === 6, 'six alarms')) as Alarms;
+  const keys = Object.keys(alarms).sort();
+  const due = keys.filter((k) => Date.parse(alarms[k].alarma) <= Date.now());
+  assert.equal(due.length, 3);
+
+  await page.reload();
+  await byId(page, 'due-alarm-dialog').waitFor();
+  assert.equal(await byId(page, 'due-alarm-title').textContent(), 'Registrar consumos');
+  for (const k of due) {
+    assert.equal(await byId(page, `notice-nombre-${k}`).textContent(), 'Agua con electrolitos');
+    const d = new Date(Date.parse(alarms[k].alarma));
+    const text = await page.evaluate((ms) => {
+      const x = new Date(ms);
+      return `${x.getFullYear()}/${x.getMonth() + 1}/${x.getDate()} ${x.getHours()}:${String(x.getMinutes()).padStart(2, '0')}`;
+    }, d.getTime());
+    assert.equal(await byId(page, `notice-fecha-${k}`).textContent(), text);
+  }
+  for (const k of keys.filter((x) => !due.includes(x))) assert.equal(await byId(page, `notice-${k}`).count(), 0);
+  await noViolations(page, '[role="dialog"]');
+
+  // register the first: it moves to consumos and the service credits coins
+  const before = await coins();
+  await byId(page, `notice-registrar-${due[0]}`).click();
+  await byId(page, `notice-${due[0]}`).waitFor({ state: 'detached' });
+  const consumos = (await until(() => dbGet(`usuario_${MEMBER}/producto_5/consumos`) as Promise<Record<string, { alarma: string }> | null>, (c) => !!c, 'the consumption')) as Record<string, { alarma: string }>;
+  assert.deepEqual(Object.values(consumos), [{ alarma: alarms[due[0]].alarma }]);
+  assert.equal(await dbGet(`usuario_${MEMBER}/producto_5/alarmas/${due[0]}`), null);
+  await until(coins, (c) => c > before, 'coins credited');
+
+  // postpone the second: now plus 30 minutes, its id kept
+  await byId(page, `notice-posponer-${due[1]}`).click();
+  const pressed = Date.now();
+  assert.deepEqual(await readAlert(page), { title: 'Posponer alarma', message: 'Alarma pospuesta 30 minutos.' });
+  await pressAlert(page, 'Aceptar');
+  const moved = await until(
+    () => dbGet(`usuario_${MEMBER}/producto_5/alarmas/${due[1]}`) as Promise<{ alarma: string; id: number } | null>,
+    (a) => !!a && a.alarma !== alarms[due[1]].alarma,
+    'the postponed alarm',
+  );
+  assert.equal(moved?.id, alarms[due[1]].id);
+  const at = Date.parse(moved!.alarma);
+  assert.ok(Math.abs(at - (pressed + 30 * MINUTE)) < 15_000, `postponed to ${moved?.alarma}`);
+
+  // register the last one too, so no dose of this plan is due for the journeys after this one
+  await byId(page, `notice-registrar-${due[2]}`).click();
+  await until(() => dbGet(`usuario_${MEMBER}/producto_5/alarmas/${due[2]}`), (a) => a === null, 'the last due alarm registered');
+  await byId(page, 'due-alarm-close').click();
+  await byId(page, 'due-alarm-dialog').waitFor({ state: 'detached' });
+
+  // the position is reported while signed in, and no longer once signed out
+  assert.ok(reports.length > 0, 'position reported');
+  await byId(page, 'menu-button').click();
+  await byId(page, 'menu-logout').click();
+  await byId(page, 'login-form').waitFor();
+  const signedOut = Date.now();
+  await page.waitForTimeout(11_000);
+  assert.deepEqual(reports.filter((t) => t > signedOut), []);
+  assert.equal(await page.evaluate(() => localStorage.getItem('@vuro:userInfo')), null);
+  await page.close();
+});

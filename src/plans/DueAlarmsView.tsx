@@ -1,0 +1,107 @@
+// The due-alarm dialog: one notice per due alarm, each with "Registrar consumo" and
+// "Posponer consumo". Fades in over the signed-in layout and out again when closed.
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { colors, space, styles } from '../screen/styles';
+import { useScreen } from '../screen/useScreen';
+import { t } from '../text';
+import type { DueAlarmNotice } from './dueAlarms';
+
+export interface DueAlarmsDialogProps {
+  notices: DueAlarmNotice[] | null;
+  /** `openNotifModal` */
+  open: boolean;
+  onClose: () => void;
+}
+
+export function DueAlarmsDialog({ notices, open, onClose }: DueAlarmsDialogProps) {
+  // the last list stays drawn while the dialog fades out
+  const [drawn, setDrawn] = useState(notices);
+  if (notices && notices.length > 0 && notices !== drawn) setDrawn(notices);
+  const visible = open && !!notices && notices.length > 0;
+  if (!visible && !drawn) return null;
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      onDismiss={() => setDrawn(null)}
+      accessibilityLabel={t('consumos.registrar')}
+    >
+      <View style={styles.modalBackdrop}>
+        <View style={[styles.modalCard, dialog.card]} testID="due-alarm-dialog">
+          <Text style={[styles.h2, dialog.title]} testID="due-alarm-title">
+            {t('consumos.registrar')}
+          </Text>
+          <ScrollView style={dialog.scroll} contentContainerStyle={dialog.content}>
+            <Text style={[styles.body, dialog.intro]}>{t('consumos.intro')}</Text>
+            {(drawn ?? []).map((notice, i) => (
+              <NoticeView key={`${i}-${notice.item.productoId}-${notice.item.keyAlarma}`} notice={notice} />
+            ))}
+            <Pressable
+              style={[styles.button, dialog.close]}
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel={t('consumos.cerrarMod')}
+              testID="due-alarm-close"
+            >
+              <Text style={styles.buttonText}>{t('consumos.cerrarMod')}</Text>
+            </Pressable>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function NoticeView({ notice }: { notice: DueAlarmNotice }) {
+  const { alarmas } = useScreen(notice);
+  const key = notice.item.keyAlarma;
+  if (!alarmas) return <View testID={`notice-done-${key}`} />;
+  const about = `${alarmas.productoNombre}, ${alarmas.fechaAlarma}`;
+  return (
+    <View style={dialog.notice} testID={`notice-${key}`}>
+      <Text style={styles.h2} testID={`notice-nombre-${key}`}>
+        {alarmas.productoNombre}
+      </Text>
+      <Text style={[styles.body, dialog.date]} testID={`notice-fecha-${key}`}>
+        {alarmas.fechaAlarma}
+      </Text>
+      <View style={dialog.buttons}>
+        <Pressable
+          style={[styles.button, dialog.button]}
+          onPress={() => notice.registrarConsumo()}
+          accessibilityRole="button"
+          accessibilityLabel={`${t('consumos.registra')}: ${about}`}
+          testID={`notice-registrar-${key}`}
+        >
+          <Text style={styles.buttonText}>{t('consumos.registra')}</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.buttonOutline, dialog.button]}
+          onPress={() => notice.posponerConsumo()}
+          accessibilityRole="button"
+          accessibilityLabel={`${t('consumos.posponer')}: ${about}`}
+          testID={`notice-posponer-${key}`}
+        >
+          <Text style={styles.buttonOutlineText}>{t('consumos.posponer')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const dialog = StyleSheet.create({
+  card: { flexShrink: 1 },
+  title: { marginBottom: space.s },
+  scroll: { flexShrink: 1 },
+  content: { paddingBottom: space.xs },
+  intro: { color: colors.muted, marginBottom: space.m },
+  notice: { borderTopWidth: 1, borderTopColor: colors.line, paddingVertical: space.m },
+  date: { marginTop: space.xs },
+  buttons: { marginTop: space.m },
+  button: { marginBottom: space.s },
+  close: { marginTop: space.m, marginBottom: 0 },
+});

@@ -1,0 +1,222 @@
+// Due alarms become notices: the check walks the member's branch and lists every alarm whose
+// time has come; from a notice the member registers the consumption (the alarm moves to the
+// product's consumptions and the web service credits coins) or postpones it by 30 minutes.
+import type { Api } from '../api';
+import type { Alerts, Clock, Database, LocalNotifications, Snapshot } from '../platform/types';
+import { Model } from '../screen/model';
+import type { UserInfo } from '../screen/userInfo';
+import { t } from '../text';
+import { readInteger } from './generation';
+import { memberBranch, parseStoredDate, productIdOfNode, productPath, toStoredDate } from './layout';
+
+type Id = string | number;
+
+/** One due alarm as the dialog lists it. */
+export interface NoticeItem {
+  /** the alarm's push key */
+  keyAlarma: string;
+  /** due date in local time, YYYY/M/D H:mm */
+  fechaAlarma: string;
+  /** the alarm's notification identifier, as stored */
+  idAlarma: unknown;
+  /** the product node's key, `producto_<id>` */
+  productoId: string;
+  productoNombre: string;
+}
+
+export interface DueAlarmDeps {
+  database: Database;
+  notifications: LocalNotifications;
+  alerts: Alerts;
+  clock: Clock;
+  api: Api;
+  /** the signed-in member's record, shared with the app root */
+  userInfo: () => UserInfo | null;
+}
+
+const POSTPONE_MS = 30 * 60_000;
+
+/** A read that fails by rejecting, also when the client throws (a path it refuses). */
+function readOnce(database: Database, path: string): Promise<Snapshot> {
+  return new Promise<Snapshot>((resolve) => resolve(database.once(path)));
+}
+
+/** Due date text: year, month and day without leading zeros, hours 0-23, minutes two digits. */
+export function fechaAlarmaText(ms: number): string {
+  const d = new Date(ms);
+  const mm = String(d.getMinutes()).padStart(2, '0');
+  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()} ${d.getHours()}:${mm}`;
+}
+
+export function memberIdOf(user: UserInfo | null): Id | null {
+  const id = user?.id;
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)) ? id : null;
+}
+
+/** The notices of one product node: every alarm due at or before `now`, in key order. */
+export function dueNotices(alarmas: Snapshot, nodeKey: string, nombre: string, now: number): NoticeItem[] {
+  const out: NoticeItem[] = [];
+  for (const alarm of alarmas.children()) {
+    const value = alarm.val();
+    if (alarm.key === null || value === null || typeof value !== 'object') continue;
+    const { alarma, id } = value as { alarma?: unknown; id?: unknown };
+    const due = parseStoredDate(alarma);
+    if (due === null || due > now) continue;
+    out.push({ keyAlarma: alarm.key, fechaAlarma: fechaAlarmaText(due), idAlarma: id, productoId: nodeKey, productoNombre: nombre });
+  }
+  return out;
+}
+
+export interface NoticeState {
+  /** what the notice shows; null once the member has acted on it */
+  alarmas: NoticeItem | null;
+}
+
+/** One notice of the dialog. */
+export class DueAlarmNotice extends Model<NoticeState> {
+  private busy = false;
+
+  constructor(
+    readonly item: NoticeItem,
+    private deps: DueAlarmDeps,
+  ) {
+    super({ alarmas: item });
+  }
+
+  /** "Registrar consumo": move the alarm into the product's consumptions and report it. */
+  registrarConsumo = (nodeKey: string = this.item.productoId, alarmKey: string = this.item.keyAlarma): void => {
+    const path = this.alarmPath(nodeKey, alarmKey);
+    if (path === null || !this.claim()) return;
+    const { database, api } = this.deps;
+    readOnce(database, path)
+      .then((snap) => {
+        const value = snap.val();
+        if (value === null) {
+          this.yaRegistrado();
+        } else {
+          const alarma = typeof value === 'object' ? (value as { alarma?: unknown }).alarma : undefined;
+          database.push(`${this.branch(nodeKey)}/consumos`, { alarma: alarma ?? null });
+          database.remove(path);
+          const id = memberIdOf(this.deps.userInfo());
+          if (id !== null) api.registrarConsumoUsuario(id).catch(() => undefined);
+        }
+        this.setState({ alarmas: null });
+      })
+      // database unreachable: the notice stays, so the member can try again
+      .catch(() => undefined)
+      .finally(() => {
+        this.busy = false;
+      });
+  };
+
+  /** "Posponer consumo": the later of the alarm and now, plus 30 minutes; notification rescheduled. */
+  posponerConsumo = (nodeKey: string = this.item.productoId, alarmKey: string = this.item.keyAlarma): void => {
+    const path = this.alarmPath(nodeKey, alarmKey);
+    if (path === null || !this.claim()) return;
+    const { database, notifications, clock, alerts } = this.deps;
+    readOnce(database, path)
+      .then((snap) => {
+        const value = snap.val();
+        if (value === null) {
+          // gone (registered or deleted): an update would create an alarm without id
+          this.yaRegistrado();
+        } else {
+          const stored = typeof value === 'object' ? parseStoredDate((value as { alarma?: unknown }).alarma) : null;
+          const now = clock.now();
+          const at = Math.max(stored ?? now, now) + POSTPONE_MS;
+          database.update(path, { alarma: toStoredDate(at) });
+          const id = readInteger(this.item.idAlarma);
+          if (id !== null) {
+            notifications.schedule({
+              id,
+              title: this.item.productoNombre,
+              message: t('misBeneficios.LlegoHora'),
+              date: at,
+              data: { productoId: nodeKey, productoNombre: this.item.productoNombre },
+            });
+          }
+          alerts.alert(t('alarmas.alarPos'), t('alarmas.alarPos2'), [{ text: t('aceptar') }]);
+        }
+        this.setState({ alarmas: null });
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        this.busy = false;
+      });
+  };
+
+  /** One action at a time, and none once the notice has been acted on. */
+  private claim(): boolean {
+    if (this.busy || this.state.alarmas === null) return false;
+    this.busy = true;
+    return true;
+  }
+
+  private yaRegistrado(): void {
+    this.deps.alerts.alert(t('consumos.adver'), t('consumos.consumido'), [{ text: t('aceptar') }]);
+  }
+
+  private branch(nodeKey: string): string | null {
+    const id = memberIdOf(this.deps.userInfo());
+    return id === null ? null : `${memberBranch(id)}/${nodeKey}`;
+  }
+
+  private alarmPath(nodeKey: string, alarmKey: string): string | null {
+    const b = this.branch(nodeKey);
+    return b === null ? null : `${b}/alarmas/${alarmKey}`;
+  }
+}
+
+/**
+ * The due-alarm check. Each run starts a fresh list; the answers of a run that a newer one
+ * replaced, or whose dialog the member closed, are dropped.
+ */
+export class DueAlarmCheck {
+  private run = 0;
+
+  constructor(
+    private deps: DueAlarmDeps,
+    /** the list so far, each time it grows */
+    private show: (notices: DueAlarmNotice[]) => void,
+  ) {}
+
+  getNotifications = (): void => {
+    const run = ++this.run;
+    const memberId = memberIdOf(this.deps.userInfo());
+    if (memberId === null) return;
+    const list: DueAlarmNotice[] = [];
+    readOnce(this.deps.database, memberBranch(memberId))
+      .then((member) => {
+        if (run !== this.run) return;
+        for (const node of member.children()) {
+          if (node.key !== null && node.hasChild('alarmas')) this.tramitarAlarm(run, list, node.child('alarmas'), node.key);
+        }
+      })
+      .catch(() => undefined);
+  };
+
+  /** The answers of the running check are of no use any more. */
+  drop = (): void => {
+    this.run++;
+  };
+
+  private tramitarAlarm(run: number, list: DueAlarmNotice[], alarmas: Snapshot, nodeKey: string): void {
+    const now = this.deps.clock.now();
+    const productId = productIdOfNode(nodeKey);
+    if (productId === null) return;
+    const append = (nombre: string) => {
+      if (run !== this.run) return;
+      const due = dueNotices(alarmas, nodeKey, nombre, now);
+      if (due.length === 0) return;
+      list.push(...due.map((item) => new DueAlarmNotice(item, this.deps)));
+      this.show([...list]);
+    };
+    readOnce(this.deps.database, productPath(productId))
+      .then((product) => {
+        const nombre = product.child('nombre').val();
+        // a product without a record is named by its node key
+        append(typeof nombre === 'string' && nombre !== '' ? nombre : nodeKey);
+      })
+      .catch(() => append(nodeKey));
+  }
+}
