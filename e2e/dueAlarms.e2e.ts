@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { byId, dbGet, launch, newPage, pressAlert, PROGRAMME, readAlert, signIn } from './harness';
+import { byId, dbGet, dbRemove, launch, newPage, pressAlert, PROGRAMME, readAlert, signIn } from './harness';
 
 let browser: Browser;
 before(async () => {
@@ -120,5 +120,7 @@ test('a plan whose first doses are due: the dialog after a reload, register one,
   await page.waitForTimeout(11_000);
   assert.deepEqual(reports.filter((t) => t > signedOut), []);
   assert.equal(await page.evaluate(() => localStorage.getItem('@vuro:userInfo')), null);
+  // the plan's later doses would fall due during the journeys that follow
+  await dbRemove(`usuario_${MEMBER}/producto_5/alarmas`);
   await page.close();
 });

@@ -56,3 +56,8 @@ export async function dbGet(path: string): Promise<unknown> {
   const res = await fetch(`${DATABASE_REST}/${path}.json`);
   return res.json();
 }
+
+/** Removes a node through the database's REST interface (tidying up after a journey). */
+export async function dbRemove(path: string): Promise<void> {
+  await fetch(`${DATABASE_REST}/${path}.json`, { method: 'DELETE' });
+}
