@@ -1,6 +1,8 @@
 // Starts the local stand-ins for the two outside services and, given a build folder, the web app.
 //   npx tsx backend/main.ts [--programme-port 8710] [--database-port 8711] [--web-port 8712]
 //                           [--web dist] [--db backend/data/programme.db]
+//                           [--realtime-db backend/data/realtime.db]
+// Both keep their data in backend/data/; `--db :memory:` runs both on throw-away data.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { startProgrammeService } from './programme/server';
@@ -25,10 +27,15 @@ export async function startBackend(opts: {
   webPort?: number;
   webDir?: string;
   dbFile: string;
+  /** the realtime database's data; in memory when left out */
+  realtimeFile?: string;
 }): Promise<Backend> {
   if (opts.dbFile !== ':memory:') mkdirSync(path.dirname(opts.dbFile), { recursive: true });
   const programme = await startProgrammeService({ port: opts.programmePort, dbFile: opts.dbFile });
-  const database = await startRealtimeServer({ port: opts.databasePort });
+  const database = await startRealtimeServer({ port: opts.databasePort, dataFile: opts.realtimeFile }).catch(async (e: unknown) => {
+    await programme.close();
+    throw e;
+  });
   const web =
     opts.webDir && opts.webPort !== undefined
       ? await startStaticServer({ dir: opts.webDir, port: opts.webPort })
@@ -45,12 +52,14 @@ export async function startBackend(opts: {
 
 async function main() {
   const webDir = process.argv.includes('--web') ? arg('web', 'dist') : undefined;
+  const dbFile = arg('db', path.join(__dirname, 'data', 'programme.db'));
   const backend = await startBackend({
     programmePort: Number(arg('programme-port', '8710')),
     databasePort: Number(arg('database-port', '8711')),
     webPort: Number(arg('web-port', '8712')),
     webDir,
-    dbFile: arg('db', path.join(__dirname, 'data', 'programme.db')),
+    dbFile,
+    realtimeFile: arg('realtime-db', dbFile === ':memory:' ? ':memory:' : path.join(__dirname, 'data', 'realtime.db')),
   });
   console.log(`Programme web service: ${backend.programme.url}`);
   console.log(`Realtime database:     ${backend.database.url}`);

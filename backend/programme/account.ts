@@ -3,6 +3,7 @@ import { creditCoins, type Db, nowIso, numberSetting } from './db';
 import { findUser, type Operation, type UserRow } from './operation';
 import { hashPassword, unknownUserHash, verifyPassword } from './passwords';
 import { HOME } from './seed';
+import { isCalendarDate } from './time';
 import {
   type Fields,
   asRecord,
@@ -168,7 +169,7 @@ export const accountOperations: Operation[] = [
       next.documento = optionalText(p.documento, 'save', 40);
       next.hijos = optionalText(p.hijos, 'save', 10);
       next.fecha_nacimiento = optionalText(p.fechaNacimiento, 'save', 10);
-      if (next.fecha_nacimiento !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(next.fecha_nacimiento)) refuse('save');
+      if (next.fecha_nacimiento !== '' && !isCalendarDate(next.fecha_nacimiento)) refuse('save');
       next.sexo = choice(p.sexo, ['0', '1', '2'], 'save');
       next.estado_civil = choice(p.estadoCivil, ['0', '1', '2', '3', '4', '5'], 'save');
       next.horarios = JSON.stringify(parseHorarios(p.horarios));
@@ -246,6 +247,7 @@ export const accountOperations: Operation[] = [
   {
     action: 'loginUsuario',
     method: 'POST',
+    signIn: true,
     async handle({ db, body }) {
       if (!isFilledText(body.user) || !isFilledText(body.pass)) refuse('Por favor ingrese su correo electrónico y su contraseña');
       const lat = parseCoordinate(body.latitud, 90);

@@ -14,6 +14,8 @@ export interface Operation {
   action: string;
   method: 'GET' | 'POST';
   params?: string[];
+  /** a sign-in: attempts are limited per member and per address */
+  signIn?: boolean;
   handle(ctx: Context): unknown;
 }
 

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { type Db, nowIso } from './db';
 import { serviceOffers } from './offers';
 import { findUser, type Operation } from './operation';
-import { isoBogota, parseExpiry, pickerText, textBogota } from './time';
+import { isoBogota, isPickedDate, parseExpiry, pickerText, textBogota } from './time';
 import { type Fields, EMAIL_PATTERN, isRecord, parseCoordinate, parseId, refuse, requireId } from './validate';
 
 interface CategoryRow {
@@ -84,11 +84,10 @@ const codesOf = (validacion: string) =>
 const isEmpty = (value: unknown) =>
   value === '' || value === 0 || value === null || value === undefined || (Array.isArray(value) && value.length === 0);
 
-const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
-
 /**
  * Checks one answer against its question and returns it as the text shown in the detail.
- * Option answers become option names; an untouched date field (an instant) becomes picker text.
+ * Option answers become option names; an untouched date field (an instant) becomes picker text;
+ * a date that does not exist is refused.
  */
 function answerText(db: Db, q: QuestionRow, value: unknown): string {
   const invalid: () => never = () => refuse(`La respuesta a la pregunta "${q.pregunta}" no es válida`);
@@ -107,10 +106,12 @@ function answerText(db: Db, q: QuestionRow, value: unknown): string {
       text = String(value);
       break;
     case 3:
-    case 4:
+    case 4: {
       if (typeof value !== 'string') invalid();
-      text = ISO_INSTANT.test(value) ? pickerText(value, q.tipo === 3) : value;
+      const instant = parseExpiry(value) ?? refuse(`La respuesta a la pregunta "${q.pregunta}" no es una fecha válida`);
+      text = isPickedDate(value) ? value : pickerText(instant, q.tipo === 3);
       break;
+    }
     case 5:
       if (!Array.isArray(value)) invalid();
       text = value.map(optionName).join(', ');
@@ -228,7 +229,7 @@ export const reminderOperations: Operation[] = [
       if (body.caducidad !== undefined && body.caducidad !== null && typeof body.caducidad !== 'string') refuse('Fecha de caducidad no válida');
       const caducidad = body.caducidad ?? '';
       const venceEn = caducidad === '' ? null : (parseExpiry(caducidad) ?? refuse('Fecha de caducidad no válida'));
-      const expiryText = venceEn && ISO_INSTANT.test(caducidad) ? pickerText(venceEn, true) : caducidad;
+      const expiryText = venceEn && !isPickedDate(caducidad) ? pickerText(venceEn, true) : caducidad;
 
       const lat = parseCoordinate(body.latitud, 90);
       const lng = parseCoordinate(body.longitud, 180);

@@ -4,12 +4,11 @@ import { programmeSettings } from './settings';
 const DEMO = { user: programmeSettings.demoEmail, pass: programmeSettings.demoPassword };
 const HOME = [4.6768663, -74.0484465] as const;
 
-// A fresh service with a fresh in-memory database for every test, on its own port.
+// A fresh service with a fresh in-memory database for every test, on a free port.
 let service: { url: string; close(): Promise<void> };
-let nextPort = 0;
 
 beforeEach(async () => {
-  service = await startProgrammeService({ port: 18810 + (nextPort++ % 60), dbFile: ':memory:' });
+  service = await startProgrammeService({ port: 0, dbFile: ':memory:' });
 });
 afterEach(async () => {
   await service.close();
@@ -87,6 +86,56 @@ describe('sign-in', () => {
   });
 });
 
+describe('sign-in limits', () => {
+  async function limitedService(perMember: number, perAddress: number, windowMs = 60_000) {
+    const limited = await startProgrammeService({ port: 0, dbFile: ':memory:', signIn: { perMember, perAddress, windowMs } });
+    const attempt = async (user: string, pass: string) => {
+      const res = await fetch(`${limited.url}/es/API/V1/loginUsuario`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ user, pass, latitud: null, longitud: null }),
+      });
+      return { code: res.status, cors: res.headers.get('access-control-allow-origin'), retry: res.headers.get('retry-after'), body: (await res.json()) as Reply };
+    };
+    return { attempt, close: () => limited.close() };
+  }
+
+  test('failed attempts are counted per member and per address; a sign-in gives its attempt back', async () => {
+    const { attempt, close } = await limitedService(3, 6);
+    try {
+      for (let i = 0; i < 5; i++) expect((await attempt(DEMO.user, DEMO.pass)).body.status).toBe('ok');
+      for (let i = 0; i < 3; i++) expect((await attempt(DEMO.user, 'otra')).code).toBe(401);
+
+      const held = await attempt('DEMO@vuro.test', DEMO.pass);
+      expect(held).toMatchObject({
+        code: 429,
+        cors: '*',
+        body: { status: 'error', msg: expect.stringMatching(/^Demasiados intentos de inicio de sesión\. Intenta de nuevo en \d+ segundos?\.$/) },
+      });
+      expect(Number(held.retry)).toBeGreaterThan(0);
+
+      // the address has counted four attempts of its six
+      expect((await attempt('nadie@vuro.test', 'x')).code).toBe(401);
+      expect((await attempt('otra@vuro.test', 'x')).code).toBe(401);
+      expect((await attempt('tercera@vuro.test', 'x')).code).toBe(429);
+    } finally {
+      await close();
+    }
+  });
+
+  test('a member held back may try again once the window has passed', async () => {
+    const { attempt, close } = await limitedService(1, 10, 400);
+    try {
+      expect((await attempt(DEMO.user, 'otra')).code).toBe(401);
+      expect((await attempt(DEMO.user, DEMO.pass)).code).toBe(429);
+      await new Promise((r) => setTimeout(r, 450));
+      expect((await attempt(DEMO.user, DEMO.pass)).body.status).toBe('ok');
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe('registration and profile', () => {
   test('a new member registers, signs in, and the same e-mail is refused in any case', async () => {
     const reply = await post('registrarUsuario', registration());
@@ -127,6 +176,17 @@ describe('registration and profile', () => {
   });
 });
 
+test.each([
+  ['a day that does not exist', '2027-02-30', 'save'],
+  ['a month that does not exist', '2027-13-01', 'save'],
+  ['a two-digit year', '0099-12-31', 'ok'],
+])('a birth date with %s: %s', async (_case, fechaNacimiento, outcome) => {
+  const { user } = await login(DEMO.user, DEMO.pass);
+  const reply = await post('editarUsuario', { updateParams: { ...user, fechaNacimiento } });
+  expect(outcome === 'ok' ? reply.status : reply.msg).toBe(outcome);
+  expect((await login(DEMO.user, DEMO.pass)).user.fechaNacimiento).toBe(outcome === 'ok' ? fechaNacimiento : user.fechaNacimiento);
+});
+
 describe('wire rules', () => {
   test('a path value with an encoded slash and blanks reaches the rating whole', async () => {
     const comment = 'Muy bien / rápido? sí #1';
@@ -150,22 +210,35 @@ describe('wire rules', () => {
     }
   });
 
+  const JSON_TYPE = { 'content-type': 'application/json' };
   test.each([
-    ['a body that is not JSON', 'POST', '/es/API/V1/loginUsuario', '{"user":'],
-    ['an empty body', 'POST', '/es/API/V1/loginUsuario', ''],
-    ['a list for a body', 'POST', '/es/API/V1/loginUsuario', '[]'],
-    ['a body without the record', 'POST', '/es/API/V1/registrarUsuario', '{"nombre":"x"}'],
-    ['a member id that is not a number', 'GET', '/es/API/V1/getVC/uno', undefined],
-    ['an unknown member', 'GET', '/es/API/V1/getVC/999', undefined],
-    ['a position that is not a number', 'GET', '/es/API/V1/updateLocation/norte/-74.04/1', undefined],
-    ['a broken percent escape', 'GET', '/es/API/V1/recoverPassUsuario/%zz', undefined],
-    ['an unknown operation', 'GET', '/es/API/V1/borrarTodo/1', undefined],
-  ] as const)('%s gets a JSON refusal', async (_case, method, url, payload) => {
-    const res = await send(method, url, payload, payload === undefined ? {} : { 'content-type': 'application/json' });
+    ['a body that is not JSON', 'POST', '/es/API/V1/loginUsuario', '{"user":', JSON_TYPE, 400],
+    ['an empty body', 'POST', '/es/API/V1/loginUsuario', '', JSON_TYPE, 400],
+    ['a list for a body', 'POST', '/es/API/V1/loginUsuario', '[]', JSON_TYPE, 400],
+    ['a body without the record', 'POST', '/es/API/V1/registrarUsuario', '{"nombre":"x"}', JSON_TYPE, 400],
+    ['a body of another type', 'POST', '/es/API/V1/loginUsuario', '<user/>', { 'content-type': 'application/xml' }, 415],
+    ['a member id that is not a number', 'GET', '/es/API/V1/getVC/uno', undefined, {}, 400],
+    ['an unknown member', 'GET', '/es/API/V1/getVC/999', undefined, {}, 404],
+    ['a position that is not a number', 'GET', '/es/API/V1/updateLocation/norte/-74.04/1', undefined, {}, 400],
+    ['a broken percent escape', 'GET', '/es/API/V1/recoverPassUsuario/%zz', undefined, {}, 400],
+    ['an unknown operation', 'GET', '/es/API/V1/borrarTodo/1', undefined, {}, 404],
+    ['headers too large for the server', 'GET', '/es/API/V1/getVC/1', undefined, { 'x-relleno': 'x'.repeat(20_000) }, 431],
+  ] as const)('%s gets a JSON refusal that the other origin may read', async (_case, method, url, payload, headers, code) => {
+    const res = await send(method, url, payload, headers);
+    expect(res.status).toBe(code);
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
     const reply = res.json();
     expect(reply.status).not.toBe('ok');
     expect(typeof reply.msg).toBe('string');
+  });
+
+  test('a body over the size limit is refused as too large, and the service keeps serving', async () => {
+    const res = await send('POST', '/es/API/V1/loginUsuario', JSON.stringify({ user: 'x'.repeat(5 * 1024 * 1024) }), JSON_TYPE);
+    expect(res.status).toBe(413);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.json()).toEqual({ status: 'error', msg: expect.stringMatching(/tamaño máximo de 4 MB/) });
+    expect((await login(DEMO.user, DEMO.pass)).status).toBe('ok');
   });
 
   test('terms and conditions come as a title and HTML text', async () => {
@@ -210,6 +283,59 @@ describe('reminders', () => {
     expect(await post('canjearCupon', redeem)).toMatchObject({ status: 'ok', codigo: expect.stringMatching(/^VC-/) });
     expect((await get('consultarCupones', 1)).cupones.map((c: Reply) => c.idCupon)).not.toContain(cupId);
     expect((await post('canjearCupon', redeem)).status).not.toBe('ok');
+  });
+
+  /** Sends the oil-change questionnaire with the given expiry answer and `caducidad`. */
+  async function oilChange() {
+    const [km, mail, fecha, tipo, obs, placa] = (await get('consultarCuestionario', 203)) as unknown as Reply[];
+    return {
+      fecha,
+      create: (date: string, caducidad = date) =>
+        post('registrarCompraCupon', {
+          usuarioId: 1,
+          servicioId: 203,
+          latitud: null,
+          longitud: null,
+          identificadorID: placa.id,
+          caducidad,
+          responseArray: JSON.stringify({
+            [km.id]: { value: '48250', validation: ['1', '2'] },
+            [mail.id]: { value: '', validation: ['4'] },
+            [fecha.id]: { value: date, validation: ['1', '5'] },
+            [tipo.id]: { value: tipo.opciones[0].id, validation: ['1'] },
+            [obs.id]: { value: '', validation: [] },
+            [placa.id]: { value: 'ABC 123', validation: ['1', ' 3'] },
+          }),
+        }),
+    };
+  }
+
+  test.each([
+    ['no such month, day or time', '2027-13-45T99:99:99Z', undefined],
+    ['30 February', '02/30/2027', undefined],
+    ['29 February of a common year', '2027-02-29T10:00:00.000Z', undefined],
+    ['the hour 24', '01/05/2027 24:00', undefined],
+    ['an offset of a whole day', '2027-01-05T10:00:00+24:00', undefined],
+    ['text that is no date', 'mañana', undefined],
+    ['a good expiry but an impossible answer', '2027-13-45T99:99:99Z', '12/25/2030'],
+    ['a good answer but an impossible expiry', '12/25/2030', '12/32/2030'],
+  ])('a date with %s is refused and nothing is stored', async (_case, date, caducidad) => {
+    const { create } = await oilChange();
+    const before = (await get('consultarCupones', 1)).cupones.length;
+    expect(await create(date, caducidad)).toEqual({ status: 'error', msg: expect.stringMatching(/fecha/i) });
+    expect((await get('consultarCupones', 1)).cupones).toHaveLength(before);
+  });
+
+  test.each([
+    ['a picked date in year 50', '12/25/0050', '0050-12-25T00:00:00-05:00', '12/25/0050', '12/25/0050'],
+    ['an instant in year 99', '0099-06-15T17:30:00.000Z', '0099-06-15T12:30:00-05:00', '06/15/0099', '06/15/0099 12:30'],
+    ['29 February of a leap year', '2028-02-29T05:00:00Z', '2028-02-29T00:00:00-05:00', '02/29/2028', '02/29/2028 00:00'],
+  ])('%s is kept as given', async (_case, date, vence, answer, caducidad) => {
+    const { create, fecha } = await oilChange();
+    const { cupId } = await create(date);
+    const listed = (await get('consultarCupones', 1)).cupones.find((c: Reply) => c.idCupon === cupId);
+    expect(listed).toMatchObject({ caducidad, fechaVencimiento: { date: vence } });
+    expect((await get('detalleCupon', cupId)).respuestas[fecha.id].respuesta).toBe(answer);
   });
 
   test('the reminder nearest to expiry is the seeded one three days away', async () => {
@@ -265,6 +391,6 @@ describe('pictures', () => {
 });
 
 test('the service answers at the address it reports', async () => {
-  expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:188\d\d$/);
+  expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
   expect(await get('getVC', 1)).toEqual({ status: 'ok', vc: 250 });
 });

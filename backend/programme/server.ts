@@ -1,4 +1,5 @@
 // Local stand-in for the programme's web service: JSON over HTTP, data in SQLite.
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { accountOperations } from './account';
 import { openDatabase } from './db';
@@ -8,6 +9,8 @@ import type { Operation } from './operation';
 import { reminderOperations } from './reminders';
 import { rewardOperations } from './rewards';
 import { seedProgramme } from './seed';
+import { programmeSettings, type SignInLimits } from './settings';
+import { signInLimiter } from './signInLimit';
 import { TERMS } from './terms';
 import { isRecord, Refusal } from './validate';
 
@@ -22,36 +25,96 @@ const CORS_HEADERS = {
   'access-control-max-age': '600',
 };
 
+const BODY_LIMIT_MB = 4;
+
+// CORS headers set here too: Fastify answers some refusals (a malformed address) without its hooks.
 function refusal(reply: FastifyReply, httpCode: number, msg: string, status = 'error') {
-  return reply.code(httpCode).type('application/json; charset=utf-8').send({ status, msg });
+  return reply.code(httpCode).headers(CORS_HEADERS).type('application/json; charset=utf-8').send({ status, msg });
+}
+
+/** What a refusal of Fastify's own says. */
+function frameworkMessage(err: FastifyError): string {
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return `El cuerpo de la solicitud supera el tamaño máximo de ${BODY_LIMIT_MB} MB`;
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'El cuerpo de la solicitud debe ser JSON (Content-Type: application/json)';
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'El tamaño del cuerpo de la solicitud no coincide con Content-Length';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'El cuerpo de la solicitud no es JSON válido';
+    default:
+      return 'Solicitud no válida';
+  }
+}
+
+/**
+ * Answers a request that never reached Fastify (headers too large, malformed, timed out) in the
+ * same form as every other refusal, straight on the socket.
+ */
+function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [code, text, msg] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'Las cabeceras de la solicitud son demasiado grandes']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'La solicitud tardó demasiado']
+        : [400, 'Bad Request', 'Solicitud no válida'];
+  const body = JSON.stringify({ status: 'error', msg });
+  const headers = {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+    connection: 'close',
+    ...CORS_HEADERS,
+  };
+  if (socket.writable) {
+    const lines = Object.entries(headers).map(([k, v]) => `${k}: ${v}`);
+    socket.write(`HTTP/1.1 ${code} ${text}\r\n${lines.join('\r\n')}\r\n\r\n${body}`);
+  }
+  socket.destroy();
+}
+
+export interface ProgrammeOptions {
+  /** sign-in attempts allowed per member e-mail and per address in each window */
+  signIn?: SignInLimits;
 }
 
 /** Builds the service on a database file (":memory:" for a throw-away one), seeding it when new. */
-export async function createProgrammeApp(dbFile: string): Promise<FastifyInstance> {
+export async function createProgrammeApp(dbFile: string, options: ProgrammeOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(dbFile);
   await seedProgramme(db);
   const media = loadMedia();
 
   const app = Fastify({
     logger: false,
-    bodyLimit: 4 * 1024 * 1024,
+    bodyLimit: BODY_LIMIT_MB * 1024 * 1024,
     routerOptions: { maxParamLength: 2000 },
     frameworkErrors: (_error, _req, reply) => refusal(reply, 400, 'Dirección no válida'),
+    clientErrorHandler: clientError,
+    // its own 503 while closing bypasses the hooks; the onRequest hook below answers instead
+    return503OnClosing: false,
   });
 
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_req, reply) => {
+    if (closing) return refusal(reply, 503, 'El servicio se está deteniendo');
+  });
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.headers(CORS_HEADERS);
     return payload;
   });
   app.addHook('onClose', async () => db.close());
 
+  const signIn = await signInLimiter(app, options.signIn ?? programmeSettings.signIn);
+
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
-    if (err instanceof Refusal) return refusal(reply, err.httpCode, err.msg, err.status);
+    if (err instanceof Refusal) return refusal(reply.headers(err.headers), err.httpCode, err.msg, err.status);
     const code = err.statusCode ?? 500;
-    if (code < 500) {
-      const msg = err.code?.startsWith('FST_ERR_CTP') ? 'El cuerpo de la solicitud no es JSON válido' : 'Solicitud no válida';
-      return refusal(reply, code, msg);
-    }
+    if (code < 500) return refusal(reply, code, frameworkMessage(err));
     // route pattern only: paths and bodies may carry personal data
     console.error(`programme service: ${err.code ?? err.name} on ${req.method} ${req.routeOptions.url ?? ''}`);
     return refusal(reply, 500, 'Error interno del servicio');
@@ -66,9 +129,12 @@ export async function createProgrammeApp(dbFile: string): Promise<FastifyInstanc
       method: op.method,
       url,
       handler: async (req) => {
+        if (op.signIn) await signIn.attempt(req);
         if (op.method === 'POST' && !isRecord(req.body)) throw new Refusal('El cuerpo de la solicitud debe ser un objeto JSON');
         const params = (req.params ?? {}) as Record<string, string>;
-        return op.handle({ db, params, body: op.method === 'POST' ? (req.body as Record<string, unknown>) : {} });
+        const result = await op.handle({ db, params, body: op.method === 'POST' ? (req.body as Record<string, unknown>) : {} });
+        if (op.signIn && isRecord(result) && result.status === 'ok') await signIn.succeeded(req);
+        return result;
       },
     });
   }
@@ -85,13 +151,15 @@ export async function createProgrammeApp(dbFile: string): Promise<FastifyInstanc
   return app;
 }
 
-export async function startProgrammeService(opts: {
-  port: number;
-  host?: string;
-  dbFile?: string;
-}): Promise<{ url: string; close(): Promise<void> }> {
+export async function startProgrammeService(
+  opts: {
+    port: number;
+    host?: string;
+    dbFile?: string;
+  } & ProgrammeOptions,
+): Promise<{ url: string; close(): Promise<void> }> {
   const host = opts.host ?? '127.0.0.1';
-  const app = await createProgrammeApp(opts.dbFile ?? ':memory:');
+  const app = await createProgrammeApp(opts.dbFile ?? ':memory:', { signIn: opts.signIn });
   try {
     await app.listen({ port: opts.port, host });
   } catch (err) {

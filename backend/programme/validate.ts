@@ -5,6 +5,7 @@ export class Refusal extends Error {
     readonly msg: string,
     readonly httpCode = 400,
     readonly status = 'error',
+    readonly headers: Record<string, string> = {},
   ) {
     super(msg);
   }

@@ -44,7 +44,7 @@ describe('with the demo catalogue', () => {
   let server: RealtimeServer;
   let c: ReturnType<typeof client>;
   beforeAll(async () => {
-    server = await startRealtimeServer({ port: 18910 });
+    server = await startRealtimeServer({ port: 0 });
     c = client(server);
   });
   afterAll(async () => {
@@ -81,7 +81,7 @@ describe('the member branch', () => {
   let server: RealtimeServer;
   let c: ReturnType<typeof client>;
   beforeAll(async () => {
-    server = await startRealtimeServer({ port: 18911, seed: false });
+    server = await startRealtimeServer({ port: 0, seed: false });
     c = client(server);
   });
   afterAll(async () => {
@@ -142,7 +142,7 @@ describe('the member branch', () => {
 describe('connections', () => {
   let server: RealtimeServer;
   beforeAll(async () => {
-    server = await startRealtimeServer({ port: 18912, seed: { a: 1 } });
+    server = await startRealtimeServer({ port: 0, seed: { a: 1 } });
   });
   afterAll(() => server.close());
 
@@ -177,7 +177,7 @@ describe('connections', () => {
   });
 
   test('closing the server with a client still listening ends cleanly', async () => {
-    const other = await startRealtimeServer({ port: 18914, seed: { a: 1 } });
+    const other = await startRealtimeServer({ port: 0, seed: { a: 1 } });
     const c = client(other);
     const d = deliveries((on) => c.db.subscribe('a', on));
     await until(() => d.seen.length === 1);
@@ -188,12 +188,12 @@ describe('connections', () => {
   });
 
   test('a busy port is reported', async () => {
-    await expect(startRealtimeServer({ port: 18912 })).rejects.toThrow(/EADDRINUSE/);
+    await expect(startRealtimeServer({ port: server.port })).rejects.toThrow(/EADDRINUSE/);
   });
 });
 
 test('the app handle talks to the configured database', async () => {
-  const server = await startRealtimeServer({ port: 18913, seed: false });
+  const server = await startRealtimeServer({ port: 0, seed: false });
   const config = { apiKey: 'test-key', databaseUrl: server.url };
   // jest runs without dynamic import(): hand the SDK over directly
   const db = createDatabase(config, async () => [require('firebase/app'), require('firebase/database')]);

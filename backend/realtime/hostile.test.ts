@@ -1,0 +1,178 @@
+// The local realtime database against clients that do not follow the protocol: every request
+// gets an answer, limits close only the offending socket, and the server keeps serving.
+import { deleteApp, initializeApp } from 'firebase/app';
+import * as sdk from 'firebase/database';
+import WebSocket from 'ws';
+import { startRealtimeServer, type RealtimeServer } from './server';
+
+jest.setTimeout(30_000);
+
+const MB = 1024 * 1024;
+
+type Message = { t?: string; d?: { r?: number; t?: string; d?: unknown; b?: { s?: string; d?: unknown } } };
+
+async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** A bare websocket client that records every JSON message it is sent. */
+async function rawClient(server: RealtimeServer) {
+  const ws = new WebSocket(server.url);
+  const messages: Message[] = [];
+  ws.on('message', (data) => {
+    try {
+      messages.push(JSON.parse(String(data)) as Message);
+    } catch {
+      // a frame count or part of a long message
+    }
+  });
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+  ws.on('error', () => undefined);
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  await until(() => messages.some((m) => m.t === 'c' && m.d?.t === 'h')); // the handshake
+  return {
+    ws,
+    closed,
+    send: (message: unknown) => ws.send(typeof message === 'string' ? message : JSON.stringify(message)),
+    async answer(r: number) {
+      await until(() => messages.some((m) => m.t === 'd' && m.d?.r === r));
+      return messages.find((m) => m.t === 'd' && m.d?.r === r)?.d?.b;
+    },
+    async complaint() {
+      await until(() => messages.some((m) => m.t === 'c' && m.d?.t === 'e'));
+      return messages.find((m) => m.t === 'c' && m.d?.t === 'e')?.d?.d;
+    },
+  };
+}
+
+const stored = async (server: RealtimeServer, path = '') => (await fetch(`${server.restUrl}/${path}.json`)).json();
+
+/** The server still answers REST, a new socket, and the SDK. */
+async function stillServing(server: RealtimeServer) {
+  expect(await stored(server, 'a')).toBe(1);
+  const other = await rawClient(server);
+  other.send({ t: 'd', d: { r: 1, a: 'g', b: { p: '/a' } } });
+  expect(await other.answer(1)).toEqual({ s: 'ok', d: 1 });
+  other.ws.close();
+  const app = initializeApp({ apiKey: 'test-key', databaseURL: server.url }, `hostile-${Date.now()}-${Math.random()}`);
+  try {
+    expect((await sdk.get(sdk.ref(sdk.getDatabase(app), 'a'))).val()).toBe(1);
+  } finally {
+    await deleteApp(app);
+  }
+}
+
+let server: RealtimeServer;
+beforeEach(async () => {
+  server = await startRealtimeServer({ port: 0, seed: { a: 1 } });
+});
+afterEach(() => server.close());
+
+describe('every request is answered', () => {
+  test.each([
+    ['a null body', { a: 'p', b: null }, 'invalid_request'],
+    ['no body', { a: 'l' }, 'invalid_request'],
+    ['a list for a body', { a: 'm', b: [1] }, 'invalid_request'],
+    ['no action', { b: { p: '/a' } }, 'invalid_request'],
+    ['an unknown action', { a: 'zz', b: { p: '/a' } }, 'invalid_request'],
+    ['a listen on a path with a dot', { a: 'q', b: { p: '/a.b', h: '' } }, 'invalid_request'],
+    ['a read on a path with #', { a: 'g', b: { p: '/a#b' } }, 'invalid_request'],
+    ['a write whose path is not text', { a: 'p', b: { p: 5, d: 2 } }, 'invalid_request'],
+    ['a write 33 keys deep', { a: 'p', b: { p: '/k'.repeat(33), d: 2 } }, 'invalid_request'],
+    ['a write to a key of 769 bytes', { a: 'p', b: { p: `/${'k'.repeat(769)}`, d: 2 } }, 'invalid_request'],
+    ['a write to a key with a control character', { a: 'p', b: { p: '/a\u0001', d: 2 } }, 'invalid_request'],
+    ['a write without data', { a: 'p', b: { p: '/a' } }, 'invalid_request'],
+    ['an update that is not an object', { a: 'm', b: { p: '/a', d: 5 } }, 'invalid_request'],
+    ['a value with an invalid key', { a: 'p', b: { p: '/a', d: { 'x.y': 1 } } }, 'invalid_request'],
+    ['a string over 10 MB', { a: 'p', b: { p: '/a', d: 'x'.repeat(10 * MB + 1) } }, 'invalid_request'],
+    ['an on-disconnect write on a path with $', { a: 'o', b: { p: '/$x', d: 2 } }, 'invalid_request'],
+    ['a sign-in without a credential', { a: 'auth', b: {} }, 'invalid_request'],
+    ['a transaction on stale data', { a: 'p', b: { p: '/a', d: 2, h: 'not-the-hash' } }, 'datastale'],
+  ])('%s gets an error and changes nothing', async (_case, request, status) => {
+    const c = await rawClient(server);
+    c.send({ t: 'd', d: { r: 7, ...request } });
+    expect(await c.answer(7)).toEqual({ s: status, d: expect.any(String) });
+    c.send({ t: 'd', d: { r: 8, a: 'g', b: { p: '/a' } } });
+    expect(await c.answer(8)).toEqual({ s: 'ok', d: 1 });
+    c.ws.close();
+    await c.closed; // on-disconnect writes would apply now
+    expect(await stored(server)).toEqual({ a: 1 });
+  });
+
+  test.each([
+    ['text that is not JSON', '{oops'],
+    ['JSON that is not an object', 'null'],
+    ['a request without a number', { t: 'd', d: { a: 'g', b: { p: '/a' } } }],
+    ['an unknown kind of message', { t: 'x', d: {} }],
+    ['an unknown control message', { t: 'c', d: { t: 'zz' } }],
+  ])('%s gets an error message and the socket stays open', async (_case, message) => {
+    const c = await rawClient(server);
+    c.send(message);
+    expect(await c.complaint()).toEqual(expect.any(String));
+    c.send({ t: 'd', d: { r: 1, a: 'g', b: { p: '/a' } } });
+    expect(await c.answer(1)).toEqual({ s: 'ok', d: 1 });
+    c.ws.close();
+  });
+
+  test('a transaction on the current data is applied', async () => {
+    const app = initializeApp({ apiKey: 'test-key', databaseURL: server.url }, `tx-${Date.now()}`);
+    try {
+      const result = await sdk.runTransaction(sdk.ref(sdk.getDatabase(app), 'a'), (n: number | null) => (n ?? 0) + 1);
+      expect(result.committed).toBe(true);
+      expect(await stored(server, 'a')).toBe(2);
+    } finally {
+      await deleteApp(app);
+    }
+  });
+});
+
+describe('limits close only the offending socket', () => {
+  test.each([
+    ['a message announcing 999999 frames', ['999999', ...Array(20).fill('x'.repeat(16384))]],
+    ['a message announcing more frames than 16 MB takes', ['1025']],
+    ['frames adding up to more than 16 MB', ['3', 'x'.repeat(6 * MB), 'x'.repeat(6 * MB), 'x'.repeat(6 * MB)]],
+    ['one frame over 16 MB', ['x'.repeat(16 * MB + 1)]],
+  ])('%s is refused and the socket closed', async (_case, frames) => {
+    const c = await rawClient(server);
+    for (const frame of frames) c.send(frame);
+    expect(await c.closed).toBe(1009);
+    await stillServing(server);
+  });
+
+  test('a client sending faster than the server reads is closed, to try again later', async () => {
+    const c = await rawClient(server);
+    const filler = 'y'.repeat(700);
+    for (let r = 1; r <= 100_000 && c.ws.readyState === WebSocket.OPEN; r++) {
+      c.send({ t: 'd', d: { r, a: 's', b: { c: { filler } } } });
+    }
+    expect(await c.closed).toBe(1013);
+    await stillServing(server);
+  });
+
+  test('the largest write the SDK may send is taken, in frames, and acknowledged', async () => {
+    const app = initializeApp({ apiKey: 'test-key', databaseURL: server.url }, `big-${Date.now()}`);
+    try {
+      const big = { a: 'x'.repeat(7 * MB), b: 'y'.repeat(7 * MB) };
+      await sdk.set(sdk.ref(sdk.getDatabase(app), 'grande'), big);
+      expect(((await stored(server, 'grande/b')) as string).length).toBe(7 * MB);
+    } finally {
+      await deleteApp(app);
+    }
+  });
+});
+
+describe('REST', () => {
+  test.each([
+    ['a control character in the path', 'PUT', 'a%01b', '1', 400],
+    ['a path 33 keys deep', 'PUT', 'k/'.repeat(33) + 'k', '1', 400],
+    ['a body over 16 MB', 'PUT', 'b', JSON.stringify('x'.repeat(16 * MB)), 413],
+  ])('%s is refused and nothing is written', async (_case, method, path, body, code) => {
+    const res = await fetch(`${server.restUrl}/${path}.json`, { method, body });
+    expect(res.status).toBe(code);
+    expect(await stored(server)).toEqual({ a: 1 });
+  });
+});

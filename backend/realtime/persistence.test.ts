@@ -1,0 +1,138 @@
+// The local realtime database keeps what it acknowledged: across kill -9 and restarts, with the
+// catalogue set afresh at every start and the members' data left alone.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { deleteApp, initializeApp } from 'firebase/app';
+import * as sdk from 'firebase/database';
+import WebSocket from 'ws';
+import { products } from './seed';
+import { startRealtimeServer } from './server';
+
+jest.setTimeout(60_000);
+
+const ROOT = path.resolve(__dirname, '..', '..');
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'vuro-realtime-'));
+});
+const children: ChildProcess[] = [];
+afterEach(() => {
+  for (const child of children.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** The server in a process of its own, as `npm start` runs it. */
+async function serverProcess(dataFile: string) {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'backend/realtime/main.ts', '--port', '0', '--db', dataFile], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (d) => {
+      out += String(d);
+      const m = /Realtime database: (ws:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.stderr?.on('data', (d) => (out += String(d)));
+    child.on('exit', (code) => reject(new Error(`server exited (${code}): ${out}`)));
+  });
+  const restUrl = url.replace(/^ws/, 'http').replace(/\?.*$/, '');
+  return {
+    url,
+    stored: async (p: string) => (await fetch(`${restUrl}/${p}.json`)).json(),
+    kill: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGKILL');
+      }),
+  };
+}
+
+/** Sets `count` alarms over a bare socket and waits until each is acknowledged. */
+async function manyWrites(url: string, count: number) {
+  const ws = new WebSocket(url);
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  const acknowledged = new Set<number>();
+  const all = new Promise<void>((resolve) =>
+    ws.on('message', (data) => {
+      const m = JSON.parse(String(data)) as { t: string; d: { r?: number; b?: { s?: string } } };
+      if (m.t === 'd' && m.d.b?.s === 'ok' && m.d.r !== undefined) acknowledged.add(m.d.r);
+      if (acknowledged.size === count) resolve();
+    }),
+  );
+  for (let id = 1; id <= count; id++) {
+    const key = `k${String(id).padStart(5, '0')}`;
+    const alarma = new Date(id * 60_000).toISOString();
+    ws.send(JSON.stringify({ t: 'd', d: { r: id, a: 'p', b: { p: `/usuario_1/producto_3/alarmas/${key}`, d: { alarma, id } } } }));
+  }
+  await all;
+  ws.close();
+}
+
+test('writes acknowledged before kill -9 are there after the restart; the catalogue is set afresh', async () => {
+  const file = path.join(dir, 'realtime.db');
+  const first = await serverProcess(file);
+  // more than one save's worth of writes, so the restart reads a saved tree and a journal
+  await manyWrites(first.url, 5200);
+  const app = initializeApp({ apiKey: 'test-key', databaseURL: first.url }, 'persistence');
+  const db = sdk.getDatabase(app);
+  const pushed = sdk.push(sdk.ref(db, 'usuario_1/producto_3/alarmas'), { alarma: '2030-01-01T00:00:00.000Z', id: 0 });
+  await pushed;
+  await sdk.set(sdk.ref(db, 'usuario_1/producto_3/horarios/m'), '07:30');
+  await sdk.update(sdk.ref(db, 'usuario_1/producto_3'), { 'horarios/m': '08:00', consumos: null });
+  await sdk.remove(sdk.ref(db, 'usuario_1/producto_3/alarmas/k00001'));
+  await sdk.set(sdk.ref(db, 'ofe_producto/1/nombre'), 'cambiado');
+  await sdk.set(sdk.ref(db, 'ofe_producto/99'), { id: 99, nombre: 'de paso' });
+  await deleteApp(app);
+  await first.kill();
+
+  const second = await serverProcess(file);
+  try {
+    const kept = (await second.stored('usuario_1/producto_3')) as { alarmas: Record<string, { id: number }>; horarios: unknown };
+    expect(Object.values(kept.alarmas).map((a) => a.id)).toEqual([0, ...[...Array(5201).keys()].slice(2)]);
+    expect(Object.keys(kept.alarmas)[0]).toBe(pushed.key);
+    expect(kept.horarios).toEqual({ m: '08:00' });
+    expect(await second.stored('ofe_producto/1')).toEqual(products['1']);
+    expect(await second.stored('ofe_producto/99')).toBeNull();
+  } finally {
+    await second.kill();
+  }
+});
+
+describe('in one process', () => {
+  test('a graceful restart keeps the data; without a file nothing is kept', async () => {
+    const dataFile = path.join(dir, 'sub', 'realtime.db');
+    const rest = (url: string, p: string, method = 'GET', body?: unknown) =>
+      fetch(`${url}/${p}.json`, { method, body: body === undefined ? undefined : JSON.stringify(body) }).then((r) => r.json());
+
+    const first = await startRealtimeServer({ port: 0, dataFile });
+    await rest(first.restUrl, 'usuario_2', 'PUT', { producto_5: { horarios: { n: '20:00' } } });
+    const { name } = (await rest(first.restUrl, 'usuario_2/producto_5/consumos', 'POST', { alarma: 'x' })) as { name: string };
+    await rest(first.restUrl, 'usuario_2/producto_5/horarios', 'PATCH', { n: null, e: '18:00' });
+    await first.close();
+
+    const second = await startRealtimeServer({ port: 0, dataFile, seed: false });
+    expect(await rest(second.restUrl, 'usuario_2')).toEqual({ producto_5: { horarios: { e: '18:00' }, consumos: { [name]: { alarma: 'x' } } } });
+    await second.close();
+
+    const fresh = await startRealtimeServer({ port: 0, dataFile: ':memory:' });
+    expect(await rest(fresh.restUrl, 'usuario_2')).toBeNull();
+    expect(await rest(fresh.restUrl, 'ala_periodicidad/1')).toEqual({ tipo: 'h', tiempo: 8 });
+    await fresh.close();
+  });
+
+  test('a second server on the same data is refused while the first runs', async () => {
+    const dataFile = path.join(dir, 'realtime.db');
+    const first = await startRealtimeServer({ port: 0, dataFile });
+    try {
+      await expect(startRealtimeServer({ port: 0, dataFile })).rejects.toThrow(/in use/);
+      expect(await (await fetch(`${first.restUrl}/ala_periodicidad/3/tipo.json`)).json()).toBe('d');
+    } finally {
+      await first.close();
+    }
+  });
+});
