@@ -5,6 +5,7 @@ import { clock } from './clock';
 import { device } from './device';
 import { geolocation } from './geolocation';
 import { http } from './http';
+import { imageSize } from './imageSize';
 import { imagePicker } from './imagePicker';
 import { messaging } from './messaging';
 import { notifications } from './notifications';
@@ -21,6 +22,7 @@ export function createPlatform(database: Database): Platform {
     geolocation,
     http,
     imagePicker,
+    imageSize,
     messaging,
     notifications,
     storage,

@@ -95,6 +95,18 @@ export interface DeviceInfo {
 
 export interface UrlOpener {
   open(url: string): void;
+  /** Whether the device has something to open the address with; false when it cannot tell. */
+  canOpen(url: string): Promise<boolean>;
+}
+
+export interface PictureSize {
+  width: number;
+  height: number;
+}
+
+/** The size of a remote picture, in pixels; rejects when the picture cannot be read. */
+export interface ImageSize {
+  getSize(uri: string): Promise<PictureSize>;
 }
 
 /** Hardware back button; a handler returning true consumes the press. */
@@ -171,6 +183,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   device: DeviceInfo;
   urlOpener: UrlOpener;
+  imageSize: ImageSize;
   backButton: BackButton;
   http: Http;
   alerts: Alerts;

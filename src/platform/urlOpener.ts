@@ -5,4 +5,7 @@ export const urlOpener: UrlOpener = {
   open(url) {
     Linking.openURL(url).catch(() => undefined);
   },
+  canOpen(url) {
+    return Linking.canOpenURL(url).catch(() => false);
+  },
 };

@@ -11,10 +11,12 @@ import type {
   HttpRequest,
   HttpResponse,
   ImagePicker,
+  ImageSize,
   KeyValueStorage,
   LocalNotifications,
   MessagingToken,
   Position,
+  PictureSize,
   PositionOptions,
   ScheduledNotification,
   Unsubscribe,
@@ -221,8 +223,53 @@ export class FakeDevice implements DeviceInfo {
 
 export class FakeUrlOpener implements UrlOpener {
   readonly opened: string[] = [];
+  /** every address asked about, in order */
+  readonly asked: string[] = [];
+  /** what the device answers to "can open" */
+  openable = true;
   open(url: string): void {
     this.opened.push(url);
+  }
+  async canOpen(url: string): Promise<boolean> {
+    this.asked.push(url);
+    return this.openable;
+  }
+}
+
+interface SizeQuery {
+  uri: string;
+  resolve: (size: PictureSize) => void;
+  reject: (e: unknown) => void;
+}
+
+/** Size queries wait until the test answers them. */
+export class FakeImageSize implements ImageSize {
+  private pending: SizeQuery[] = [];
+  /** every address asked about, in order */
+  readonly asked: string[] = [];
+
+  getSize(uri: string): Promise<PictureSize> {
+    this.asked.push(uri);
+    return new Promise((resolve, reject) => this.pending.push({ uri, resolve, reject }));
+  }
+
+  /** Answer the pending queries (of one address, or all) with this size. */
+  answer(width: number, height: number, uri?: string): void {
+    for (const q of this.take(uri)) q.resolve({ width, height });
+  }
+
+  fail(uri?: string): void {
+    for (const q of this.take(uri)) q.reject(new Error('picture unreadable'));
+  }
+
+  get pendingCount(): number {
+    return this.pending.length;
+  }
+
+  private take(uri?: string): SizeQuery[] {
+    const taken = this.pending.filter((q) => uri === undefined || q.uri === uri);
+    this.pending = this.pending.filter((q) => !taken.includes(q));
+    return taken;
   }
 }
 

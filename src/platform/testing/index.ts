@@ -8,6 +8,7 @@ import {
   FakeGeolocation,
   FakeHttp,
   FakeImagePicker,
+  FakeImageSize,
   FakeMessaging,
   FakeNotifications,
   FakeStorage,
@@ -24,6 +25,7 @@ export interface FakePlatform extends Platform {
   notifications: FakeNotifications;
   messaging: FakeMessaging;
   imagePicker: FakeImagePicker;
+  imageSize: FakeImageSize;
   device: FakeDevice;
   urlOpener: FakeUrlOpener;
   backButton: FakeBackButton;
@@ -41,6 +43,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     notifications: new FakeNotifications(),
     messaging: new FakeMessaging(),
     imagePicker: new FakeImagePicker(),
+    imageSize: new FakeImageSize(),
     device: new FakeDevice(),
     urlOpener: new FakeUrlOpener(),
     backButton: new FakeBackButton(),
