@@ -3,6 +3,7 @@
 import { loginScreen } from '../account/screens';
 import { homeScreen } from '../home/screens';
 import { beneficiosScreen, misProductosScreen } from '../plans/screens';
+import { detalleCuponScreen, misPublicacionesScreen } from '../reminders/screens';
 import type { RoutePayloads, Route, ViewKey } from '../screen/routeTypes';
 import type { RouteTable, Screen, ScreenFactory } from '../screen/screen';
 import type { ScreenContext } from '../screen/screenContext';
@@ -18,9 +19,9 @@ export const routeTable: RouteTable = {
   CuestionarioServicio: homeScreen,
   CanjearCupon: homeScreen,
   CuponDetalle: homeScreen,
-  DetalleCupon: homeScreen,
+  DetalleCupon: detalleCuponScreen,
   HistorialCupon: homeScreen,
-  MisPublicaciones: homeScreen,
+  MisPublicaciones: misPublicacionesScreen,
   Respondele: homeScreen,
   RecomendarVuro: homeScreen,
   Beneficios: beneficiosScreen,

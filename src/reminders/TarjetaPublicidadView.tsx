@@ -1,0 +1,113 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { images } from '../screen/images';
+import { colors, space, styles } from '../screen/styles';
+import { useScreen } from '../screen/useScreen';
+import { t } from '../text';
+import { text, type TarjetaPublicidad } from './TarjetaPublicidad';
+
+/** A label, a colon, then the value in bold after a blank. */
+function Dato({ label, value, testID }: { label: string; value: unknown; testID: string }) {
+  return (
+    <Text style={styles.body} testID={testID}>
+      {label}:<Text style={card.bold}>{` ${text(value)}`}</Text>
+    </Text>
+  );
+}
+
+export function TarjetaPublicidadView({ model, testID }: { model: TarjetaPublicidad; testID: string }) {
+  const s = useScreen(model);
+  const uri = model.imageUri;
+  const open = s.desplegarInfo === 'ok';
+  const banda = model.banda;
+  const office = model.office;
+  const url = model.url;
+  const nombre = model.nombre;
+
+  return (
+    <View style={card.root} testID={testID}>
+      <Pressable
+        onPress={model.abrirDetalle}
+        accessibilityRole="button"
+        accessibilityLabel={[nombre, banda].filter(Boolean).join(', ') || 'Publicidad'}
+        accessibilityState={{ expanded: open }}
+        testID={`${testID}-picture`}
+      >
+        <Image
+          source={uri ? { uri } : images.noImage}
+          style={{ width: s.width, height: s.height }}
+          resizeMode="cover"
+          testID={`${testID}-image`}
+        />
+        <View style={card.band}>
+          <Text style={card.bandDiscount} testID={`${testID}-band`}>
+            {banda ?? ''}
+          </Text>
+          <Text style={card.bandName} numberOfLines={3}>
+            {nombre}
+          </Text>
+        </View>
+      </Pressable>
+      {open ? (
+        <View style={card.panel} testID={`${testID}-panel`}>
+          <Text style={styles.h2}>{nombre}</Text>
+          {model.precio !== null ? (
+            <Text style={styles.body} testID={`${testID}-price`}>
+              {model.precio}
+            </Text>
+          ) : null}
+          {model.descuento !== null ? (
+            <Text style={styles.body} testID={`${testID}-discount`}>
+              {model.descuento}
+            </Text>
+          ) : null}
+          <Text style={styles.body}>{model.descripcion}</Text>
+          <View style={card.separator} />
+          <Text style={[styles.h2, card.heading]}>{t(model.variante.encabezado)}</Text>
+          <Text style={styles.body} testID={`${testID}-office`}>
+            {text(office.nombre)}
+          </Text>
+          <Dato label={t('vuroRecomienda.mail')} value={office.correo} testID={`${testID}-mail`} />
+          <Dato label={t('registro.form.direccion')} value={office.direccion} testID={`${testID}-address`} />
+          <Dato label={t('registro.form.telefono')} value={office.telefono} testID={`${testID}-phone`} />
+          <Pressable
+            style={[styles.button, card.contact]}
+            onPress={() => model.contactUser(model.idPublicidadEsta, model.officeId)}
+            accessibilityRole="button"
+            accessibilityLabel={s.contacto}
+            accessibilityState={{ disabled: s.sended === true }}
+            testID={`${testID}-contact`}
+          >
+            <Text style={styles.buttonText}>{s.contacto}</Text>
+          </Pressable>
+          {url !== null ? (
+            <Pressable onPress={() => model.abrirUrl(url)} accessibilityRole="link" accessibilityLabel={url} testID={`${testID}-url`}>
+              <Text style={card.url}>{url}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const card = StyleSheet.create({
+  root: { marginBottom: space.m, backgroundColor: colors.white },
+  band: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: space.m,
+    width: 130,
+    padding: space.s,
+    justifyContent: 'space-between',
+    backgroundColor: 'rgba(10, 79, 77, 0.78)',
+  },
+  bandDiscount: { color: colors.white, fontSize: 34, fontWeight: '700', textAlign: 'center' },
+  bandName: { color: colors.white, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  panel: { padding: space.m, gap: space.xs },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginVertical: space.s },
+  heading: { marginBottom: space.xs },
+  bold: { fontWeight: '700' },
+  contact: { marginTop: space.m, marginBottom: space.s },
+  url: { ...StyleSheet.flatten(styles.link), textAlign: 'right' },
+});
