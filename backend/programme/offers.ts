@@ -176,6 +176,23 @@ export const offerOperations: Operation[] = [
     },
   },
   {
+    // not an operation of the real service: what a member's clicks and contact requests left
+    // here, for the journeys to check
+    action: 'actividadPublicidades',
+    method: 'GET',
+    params: ['id'],
+    handle({ db, params }) {
+      const user = findUser(db, requireId(params.id, 'Usuario no válido'));
+      const clics = db
+        .prepare('SELECT tipo, publicacion_id AS publicacion, sucursal_id AS sucursal, creado_en FROM clics WHERE usuario_id = ? ORDER BY id')
+        .all(user.id);
+      const contactos = db
+        .prepare('SELECT publicacion_id AS publicacion, sucursal_id AS sucursal, origen, creado_en FROM contactos WHERE usuario_id = ? ORDER BY id')
+        .all(user.id);
+      return { status: 'ok', clics, contactos };
+    },
+  },
+  {
     action: 'getMapSnapshot',
     method: 'GET',
     params: ['latitud', 'longitud'],
