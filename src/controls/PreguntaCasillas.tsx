@@ -1,0 +1,35 @@
+// Several options, each a labelled check box; reports the ticked ids in the order ticked.
+import Checkbox from 'expo-checkbox';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, space } from '../screen/styles';
+import { type CasillasProps, useCasillas } from './useCasillas';
+
+export function PreguntaCasillas(props: CasillasProps) {
+  const { options, isTicked, changeValue } = useCasillas(props);
+  return (
+    <View accessibilityLabel={props.accessibilityLabel} testID={props.testID}>
+      {options.map((o) => (
+        <Pressable
+          key={`opt${o.id}`}
+          style={look.row}
+          onPress={() => changeValue(o.id)}
+          accessibilityRole="checkbox"
+          accessibilityLabel={o.nombre}
+          accessibilityState={{ checked: isTicked(o.id) }}
+          testID={props.testID && `${props.testID}-opt${o.id}`}
+        >
+          {/* the row takes the press and names the box */}
+          <View pointerEvents="none" accessible={false} importantForAccessibility="no-hide-descendants">
+            <Checkbox value={isTicked(o.id)} color={colors.primary} />
+          </View>
+          <Text style={look.label}>{o.nombre}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export const look = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.xs, gap: space.s },
+  label: { fontSize: 18, color: colors.ink, flexShrink: 1 },
+});
