@@ -54,3 +54,16 @@ export async function dbGet(path: string): Promise<unknown> {
   const res = await fetch(`${DATABASE_REST}/${path}.json`);
   return res.json();
 }
+
+/** Runs axe-core over the page as it is; fails on any violation, naming rule and elements. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  if (found.length > 0) throw new Error(`accessibility violations on ${where}:\n${found.join('\n')}`);
+}
+
+export async function dbPut(path: string, value: unknown): Promise<void> {
+  const res = await fetch(`${DATABASE_REST}/${path}.json`, { method: 'PUT', body: JSON.stringify(value) });
+  if (!res.ok) throw new Error(`PUT ${path}: ${res.status}`);
+}

@@ -49,7 +49,7 @@ function TermsModal({ model }: { model: SideMenu }) {
 export function SideMenuView({ model }: { model: SideMenu }) {
   const state = useScreen(model);
   return (
-    <View style={menu.root} testID="side-menu">
+    <View style={menu.root} role="navigation" testID="side-menu">
       <ScrollView contentContainerStyle={menu.content}>
         <Pressable onPress={() => model.go({ view: 'MiCuenta' })} testID="menu-avatar" style={menu.avatarWrap}>
           <Image source={state.avatar ? { uri: state.avatar } : images.user} style={menu.avatar} />

@@ -15,7 +15,7 @@ export function PreguntaCasillas(props: CasillasProps) {
           onPress={() => changeValue(o.id)}
           accessibilityRole="checkbox"
           accessibilityLabel={o.nombre}
-          accessibilityState={{ checked: isTicked(o.id) }}
+          aria-checked={isTicked(o.id)}
           testID={props.testID && `${props.testID}-opt${o.id}`}
         >
           {/* the row takes the press and names the box */}

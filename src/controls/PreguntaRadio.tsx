@@ -35,7 +35,7 @@ export function PreguntaRadio({ id, validate, opciones, setQuestionResponse7, ac
           onPress={() => changeValue(item.value, index)}
           accessibilityRole="radio"
           accessibilityLabel={item.label}
-          accessibilityState={{ checked: index === pressed }}
+          aria-checked={index === pressed}
           testID={testID && `${testID}-opt${item.value}`}
         >
           <View style={look.outer}>{index === pressed ? <View style={look.inner} /> : null}</View>

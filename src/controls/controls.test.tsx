@@ -103,18 +103,22 @@ describe('what the controls show and report after a change', () => {
 
   test('the check list reports the ticked ids in tick order', () => {
     const calls = mount(controls.checklist, undefined);
-    for (const id of [5, 3, 5, 5, 3, 5]) fireEvent.press(screen.getByTestId(`c-opt${id}`));
+    const press = (id: number) => fireEvent.press(screen.getByTestId(`c-opt${id}`));
+    [5, 3, 5, 5].forEach(press);
+    expect(screen.getByTestId('c-opt3')).toBeChecked();
+    expect(screen.getByTestId('c-opt8')).not.toBeChecked();
+    [3, 5].forEach(press);
     expect(calls.map((c) => c[1])).toEqual(['', [5], [5, 3], [3], [3, 5], [5], []]);
-    expect(screen.getByTestId('c-opt3').props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByTestId('c-opt5')).not.toBeChecked();
   });
 
   test('the radio list selects the pressed option and reports its id', () => {
     const calls = mount(controls.radio, undefined);
-    expect(screen.getByTestId('c-opt3').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('c-opt3')).toBeChecked();
     fireEvent.press(screen.getByTestId('c-opt8'));
     expect(calls.at(-1)).toEqual(['q', 8, undefined]);
-    expect(screen.getByTestId('c-opt8').props.accessibilityState).toEqual({ checked: true });
-    expect(screen.getByTestId('c-opt3').props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByTestId('c-opt8')).toBeChecked();
+    expect(screen.getByTestId('c-opt3')).not.toBeChecked();
   });
 
   test.each([

@@ -119,7 +119,9 @@ function Barra({ progress, label, testID }: { progress: number; label: string; t
       style={[look.bar, { width: full }]}
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(progress * 100)}
       testID={testID}
     >
       <View style={[look.barFill, { width: full * progress }]} />

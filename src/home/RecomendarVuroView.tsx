@@ -81,7 +81,7 @@ const look = StyleSheet.create({
   form: { padding: space.m },
   band: { flexDirection: 'row', alignItems: 'center', gap: space.m, padding: space.m, marginBottom: space.l, borderRadius: 12, backgroundColor: colors.sand },
   avatar: { width: 48, height: 48, borderRadius: 24 },
-  vc: { fontSize: 18, fontWeight: '700', color: colors.accent },
+  vc: { fontSize: 18, fontWeight: '700', color: colors.primaryDark },
   label: { fontSize: 15, fontWeight: '600', color: colors.ink, marginBottom: space.xs },
   message: { height: 160, paddingTop: 12, textAlignVertical: 'top' },
 });

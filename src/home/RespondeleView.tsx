@@ -57,5 +57,5 @@ const look = StyleSheet.create({
   loading: { ...StyleSheet.flatten(styles.body), padding: space.m, textAlign: 'center', color: colors.muted },
   form: { padding: space.m },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: space.m, marginBottom: space.m },
-  vc: { fontSize: 18, fontWeight: '700', color: colors.accent },
+  vc: { fontSize: 18, fontWeight: '700', color: colors.primaryDark },
 });

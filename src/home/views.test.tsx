@@ -32,8 +32,9 @@ function mountHome(userInfo: UserInfo | null, answers: Record<string, Answer>) {
 }
 
 describe('home dashboard on screen', () => {
-  test('the loading screen while there is no member record', () => {
+  test('the loading screen while there is no member record', async () => {
     mountHome(null, {});
+    await settle();
     expect(screen.getByTestId('loading-screen')).toBeTruthy();
   });
 
@@ -81,7 +82,7 @@ describe('home dashboard on screen', () => {
     await settle();
     expect(screen.getByTestId('indicador3-title')).toHaveTextContent('Próximo recordatorio');
     expect(screen.getByTestId('indicador3-aside')).toHaveTextContent('Limpieza dental');
-    expect(screen.getByTestId('indicador3-bar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 25 });
+    expect(screen.getByTestId('indicador3-bar').props['aria-valuenow']).toBe(25);
     fireEvent.press(screen.getByTestId('indicador3-details'));
     expect(routes).toEqual([{ view: 'Cupones' }]);
   });

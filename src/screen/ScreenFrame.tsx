@@ -2,6 +2,7 @@
 // logo in the corner; below it an optional section bar with a back arrow and the section icon.
 import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { t } from '../text';
 import { images } from './images';
 import { colors, space } from './styles';
 
@@ -15,7 +16,7 @@ export interface ScreenFrameProps {
 export function ScreenFrame({ onMenu, title, section, children }: ScreenFrameProps) {
   return (
     <View style={frame.root}>
-      <View style={frame.header}>
+      <View style={frame.header} role="banner">
         <Pressable onPress={() => onMenu()} hitSlop={12} accessibilityRole="button" accessibilityLabel="Menú" testID="menu-button">
           <Image source={images.menu} style={frame.menu} />
         </Pressable>
@@ -24,18 +25,20 @@ export function ScreenFrame({ onMenu, title, section, children }: ScreenFramePro
         </Text>
         <Image source={images.logoWhite} style={frame.logo} resizeMode="contain" />
       </View>
-      {section ? (
-        <View style={frame.section}>
-          {section.onBack ? (
-            <Pressable onPress={section.onBack} hitSlop={12} accessibilityRole="button" testID="back-button">
-              <Image source={images.back} style={frame.back} />
-            </Pressable>
-          ) : null}
-          <Image source={section.icon} style={frame.sectionIcon} />
-          <Text style={frame.sectionTitle}>{section.title}</Text>
-        </View>
-      ) : null}
-      <View style={frame.body}>{children}</View>
+      <View style={frame.body} role="main">
+        {section ? (
+          <View style={frame.section}>
+            {section.onBack ? (
+              <Pressable onPress={section.onBack} hitSlop={12} accessibilityRole="button" accessibilityLabel={t('back')} testID="back-button">
+                <Image source={images.back} style={frame.back} />
+              </Pressable>
+            ) : null}
+            <Image source={section.icon} style={frame.sectionIcon} />
+            <Text style={frame.sectionTitle}>{section.title}</Text>
+          </View>
+        ) : null}
+        {children}
+      </View>
     </View>
   );
 }
