@@ -1,7 +1,8 @@
 // Several options, each a labelled check box; reports the ticked ids in the order ticked.
 import Checkbox from 'expo-checkbox';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, space } from '../screen/styles';
+import { Pressable, Text, View } from 'react-native';
+import { colors } from '../screen/styles';
+import { look } from './casillasStyles';
 import { type CasillasProps, useCasillas } from './useCasillas';
 
 export function PreguntaCasillas(props: CasillasProps) {
@@ -28,8 +29,3 @@ export function PreguntaCasillas(props: CasillasProps) {
     </View>
   );
 }
-
-export const look = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.xs, gap: space.s },
-  label: { fontSize: 18, color: colors.ink, flexShrink: 1 },
-});

@@ -4,7 +4,7 @@ import Checkbox from 'expo-checkbox';
 import { createElement } from 'react';
 import { Text, View } from 'react-native';
 import { colors } from '../screen/styles';
-import { look } from './PreguntaCasillas';
+import { look } from './casillasStyles';
 import { type CasillasProps, useCasillas } from './useCasillas';
 
 export function PreguntaCasillas(props: CasillasProps) {
