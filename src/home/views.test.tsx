@@ -65,6 +65,16 @@ describe('home dashboard on screen', () => {
     ]);
   });
 
+  test('a record with wrongly typed fields and replies that are not JSON: drawn, still loading', async () => {
+    const odd = { id: 41, nombre: { x: 1 }, apellido: 7, vuroCoins: [3] } as unknown as UserInfo;
+    mountHome(odd, { getVC: { text: '<html>' }, publicidadCercana: { text: '' }, cuponProximoVencer: { json: 'ok' } });
+    await settle();
+    expect(screen.getByTestId('home-name')).toHaveTextContent('7');
+    expect(screen.getByTestId('home-coins')).toHaveTextContent('VC$', { exact: true });
+    expect(screen.getByTestId('home-recomienda-loading')).toHaveTextContent('Cargando...');
+    expect(screen.getByTestId('indicador3-text')).toHaveTextContent('No hay recordatorios');
+  });
+
   test('a bar block: title, text at its right, the share and its details link', async () => {
     const now = new FakeClock().now();
     const { routes } = mountHome({ id: 41 }, {
