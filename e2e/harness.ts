@@ -82,3 +82,8 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   ]);
   throw new Error(`accessibility violations on ${screen}:\n  ${lines.join('\n  ')}`);
 }
+
+export async function dbPut(path: string, value: unknown): Promise<void> {
+  const res = await fetch(`${DATABASE_REST}/${path}.json`, { method: 'PUT', body: JSON.stringify(value) });
+  if (!res.ok) throw new Error(`PUT ${path}: ${res.status}`);
+}

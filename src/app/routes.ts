@@ -1,7 +1,7 @@
 // The route table: each view key builds a new screen from the root's collaborators and its
-// own payload. Keys whose screens are not built yet show the home dashboard's frame.
+// own payload. Keys whose screens are not built yet show the home dashboard.
 import { loginScreen } from '../account/screens';
-import { homeScreen } from '../home/screens';
+import { homeScreen, recomendarVuroScreen, respondeleScreen } from '../home/screens';
 import { beneficiosScreen, misProductosScreen } from '../plans/screens';
 import type { RoutePayloads, Route, ViewKey } from '../screen/routeTypes';
 import type { RouteTable, Screen, ScreenFactory } from '../screen/screen';
@@ -21,8 +21,8 @@ export const routeTable: RouteTable = {
   DetalleCupon: homeScreen,
   HistorialCupon: homeScreen,
   MisPublicaciones: homeScreen,
-  Respondele: homeScreen,
-  RecomendarVuro: homeScreen,
+  Respondele: respondeleScreen,
+  RecomendarVuro: recomendarVuroScreen,
   Beneficios: beneficiosScreen,
   MisProductos: misProductosScreen,
   MisPlanes: homeScreen,

@@ -31,17 +31,32 @@ export function dateOfHora(text: string | null | undefined): Date {
   return d;
 }
 
-/** The iOS picker, in a dialog with "Aceptar" and "Cancelar". */
-export function IosPickerDialog(props: {
-  visible: boolean;
-  /** the field's name, which also names the dialog */
-  title?: string;
-  mode: 'time' | 'datetime';
+/** The labels of a picker dialog's two buttons. */
+export interface PickerButtons {
+  accept: string;
+  cancel: string;
+}
+
+const catalogueButtons = (): PickerButtons => ({ accept: t('aceptar'), cancel: t('cancelar') });
+
+type IosPickerProps = {
+  mode: 'date' | 'time' | 'datetime';
   value: Date;
   onAccept(d: Date): void;
   onCancel(): void;
   testID?: string;
-}) {
+  /** "Aceptar" and "Cancelar" unless given */
+  buttons?: PickerButtons;
+};
+
+/** The iOS picker, in a dialog with an accept and a cancel button. */
+export function IosPickerDialog(
+  props: IosPickerProps & {
+    visible: boolean;
+    /** the field's name, which also names the dialog */
+    title?: string;
+  },
+) {
   return (
     <DialogFrame visible={props.visible} title={props.title ?? ''} onRequestClose={props.onCancel}>
       <IosPickerBody {...props} />
@@ -50,13 +65,8 @@ export function IosPickerDialog(props: {
 }
 
 // mounted afresh each time the dialog opens, so the draft starts from the shown value
-function IosPickerBody(props: {
-  mode: 'time' | 'datetime';
-  value: Date;
-  onAccept(d: Date): void;
-  onCancel(): void;
-  testID?: string;
-}) {
+function IosPickerBody(props: IosPickerProps) {
+  const buttons = props.buttons ?? catalogueButtons();
   const [draft, setDraft] = useState(props.value);
   return (
     <>
@@ -69,11 +79,21 @@ function IosPickerBody(props: {
         testID={props.testID && `${props.testID}-picker`}
       />
       <View style={[styles.row, { justifyContent: 'flex-end', gap: space.m }]}>
-        <Pressable onPress={props.onCancel} accessibilityRole="button" testID={props.testID && `${props.testID}-cancelar`}>
-          <Text style={styles.buttonOutlineText}>{t('cancelar')}</Text>
+        <Pressable
+          onPress={props.onCancel}
+          accessibilityRole="button"
+          accessibilityLabel={buttons.cancel}
+          testID={props.testID && `${props.testID}-cancelar`}
+        >
+          <Text style={styles.buttonOutlineText}>{buttons.cancel}</Text>
         </Pressable>
-        <Pressable onPress={() => props.onAccept(draft)} accessibilityRole="button" testID={props.testID && `${props.testID}-aceptar`}>
-          <Text style={styles.buttonOutlineText}>{t('aceptar')}</Text>
+        <Pressable
+          onPress={() => props.onAccept(draft)}
+          accessibilityRole="button"
+          accessibilityLabel={buttons.accept}
+          testID={props.testID && `${props.testID}-aceptar`}
+        >
+          <Text style={styles.buttonOutlineText}>{buttons.accept}</Text>
         </Pressable>
       </View>
     </>
@@ -81,13 +101,18 @@ function IosPickerBody(props: {
 }
 
 /** Opens Android's dialog for one mode; `onPicked` only when the member accepts. */
-export function openAndroidPicker(mode: 'date' | 'time', value: Date, onPicked: (d: Date) => void): void {
+export function openAndroidPicker(
+  mode: 'date' | 'time',
+  value: Date,
+  onPicked: (d: Date) => void,
+  buttons: PickerButtons = catalogueButtons(),
+): void {
   DateTimePickerAndroid.open({
     value,
     mode,
     is24Hour: true,
-    positiveButton: { label: t('aceptar') },
-    negativeButton: { label: t('cancelar') },
+    positiveButton: { label: buttons.accept },
+    negativeButton: { label: buttons.cancel },
     onValueChange: (_e, d) => onPicked(d),
   });
 }
