@@ -59,7 +59,6 @@ function Stage({ model }: { model: MiCuenta }) {
           style={[look.card, look.answer]}
           onPress={model.responder}
           accessibilityRole="button"
-          accessibilityLabel={`${t('respondele.title')}. ${t('respondele.intro')}`}
           testID="home-respondele"
         >
           <View style={{ flex: 1 }}>
