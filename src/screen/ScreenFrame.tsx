@@ -15,7 +15,7 @@ export interface ScreenFrameProps {
 export function ScreenFrame({ onMenu, title, section, children }: ScreenFrameProps) {
   return (
     <View style={frame.root}>
-      <View style={frame.header}>
+      <View style={frame.header} role="banner">
         <Pressable onPress={() => onMenu()} hitSlop={12} accessibilityRole="button" accessibilityLabel="Menú" testID="menu-button">
           <Image source={images.menu} style={frame.menu} />
         </Pressable>
@@ -35,7 +35,9 @@ export function ScreenFrame({ onMenu, title, section, children }: ScreenFramePro
           <Text style={frame.sectionTitle}>{section.title}</Text>
         </View>
       ) : null}
-      <View style={frame.body}>{children}</View>
+      <View style={frame.body} role="main">
+        {children}
+      </View>
     </View>
   );
 }
