@@ -21,13 +21,13 @@ export interface TermsDialogProps {
 export function TermsDialog({ visible, title, content, onAccept, onClose }: TermsDialogProps) {
   const { width } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={title || t('registro.terms.title')}>
       <View style={styles.modalBackdrop}>
-        <View style={[styles.modalCard, { flexShrink: 1 }]} role="dialog" aria-label={title || t('registro.terms.title')} testID="registro-terms-modal">
+        <View style={[styles.modalCard, { flexShrink: 1 }]} testID="registro-terms-modal">
           <Text style={[styles.h2, { marginBottom: space.m }]} role="heading" testID="registro-terms-title">
             {title}
           </Text>
-          <ScrollView style={{ flexShrink: 1 }} testID="registro-terms-content">
+          <ScrollView style={{ flexShrink: 1 }} focusable testID="registro-terms-content">
             <RenderHtml
               contentWidth={Math.max(0, Math.min(width, 600) - 4 * space.l)}
               source={{ html: content }}
