@@ -21,6 +21,14 @@ async function accessible(page: Page, where: string): Promise<void> {
 }
 
 const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+/** The focus lands on a control (an alert's button acts just after the alert has gone). */
+async function expectFocus(page: Page, id: string, why = 'focus'): Promise<void> {
+  const landed = await page
+    .waitForFunction((want) => document.activeElement?.getAttribute('data-testid') === want, id, { timeout: 3000 })
+    .then(() => true, () => false);
+  assert.ok(landed, `${why}: expected ${id}, found ${await focused(page)}`);
+}
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 async function expectAlert(page: Page, title: string, message: string | null, button = 'Aceptar') {
@@ -55,18 +63,18 @@ test('register with a photo and the terms, sign in again, edit the profile and i
   // wrong inputs first
   await byId(page, 'registro-submit').click();
   await expectAlert(page, 'Información incompleta', 'Por ingrese el nombre');
-  assert.equal(await focused(page), 'registro-nombre');
+  await expectFocus(page, 'registro-nombre');
 
   await byId(page, 'registro-nombre').fill('Ana María');
   await byId(page, 'registro-apellido').fill('Rojas');
   await byId(page, 'registro-telefono').press('Enter');
-  assert.equal(await focused(page), 'registro-direccion', 'the return key moves on');
+  await expectFocus(page, 'registro-direccion', 'the return key moves on');
   await byId(page, 'registro-telefono').fill('3001234567');
   await byId(page, 'registro-correo').fill('ana@vuro');
   await byId(page, 'registro-contrasenha').fill(pass);
   await byId(page, 'registro-submit').click();
   await expectAlert(page, 'Información incompleta', 'Por favor ingrese la dirección');
-  assert.equal(await focused(page), 'registro-direccion');
+  await expectFocus(page, 'registro-direccion');
 
   await byId(page, 'registro-direccion').fill('Calle 93 # 11-20');
   await byId(page, 'registro-submit').click();
@@ -75,7 +83,7 @@ test('register with a photo and the terms, sign in again, edit the profile and i
   await byId(page, 'registro-correo').fill(correo);
   await byId(page, 'registro-submit').click();
   await expectAlert(page, 'Información incompleta', 'Por favor revise los términos y condiciones');
-  assert.equal(await focused(page), 'registro-terms-check');
+  await expectFocus(page, 'registro-terms-check');
 
   await byId(page, 'registro-terms-open').click();
   await byId(page, 'registro-terms-modal').waitFor();
@@ -130,7 +138,7 @@ test('register with a photo and the terms, sign in again, edit the profile and i
   // the return key ends on the sex drop-down; an empty code asks nothing
   await byId(page, 'perfil-ofertante_cod').fill('');
   await byId(page, 'perfil-ofertante_cod').press('Enter');
-  assert.equal(await focused(page), 'perfil-sexo');
+  await expectFocus(page, 'perfil-sexo');
 
   await byId(page, 'perfil-ofertante_cod').fill('NOEXISTE');
   await byId(page, 'perfil-hijos').focus();

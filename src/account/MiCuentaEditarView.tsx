@@ -1,4 +1,3 @@
-import { Picker } from '@react-native-picker/picker';
 import { type RefObject, useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 import { SelectorHora } from '../controls/SelectorHora';
@@ -8,6 +7,7 @@ import { colors, space, styles } from '../screen/styles';
 import { useScreen } from '../screen/useScreen';
 import type { SlotKey } from '../screen/userInfo';
 import { t, type TextKey } from '../text';
+import { DropDown as Select } from './DropDown';
 import { FechaNacimiento } from './FechaNacimiento';
 import { focusControl } from './focus';
 import { Labelled } from './Labelled';
@@ -81,23 +81,20 @@ function DropDown(props: {
   items: readonly Choice[];
   value: unknown;
   onChange(value: string): void;
-  pickerRef?: RefObject<Picker<string> | null>;
+  controlRef?: (node: { focus(): void } | null) => void;
   testID: string;
 }) {
+  const label = t(props.label);
   return (
-    <Labelled label={t(props.label)}>
-      <Picker<string>
-        ref={props.pickerRef}
+    <Labelled label={label}>
+      <Select
+        items={props.items.map((i) => ({ label: t(i.label), value: i.value }))}
         selectedValue={shownChoice(props.items, props.value)}
-        onValueChange={(v) => props.onChange(String(v))}
-        accessibilityLabel={t(props.label)}
-        style={perfil.picker}
+        onValueChange={props.onChange}
+        label={label}
+        controlRef={props.controlRef}
         testID={props.testID}
-      >
-        {props.items.map((i) => (
-          <Picker.Item key={i.value} label={t(i.label)} value={i.value} />
-        ))}
-      </Picker>
+      />
     </Labelled>
   );
 }
@@ -116,7 +113,7 @@ export function MiCuentaEditarView({ model }: { model: MiCuentaEditar }) {
     hijos: useRef<TextInput>(null),
   };
   const refsHolder = useRef(refs);
-  const sexo = useRef<Picker<string>>(null);
+  const sexo = useRef<{ focus(): void } | null>(null);
 
   useEffect(() => {
     const fields = refsHolder.current;
@@ -173,7 +170,7 @@ export function MiCuentaEditarView({ model }: { model: MiCuentaEditar }) {
             />
           </Labelled>
           <Field model={model} refs={refs} name="ofertante_cod" label="registro.form.ofertante" extra={phone} onLeave={model.verificarOfertante} />
-          <DropDown label="registro.form.sexo.t" items={SEXO_ITEMS} value={record.sexo} onChange={model.setSexo} pickerRef={sexo} testID="perfil-sexo" />
+          <DropDown label="registro.form.sexo.t" items={SEXO_ITEMS} value={record.sexo} onChange={model.setSexo} controlRef={(node) => (sexo.current = node)} testID="perfil-sexo" />
           <DropDown
             label="registro.form.estadoCivil"
             items={ESTADO_CIVIL_ITEMS}
@@ -224,5 +221,4 @@ const perfil = StyleSheet.create({
   hint: { backgroundColor: colors.sand, borderRadius: 10, padding: space.m, marginBottom: space.m, alignItems: 'center' },
   hintText: { fontSize: 15, color: colors.ink, textAlign: 'center' },
   hintCoins: { fontSize: 18, fontWeight: '700', color: colors.primaryDark, marginTop: space.xs },
-  picker: { minHeight: 44, marginBottom: space.s, color: colors.ink, backgroundColor: colors.white },
 });

@@ -1,6 +1,6 @@
 // The terms and conditions over a dimmed backdrop: the service's HTML shown as formatted text.
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import RenderHtml from 'react-native-render-html';
+import { HtmlText } from '../screen/HtmlText';
 import { colors, space, styles } from '../screen/styles';
 import { t } from '../text';
 
@@ -28,7 +28,7 @@ export function TermsDialog({ visible, title, content, onAccept, onClose }: Term
             {title}
           </Text>
           <ScrollView style={{ flexShrink: 1 }} focusable testID="registro-terms-content">
-            <RenderHtml
+            <HtmlText
               contentWidth={Math.max(0, Math.min(width, 600) - 4 * space.l)}
               source={{ html: content }}
               ignoredDomTags={IGNORED_TAGS}

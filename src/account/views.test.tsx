@@ -52,7 +52,7 @@ describe('registration on screen', () => {
 
     fireEvent.press(screen.getByTestId('registro-terms-open'));
     expect(screen.getByTestId('registro-terms-title')).toHaveTextContent('Términos y condiciones');
-    expect(screen.getByText('legal')).toBeTruthy();
+    expect(await screen.findByText('legal')).toBeTruthy();
     expect(screen.queryByText('alert(1)')).toBeNull();
     fireEvent.press(screen.getByTestId('registro-terms-aceptar'));
     expect(screen.queryByTestId('registro-terms-title')).toBeNull();
