@@ -1,5 +1,5 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import RenderHtml from 'react-native-render-html';
+import { HtmlText as RenderHtml } from '../screen/HtmlText';
 import type { TextKey } from '../text';
 import { t } from '../text';
 import { labels } from '../text/labels';

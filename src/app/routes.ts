@@ -1,6 +1,6 @@
 // The route table: each view key builds a new screen from the root's collaborators and its
 // own payload. Keys whose screens are not built yet show the home dashboard.
-import { loginScreen } from '../account/screens';
+import { loginScreen, miCuentaEditarScreen, recuperarContrasenaScreen, registroScreen } from '../account/screens';
 import { homeScreen, recomendarVuroScreen, respondeleScreen } from '../home/screens';
 import { beneficiosScreen, misProductosScreen } from '../plans/screens';
 import type { RoutePayloads, Route, ViewKey } from '../screen/routeTypes';
@@ -9,10 +9,10 @@ import type { ScreenContext } from '../screen/screenContext';
 
 export const routeTable: RouteTable = {
   MiCuenta: homeScreen,
-  MiCuentaEditar: homeScreen,
+  MiCuentaEditar: miCuentaEditarScreen,
   Login: loginScreen,
-  Registro: homeScreen,
-  RecuperarContrasena: homeScreen,
+  Registro: registroScreen,
+  RecuperarContrasena: recuperarContrasenaScreen,
   Cupones: homeScreen,
   MisCuponesComprar: homeScreen,
   CuestionarioServicio: homeScreen,
