@@ -10,11 +10,8 @@ export const imagePicker: ImagePicker = {
     try {
       // loaded when first needed: only registration and the profile pick pictures
       const [Picker, ImageManipulator] = await Promise.all([import('expo-image-picker'), import('expo-image-manipulator')]);
-      const perm =
-        source === 'camera'
-          ? await Picker.requestCameraPermissionsAsync()
-          : await Picker.requestMediaLibraryPermissionsAsync();
-      if (!perm.granted) return null;
+      // the system's photo picker needs no permission; the camera does
+      if (source === 'camera' && !(await Picker.requestCameraPermissionsAsync()).granted) return null;
       const opts: ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
       const res =
         source === 'camera' ? await Picker.launchCameraAsync(opts) : await Picker.launchImageLibraryAsync(opts);
