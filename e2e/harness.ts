@@ -1,4 +1,5 @@
 // Shared set-up for the browser journeys.
+import AxeBuilder from '@axe-core/playwright';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18712';
@@ -60,4 +61,29 @@ export async function dbGet(path: string): Promise<unknown> {
 /** Removes a node through the database's REST interface (tidying up after a journey). */
 export async function dbRemove(path: string): Promise<void> {
   await fetch(`${DATABASE_REST}/${path}.json`, { method: 'DELETE' });
+}
+
+/**
+ * Runs axe-core on the page as it stands and fails on any violation, whatever its impact.
+ * `screen` names the state in the message, so a failure says where it was found.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // a dialog fading in has not yet its final colours nor its dialog role: check it at rest
+  await page.evaluate(async () => {
+    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  if (violations.length === 0) return;
+  const lines = violations.flatMap((v) => [
+    `${v.id} (${v.impact ?? 'no impact'}): ${v.help}`,
+    ...v.nodes.map((n) => `    ${n.target.join(' ')}`),
+  ]);
+  throw new Error(`accessibility violations on ${screen}:\n  ${lines.join('\n  ')}`);
+}
+
+export async function dbPut(path: string, value: unknown): Promise<void> {
+  const res = await fetch(`${DATABASE_REST}/${path}.json`, { method: 'PUT', body: JSON.stringify(value) });
+  if (!res.ok) throw new Error(`PUT ${path}: ${res.status}`);
 }

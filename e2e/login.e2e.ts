@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { BASE_URL, byId, DEMO, launch, newPage, pressAlert, readAlert } from './harness';
+import { BASE_URL, byId, DEMO, expectAccessible, launch, newPage, pressAlert, readAlert } from './harness';
 
 let browser: Browser;
 before(async () => {
@@ -15,9 +15,11 @@ test('sign in with the demo account, read the terms, sign out', async () => {
   const page = await newPage(browser);
   await page.goto(BASE_URL);
   await byId(page, 'login-form').waitFor();
+  await expectAccessible(page, 'Login');
 
   await byId(page, 'login-submit').click();
   assert.deepEqual(await readAlert(page), { title: 'Iniciar sesión', message: 'Por favor ingrese su correo electrónico' });
+  await expectAccessible(page, 'Login: alert');
   await pressAlert(page, 'Aceptar');
   assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'login-user');
 
@@ -32,6 +34,7 @@ test('sign in with the demo account, read the terms, sign out', async () => {
   await byId(page, 'login-pass').fill(DEMO.pass);
   await byId(page, 'login-submit').click();
   await byId(page, 'menu-button').waitFor();
+  await expectAccessible(page, 'home frame');
   const stored = await page.evaluate(() => Object.keys(localStorage).sort());
   assert.ok(stored.includes('@vuro:currentUser') && stored.includes('@vuro:userInfo'));
   assert.ok(!(await page.evaluate(() => JSON.stringify(localStorage))).includes(DEMO.pass), 'the password is never stored');
@@ -39,12 +42,14 @@ test('sign in with the demo account, read the terms, sign out', async () => {
   await byId(page, 'menu-button').click();
   await byId(page, 'menu-name').waitFor({ state: 'visible' });
   assert.match((await byId(page, 'menu-name').textContent()) ?? '', /\S+ \S+/);
+  await expectAccessible(page, 'side menu');
 
   await page.waitForTimeout(2300);
   await byId(page, 'menu-terms').click();
   await byId(page, 'terms-modal').waitFor();
   assert.ok(((await byId(page, 'terms-title').textContent()) ?? '').length > 0, 'terms title fetched');
   assert.equal(await page.locator('[data-testid="terms-content"] script').count(), 0);
+  await expectAccessible(page, 'terms');
   await byId(page, 'terms-close').click();
   await byId(page, 'terms-modal').waitFor({ state: 'detached' });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { byId, dbGet, launch, newPage, pressAlert, readAlert, signIn } from './harness';
+import { byId, dbGet, expectAccessible, launch, newPage, pressAlert, readAlert, signIn } from './harness';
 
 let browser: Browser;
 before(async () => {
@@ -18,8 +18,10 @@ async function confirmStart(page: Page) {
     title: 'Inicio de plan',
     message: '¿Desea iniciar el plan inmediatamente o en otro momento?',
   });
+  await expectAccessible(page, 'plan start: question');
   await pressAlert(page, 'Iniciar ya');
   assert.equal((await readAlert(page)).title, 'Plan creado satisfactoriamente');
+  await expectAccessible(page, 'plan start: created');
   await pressAlert(page, 'Aceptar');
 }
 
@@ -32,17 +34,32 @@ test('start a periodic plan and a times-of-day plan from the benefit list', asyn
   await signIn(page);
   await byId(page, 'menu-button').click();
   await byId(page, 'menu-beneficios').click();
+  await byId(page, 'benefit-row-1').waitFor();
+  await expectAccessible(page, 'benefit list');
 
   // periodic: Vitaminas -> Multivitamínico diario, every 8 hours, 3 doses
   await byId(page, 'benefit-row-1').click();
+  await byId(page, 'btn-iniciar-plan-1').waitFor();
+  await expectAccessible(page, 'product list');
   await byId(page, 'btn-iniciar-plan-1').click();
   await confirmStart(page);
+
+  // a later start asks for the date; closing that dialog starts nothing
+  await byId(page, 'btn-iniciar-plan-2').click();
+  assert.equal((await readAlert(page)).title, 'Inicio de plan');
+  await pressAlert(page, 'Posponer inicio');
+  await byId(page, 'dialog-inicio-periodico-2').waitFor();
+  await expectAccessible(page, 'periodic start dialog');
+  await byId(page, 'dialog-inicio-periodico-2-close').click();
+  await byId(page, 'dialog-inicio-periodico-2').waitFor({ state: 'detached' });
+  assert.equal(await dbGet(`usuario_${MEMBER}/producto_2`), null);
 
   // times of day: the two "Omega 3" benefits show as one row, opening the later key
   await byId(page, 'back-button').click();
   await byId(page, 'benefit-row-9').click();
   await byId(page, 'btn-iniciar-plan-3').click();
   await byId(page, 'dialog-horarios-3').waitFor();
+  await expectAccessible(page, 'times-of-day dialog');
   await byId(page, 'dialog-horarios-aceptar-3').click();
   await confirmStart(page);
 
@@ -68,6 +85,7 @@ test('start a periodic plan and a times-of-day plan from the benefit list', asyn
     title: 'Error',
     message: 'Ya hay un plan iniciado de este producto, visite la sección de gestionar planes para hacer modificaciones',
   });
+  await expectAccessible(page, 'plan refused');
   await pressAlert(page, 'Aceptar');
   await page.close();
 });

@@ -31,9 +31,8 @@ const ANDROID_PERMISSIONS: Record<string, number | null> = {
   SCHEDULE_EXACT_ALARM: null,
   RECEIVE_BOOT_COMPLETED: null,
   VIBRATE: null,
-  // the picker's gallery permission on Android 12 and older (none from 13 on)
-  READ_EXTERNAL_STORAGE: 32,
-  WRITE_EXTERNAL_STORAGE: 32,
+  // the camera's copy of the photo below Android 10; the gallery needs no permission
+  WRITE_EXTERNAL_STORAGE: 28,
 };
 
 const SPANISH = new Set(['de', 'el', 'la', 'las', 'los', 'mientras', 'no', 'para', 'porque', 'que', 'tu', 'tus', 'usa', 'y']);

@@ -4,6 +4,7 @@ import { images } from '../screen/images';
 import { colors, space, styles } from '../screen/styles';
 import { useScreen } from '../screen/useScreen';
 import { t } from '../text';
+import { labels } from '../text/labels';
 import type { Login } from './Login';
 
 export function LoginView({ model, signedIn }: { model: Login; signedIn: () => ReactElement }) {
@@ -20,16 +21,23 @@ export function LoginView({ model, signedIn }: { model: Login; signedIn: () => R
   if (state.completeLogin) return signedIn();
 
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} role="main">
       <Image source={images.background} style={styles.background} resizeMode="cover" />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={{ flexGrow: 1, justifyContent: 'center', padding: space.l }} keyboardShouldPersistTaps="handled">
           <View style={{ width: '100%', maxWidth: 420, alignSelf: 'center' }} testID="login-form">
-            <Image source={images.logo} style={{ width: 250, height: 100, alignSelf: 'center', marginBottom: space.xl }} resizeMode="contain" />
+            <Image
+              source={images.logo}
+              style={{ width: 250, height: 100, alignSelf: 'center', marginBottom: space.xl }}
+              resizeMode="contain"
+              role="img"
+              accessibilityLabel={labels.logo}
+            />
             <TextInput
               ref={userRef}
               style={styles.input}
               placeholder={t('login.user')}
+              accessibilityLabel={t('login.user')}
               placeholderTextColor={colors.muted}
               autoCapitalize="none"
               autoCorrect={false}
@@ -42,6 +50,7 @@ export function LoginView({ model, signedIn }: { model: Login; signedIn: () => R
               ref={passRef}
               style={styles.input}
               placeholder={t('registro.form.pass')}
+              accessibilityLabel={t('registro.form.pass')}
               placeholderTextColor={colors.muted}
               secureTextEntry
               onChangeText={model.setPass}

@@ -1,8 +1,15 @@
 // Route-table factories of the account screens.
+import { LoadingScreen } from '../screen/LoadingScreen';
 import type { ScreenFactory } from '../screen/screen';
-import { screenOf } from '../screen/screen';
+import { screenOf, staticScreen } from '../screen/screen';
 import { Login } from './Login';
 import { LoginView } from './LoginView';
+import { MiCuentaEditar } from './MiCuentaEditar';
+import { MiCuentaEditarView } from './MiCuentaEditarView';
+import { RecuperarContrasena } from './RecuperarContrasena';
+import { RecuperarContrasenaView } from './RecuperarContrasenaView';
+import { Registro } from './Registro';
+import { RegistroView } from './RegistroView';
 
 export const loginScreen: ScreenFactory<'Login'> = (ctx) =>
   screenOf(
@@ -16,3 +23,40 @@ export const loginScreen: ScreenFactory<'Login'> = (ctx) =>
     LoginView,
     { signedIn: ctx.signedInRoot },
   );
+
+export const registroScreen: ScreenFactory<'Registro'> = (ctx) =>
+  screenOf(
+    new Registro({
+      navigate: ctx.navigate,
+      api: ctx.api,
+      storage: ctx.platform.storage,
+      alerts: ctx.platform.alerts,
+      geolocation: ctx.platform.geolocation,
+      messaging: ctx.platform.messaging,
+      device: ctx.platform.device,
+      imagePicker: ctx.platform.imagePicker,
+    }),
+    RegistroView,
+    { signedIn: ctx.signedInRoot },
+  );
+
+export const recuperarContrasenaScreen: ScreenFactory<'RecuperarContrasena'> = (ctx) =>
+  screenOf(new RecuperarContrasena({ navigate: ctx.navigate, api: ctx.api, alerts: ctx.platform.alerts }), RecuperarContrasenaView);
+
+export const miCuentaEditarScreen: ScreenFactory<'MiCuentaEditar'> = (ctx) => {
+  // the signed-in layout always holds a record; without one there is nothing to edit
+  if (!ctx.userInfo) return staticScreen(<LoadingScreen />);
+  return screenOf(
+    new MiCuentaEditar({
+      navigate: ctx.navigate,
+      toggleSideMenu: ctx.toggleSideMenu,
+      userInfo: ctx.userInfo,
+      api: ctx.api,
+      storage: ctx.platform.storage,
+      alerts: ctx.platform.alerts,
+      geolocation: ctx.platform.geolocation,
+      imagePicker: ctx.platform.imagePicker,
+    }),
+    MiCuentaEditarView,
+  );
+};

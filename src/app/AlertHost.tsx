@@ -1,40 +1,46 @@
 // The app's own alert box for the web, where React Native's Alert shows nothing.
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertQueue } from '../platform/alertQueue';
-import { colors, space, styles } from '../screen/styles';
+import { DialogFrame } from '../screen/DialogFrame';
+import { colors, space } from '../screen/styles';
 
 export function AlertHost() {
   const current = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
   if (!current) return null;
   return (
-    <Modal key={current.id} visible transparent animationType="fade" onRequestClose={() => undefined}>
-      <View style={[styles.modalBackdrop, { alignItems: 'center' }]}>
-        <View style={box.card} testID="alert" accessibilityRole="alert">
-          <Text style={box.title} testID="alert-title">
-            {current.title}
-          </Text>
-          {current.message ? (
-            <Text style={box.message} testID="alert-message">
-              {current.message}
-            </Text>
-          ) : null}
-          <View style={box.buttons}>
-            {current.buttons.map((b, i) => (
-              <Pressable
-                key={`${i}-${b.text}`}
-                onPress={() => alertQueue.press(current.id, b)}
-                style={box.button}
-                accessibilityRole="button"
-                testID={`alert-button-${i}`}
-              >
-                <Text style={box.buttonText}>{b.text}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+    <DialogFrame
+      key={current.id}
+      visible
+      title={current.title || (current.message ?? '')}
+      alert
+      onRequestClose={() => undefined}
+      backdropStyle={{ alignItems: 'center' }}
+      cardStyle={box.card}
+      testID="alert"
+    >
+      <Text style={box.title} testID="alert-title">
+        {current.title}
+      </Text>
+      {current.message ? (
+        <Text style={box.message} testID="alert-message">
+          {current.message}
+        </Text>
+      ) : null}
+      <View style={box.buttons}>
+        {current.buttons.map((b, i) => (
+          <Pressable
+            key={`${i}-${b.text}`}
+            onPress={() => alertQueue.press(current.id, b)}
+            style={box.button}
+            accessibilityRole="button"
+            testID={`alert-button-${i}`}
+          >
+            <Text style={box.buttonText}>{b.text}</Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 

@@ -4,6 +4,7 @@ import { createFakePlatform, flush } from '../platform/testing';
 import { AppRootView } from './AppRootView';
 import { ServicesContext } from './services';
 import { STORAGE_KEYS } from '../screen/userInfo';
+import { unnamedTouchables } from '../screen/unnamedTouchables';
 
 function mount() {
   const platform = createFakePlatform();
@@ -24,6 +25,7 @@ describe('app root on screen', () => {
     expect(screen.getByTestId('loading-screen')).toBeTruthy();
     await settle();
     expect(screen.getByTestId('login-form')).toBeTruthy();
+    expect(unnamedTouchables(screen.UNSAFE_root)).toEqual([]);
 
     platform.http.replyJson({ status: 'ok', id: 17, user: { id: 17, nombre: 'Ana', apellido: 'Pérez' } });
     fireEvent.changeText(screen.getByTestId('login-user'), 'demo@vuro.test');
@@ -34,6 +36,8 @@ describe('app root on screen', () => {
     expect(await screen.findByTestId('menu-button')).toBeTruthy();
     expect(screen.getByTestId('menu-name').props.children).toBe('Ana Pérez');
     expect(platform.storage.data.get(STORAGE_KEYS.currentUser)).toBe('17');
+    // the frame and the side menu: every touchable announces what it is and does
+    expect(unnamedTouchables(screen.UNSAFE_root)).toEqual([]);
 
     fireEvent.press(screen.getByTestId('menu-logout'));
     await settle();

@@ -1,7 +1,9 @@
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import RenderHtml from 'react-native-render-html';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { HtmlText as RenderHtml } from '../screen/HtmlText';
 import type { TextKey } from '../text';
 import { t } from '../text';
+import { labels } from '../text/labels';
+import { DialogFrame } from '../screen/DialogFrame';
 import { images } from '../screen/images';
 import type { Route } from '../screen/routeTypes';
 import type { SideMenu } from './SideMenu';
@@ -23,60 +25,81 @@ function TermsModal({ model }: { model: SideMenu }) {
   const state = useScreen(model);
   const { width } = useWindowDimensions();
   return (
-    <Modal visible={state.modalVisible} transparent animationType="slide" onRequestClose={model.closeTerms}>
-      <View style={styles.modalBackdrop}>
-        <View style={[styles.modalCard, { flexShrink: 1 }]} testID="terms-modal">
-          <Text style={[styles.h2, { marginBottom: space.m }]} testID="terms-title">
-            {state.terms.title}
-          </Text>
-          <ScrollView style={{ flexShrink: 1 }} testID="terms-content">
-            <RenderHtml
-              contentWidth={Math.max(0, width - 2 * space.l - 2 * space.l)}
-              source={{ html: state.terms.content }}
-              ignoredDomTags={IGNORED_TAGS}
-              baseStyle={menu.html}
-            />
-          </ScrollView>
-          <Pressable style={[styles.button, { marginTop: space.m, marginBottom: 0 }]} onPress={model.closeTerms} testID="terms-close">
-            <Text style={styles.buttonText}>{t('close')}</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <DialogFrame
+      visible={state.modalVisible}
+      title={state.terms.title || t('registro.form.terms')}
+      animationType="slide"
+      onRequestClose={model.closeTerms}
+      cardStyle={[styles.modalCard, { flexShrink: 1 }]}
+      testID="terms-modal"
+    >
+      <Text style={[styles.h2, { marginBottom: space.m }]} testID="terms-title">
+        {state.terms.title}
+      </Text>
+      {/* focusable, so the text can be scrolled from the keyboard */}
+      <ScrollView style={{ flexShrink: 1 }} tabIndex={0} testID="terms-content">
+        <RenderHtml
+          contentWidth={Math.max(0, width - 2 * space.l - 2 * space.l)}
+          source={{ html: state.terms.content }}
+          ignoredDomTags={IGNORED_TAGS}
+          baseStyle={menu.html}
+        />
+      </ScrollView>
+      <Pressable
+        style={[styles.button, { marginTop: space.m, marginBottom: 0 }]}
+        onPress={model.closeTerms}
+        accessibilityRole="button"
+        testID="terms-close"
+      >
+        <Text style={styles.buttonText}>{t('close')}</Text>
+      </Pressable>
+    </DialogFrame>
   );
 }
 
 export function SideMenuView({ model }: { model: SideMenu }) {
   const state = useScreen(model);
   return (
-    <View style={menu.root} testID="side-menu">
+    <View style={menu.root} role="navigation" accessibilityLabel={labels.sideMenu} testID="side-menu">
       <ScrollView contentContainerStyle={menu.content}>
-        <Pressable onPress={() => model.go({ view: 'MiCuenta' })} testID="menu-avatar" style={menu.avatarWrap}>
+        <Pressable
+          onPress={() => model.go({ view: 'MiCuenta' })}
+          accessibilityRole="button"
+          accessibilityLabel={labels.account}
+          testID="menu-avatar"
+          style={menu.avatarWrap}
+        >
           <Image source={state.avatar ? { uri: state.avatar } : images.user} style={menu.avatar} />
         </Pressable>
         <View style={menu.nameRow}>
           <Text style={menu.name} testID="menu-name">
             {model.nameLine}
           </Text>
-          <Pressable onPress={() => model.go({ view: 'MiCuentaEditar' })} hitSlop={10} testID="menu-edit">
+          <Pressable
+            onPress={() => model.go({ view: 'MiCuentaEditar' })}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel={labels.editProfile}
+            testID="menu-edit"
+          >
             <Image source={images.pencil} style={menu.pencil} />
           </Pressable>
         </View>
         <View style={menu.entries}>
           {ENTRIES.map((e) => (
-            <Pressable key={e.id} onPress={() => model.go(e.route)} style={menu.entry} testID={e.id}>
+            <Pressable key={e.id} onPress={() => model.go(e.route)} style={menu.entry} accessibilityRole="button" testID={e.id}>
               <Text style={menu.entryText}>{t(e.key)}</Text>
             </Pressable>
           ))}
         </View>
         <View style={menu.footer}>
-          <Pressable onPress={model.openTerms} testID="menu-terms">
+          <Pressable onPress={model.openTerms} accessibilityRole="button" testID="menu-terms">
             <Text style={menu.footerLink}>{t('registro.form.terms')}</Text>
           </Pressable>
           <Text style={menu.version} testID="menu-version">
             {`${t('version')} ${model.version}`}
           </Text>
-          <Pressable onPress={model.logout} style={menu.logout} testID="menu-logout">
+          <Pressable onPress={model.logout} style={menu.logout} accessibilityRole="button" testID="menu-logout">
             <Text style={menu.logoutText}>{t('logout')}</Text>
           </Pressable>
         </View>

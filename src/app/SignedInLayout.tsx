@@ -12,6 +12,7 @@ import type { ScreenContext } from '../screen/screenContext';
 import { SideMenu } from './SideMenu';
 import { SideMenuView } from './SideMenuView';
 import { styles } from '../screen/styles';
+import { labels } from '../text/labels';
 import { useLifecycle } from '../screen/useLifecycle';
 import { useScreen } from '../screen/useScreen';
 
@@ -38,7 +39,7 @@ export default function SignedInLayout({ root, ctx }: { root: AppRoot; ctx: () =
         onOpen={() => root.updateSideMenuState(true)}
         onClose={() => root.updateSideMenuState(false)}
         drawerType="front"
-        overlayAccessibilityLabel="Cerrar menú"
+        overlayAccessibilityLabel={labels.closeMenu}
         drawerStyle={{ width: (width * 4) / 5 }}
         renderDrawerContent={() => <SideMenuView model={menu} />}
       >

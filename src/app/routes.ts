@@ -1,7 +1,7 @@
 // The route table: each view key builds a new screen from the root's collaborators and its
-// own payload. Keys whose screens are not built yet show the home dashboard's frame.
-import { loginScreen } from '../account/screens';
-import { homeScreen } from '../home/screens';
+// own payload. Keys whose screens are not built yet show the home dashboard.
+import { loginScreen, miCuentaEditarScreen, recuperarContrasenaScreen, registroScreen } from '../account/screens';
+import { homeScreen, recomendarVuroScreen, respondeleScreen } from '../home/screens';
 import { beneficiosScreen, misProductosScreen } from '../plans/screens';
 import { detalleCuponScreen, misPublicacionesScreen } from '../reminders/screens';
 import type { RoutePayloads, Route, ViewKey } from '../screen/routeTypes';
@@ -10,10 +10,10 @@ import type { ScreenContext } from '../screen/screenContext';
 
 export const routeTable: RouteTable = {
   MiCuenta: homeScreen,
-  MiCuentaEditar: homeScreen,
+  MiCuentaEditar: miCuentaEditarScreen,
   Login: loginScreen,
-  Registro: homeScreen,
-  RecuperarContrasena: homeScreen,
+  Registro: registroScreen,
+  RecuperarContrasena: recuperarContrasenaScreen,
   Cupones: homeScreen,
   MisCuponesComprar: homeScreen,
   CuestionarioServicio: homeScreen,
@@ -22,8 +22,8 @@ export const routeTable: RouteTable = {
   DetalleCupon: detalleCuponScreen,
   HistorialCupon: homeScreen,
   MisPublicaciones: misPublicacionesScreen,
-  Respondele: homeScreen,
-  RecomendarVuro: homeScreen,
+  Respondele: respondeleScreen,
+  RecomendarVuro: recomendarVuroScreen,
   Beneficios: beneficiosScreen,
   MisProductos: misProductosScreen,
   MisPlanes: homeScreen,

@@ -10,6 +10,8 @@ export interface SelectorFechaHoraProps {
   /** the current instant; the device clock by default */
   now?: () => number;
   setQuestionResponse5(id: null, value: number | string, validate: null): void;
+  /** what a screen reader calls the field */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -19,7 +21,7 @@ export function formatFechaHora(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
-export function SelectorFechaHora({ now, setQuestionResponse5, testID }: SelectorFechaHoraProps) {
+export function SelectorFechaHora({ now, setQuestionResponse5, accessibilityLabel, testID }: SelectorFechaHoraProps) {
   const [initialMs] = useState(() => (now ?? Date.now)());
   const [shown, setShown] = useState(() => new Date(initialMs));
   const [iosOpen, setIosOpen] = useState(false);
@@ -47,12 +49,20 @@ export function SelectorFechaHora({ now, setQuestionResponse5, testID }: Selecto
 
   return (
     <View>
-      <Pressable onPress={open} style={fieldStyle} accessibilityRole="button" testID={testID}>
+      <Pressable
+        onPress={open}
+        style={fieldStyle}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityValue={{ text: formatFechaHora(shown) }}
+        testID={testID}
+      >
         <Text style={styles.body}>{formatFechaHora(shown)}</Text>
       </Pressable>
       {Platform.OS === 'ios' ? (
         <IosPickerDialog
           visible={iosOpen}
+          title={accessibilityLabel}
           mode="datetime"
           value={shown}
           testID={testID}

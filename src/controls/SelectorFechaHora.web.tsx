@@ -8,6 +8,8 @@ export interface SelectorFechaHoraProps {
   /** the current instant; the device clock by default */
   now?: () => number;
   setQuestionResponse5(id: null, value: number | string, validate: null): void;
+  /** what a screen reader calls the field */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -18,7 +20,7 @@ function localText(ms: number, sep: string): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}${sep}${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
-export function SelectorFechaHora({ now, setQuestionResponse5, testID }: SelectorFechaHoraProps) {
+export function SelectorFechaHora({ now, setQuestionResponse5, accessibilityLabel, testID }: SelectorFechaHoraProps) {
   const [initialMs] = useState(() => (now ?? Date.now)());
   const [value, setValue] = useState(() => localText(initialMs, 'T'));
   useReportOnCreate(() => setQuestionResponse5(null, initialMs, null));
@@ -30,5 +32,5 @@ export function SelectorFechaHora({ now, setQuestionResponse5, testID }: Selecto
     if (m) setQuestionResponse5(null, `${m[1]} ${m[2]}`, null);
   };
 
-  return createElement('input', { type: 'datetime-local', value, onChange, style: inputStyle, 'data-testid': testID });
+  return createElement('input', { type: 'datetime-local', value, onChange, style: inputStyle, 'aria-label': accessibilityLabel, 'data-testid': testID });
 }

@@ -2,7 +2,8 @@
 // Reports its initial value once when created, then every pick.
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Modal, Platform, Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
+import { DialogFrame } from '../screen/DialogFrame';
 import { colors, space, styles } from '../screen/styles';
 import { t } from '../text';
 import { useReportOnCreate } from './useReportOnCreate';
@@ -11,6 +12,8 @@ export interface SelectorHoraProps {
   /** "HH:mm", or none */
   initial?: string | null;
   setQuestionResponse5(id: null, value: string | null, validate: null): void;
+  /** what a screen reader calls the field */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -28,63 +31,88 @@ export function dateOfHora(text: string | null | undefined): Date {
   return d;
 }
 
-/** The iOS picker, in a dialog with "Aceptar" and "Cancelar". */
-export function IosPickerDialog(props: {
-  visible: boolean;
-  mode: 'time' | 'datetime';
+/** The labels of a picker dialog's two buttons. */
+export interface PickerButtons {
+  accept: string;
+  cancel: string;
+}
+
+const catalogueButtons = (): PickerButtons => ({ accept: t('aceptar'), cancel: t('cancelar') });
+
+type IosPickerProps = {
+  mode: 'date' | 'time' | 'datetime';
   value: Date;
   onAccept(d: Date): void;
   onCancel(): void;
   testID?: string;
-}) {
+  /** "Aceptar" and "Cancelar" unless given */
+  buttons?: PickerButtons;
+};
+
+/** The iOS picker, in a dialog with an accept and a cancel button. */
+export function IosPickerDialog(
+  props: IosPickerProps & {
+    visible: boolean;
+    /** the field's name, which also names the dialog */
+    title?: string;
+  },
+) {
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <DialogFrame visible={props.visible} title={props.title ?? ''} onRequestClose={props.onCancel}>
       <IosPickerBody {...props} />
-    </Modal>
+    </DialogFrame>
   );
 }
 
 // mounted afresh each time the dialog opens, so the draft starts from the shown value
-function IosPickerBody(props: {
-  mode: 'time' | 'datetime';
-  value: Date;
-  onAccept(d: Date): void;
-  onCancel(): void;
-  testID?: string;
-}) {
+function IosPickerBody(props: IosPickerProps) {
+  const buttons = props.buttons ?? catalogueButtons();
   const [draft, setDraft] = useState(props.value);
   return (
-    <View style={styles.modalBackdrop}>
-      <View style={styles.modalCard}>
-        <DateTimePicker
-          value={draft}
-          mode={props.mode}
-          display="spinner"
-          locale="es-ES"
-          onValueChange={(_e, d) => setDraft(d)}
-          testID={props.testID && `${props.testID}-picker`}
-        />
-        <View style={[styles.row, { justifyContent: 'flex-end', gap: space.m }]}>
-          <Pressable onPress={props.onCancel} accessibilityRole="button" testID={props.testID && `${props.testID}-cancelar`}>
-            <Text style={styles.buttonOutlineText}>{t('cancelar')}</Text>
-          </Pressable>
-          <Pressable onPress={() => props.onAccept(draft)} accessibilityRole="button" testID={props.testID && `${props.testID}-aceptar`}>
-            <Text style={styles.buttonOutlineText}>{t('aceptar')}</Text>
-          </Pressable>
-        </View>
+    <>
+      <DateTimePicker
+        value={draft}
+        mode={props.mode}
+        display="spinner"
+        locale="es-ES"
+        onValueChange={(_e, d) => setDraft(d)}
+        testID={props.testID && `${props.testID}-picker`}
+      />
+      <View style={[styles.row, { justifyContent: 'flex-end', gap: space.m }]}>
+        <Pressable
+          onPress={props.onCancel}
+          accessibilityRole="button"
+          accessibilityLabel={buttons.cancel}
+          testID={props.testID && `${props.testID}-cancelar`}
+        >
+          <Text style={styles.buttonOutlineText}>{buttons.cancel}</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => props.onAccept(draft)}
+          accessibilityRole="button"
+          accessibilityLabel={buttons.accept}
+          testID={props.testID && `${props.testID}-aceptar`}
+        >
+          <Text style={styles.buttonOutlineText}>{buttons.accept}</Text>
+        </Pressable>
       </View>
-    </View>
+    </>
   );
 }
 
 /** Opens Android's dialog for one mode; `onPicked` only when the member accepts. */
-export function openAndroidPicker(mode: 'date' | 'time', value: Date, onPicked: (d: Date) => void): void {
+export function openAndroidPicker(
+  mode: 'date' | 'time',
+  value: Date,
+  onPicked: (d: Date) => void,
+  buttons: PickerButtons = catalogueButtons(),
+): void {
   DateTimePickerAndroid.open({
     value,
     mode,
     is24Hour: true,
-    positiveButton: { label: t('aceptar') },
-    negativeButton: { label: t('cancelar') },
+    positiveButton: { label: buttons.accept },
+    negativeButton: { label: buttons.cancel },
     onValueChange: (_e, d) => onPicked(d),
   });
 }
@@ -99,7 +127,7 @@ export const fieldStyle = {
   backgroundColor: colors.white,
 };
 
-export function SelectorHora({ initial, setQuestionResponse5, testID }: SelectorHoraProps) {
+export function SelectorHora({ initial, setQuestionResponse5, accessibilityLabel, testID }: SelectorHoraProps) {
   const [value, setValue] = useState<string | null>(initial ?? null);
   const [iosOpen, setIosOpen] = useState(false);
   useReportOnCreate(() => setQuestionResponse5(null, initial ?? null, null));
@@ -117,12 +145,20 @@ export function SelectorHora({ initial, setQuestionResponse5, testID }: Selector
 
   return (
     <View>
-      <Pressable onPress={open} style={fieldStyle} accessibilityRole="button" testID={testID}>
+      <Pressable
+        onPress={open}
+        style={fieldStyle}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityValue={{ text: value ?? '--:--' }}
+        testID={testID}
+      >
         <Text style={styles.body}>{value ?? '--:--'}</Text>
       </Pressable>
       {Platform.OS === 'ios' ? (
         <IosPickerDialog
           visible={iosOpen}
+          title={accessibilityLabel}
           mode="time"
           value={dateOfHora(value)}
           testID={testID}

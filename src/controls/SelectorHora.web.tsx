@@ -8,6 +8,8 @@ export interface SelectorHoraProps {
   /** "HH:mm", or none */
   initial?: string | null;
   setQuestionResponse5(id: null, value: string | null, validate: null): void;
+  /** what a screen reader calls the field */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -29,7 +31,7 @@ export const inputStyle = {
   width: '100%',
 };
 
-export function SelectorHora({ initial, setQuestionResponse5, testID }: SelectorHoraProps) {
+export function SelectorHora({ initial, setQuestionResponse5, accessibilityLabel, testID }: SelectorHoraProps) {
   const [value, setValue] = useState(() => inputValue(initial));
   useReportOnCreate(() => setQuestionResponse5(null, initial ?? null, null));
 
@@ -40,5 +42,5 @@ export function SelectorHora({ initial, setQuestionResponse5, testID }: Selector
     setQuestionResponse5(null, /^\d{2}:\d{2}/.test(v) ? v.slice(0, 5) : null, null);
   };
 
-  return createElement('input', { type: 'time', value, onChange, style: inputStyle, 'data-testid': testID });
+  return createElement('input', { type: 'time', value, onChange, style: inputStyle, 'aria-label': accessibilityLabel, 'data-testid': testID });
 }

@@ -1,6 +1,49 @@
+// Route-table factories of the home dashboard, the answer-and-earn question and the invitation.
+import { type Screen, type ScreenFactory, screenOf } from '../screen/screen';
 import type { ScreenContext } from '../screen/screenContext';
-import { ScreenFrame } from '../screen/ScreenFrame';
-import { staticScreen } from '../screen/screen';
+import { MiCuenta } from './MiCuenta';
+import { MiCuentaView } from './MiCuentaView';
+import { RecomendarVuro } from './RecomendarVuro';
+import { RecomendarVuroView } from './RecomendarVuroView';
+import { Respondele } from './Respondele';
+import { RespondeleView } from './RespondeleView';
 
-/** The home dashboard's frame; its indicators come with the dashboard itself. */
-export const homeScreen = (ctx: ScreenContext) => staticScreen(<ScreenFrame onMenu={ctx.toggleSideMenu} />);
+/** Reads no payload, so it also serves keys that have no screen of their own. */
+export const homeScreen = (ctx: ScreenContext): Screen =>
+  screenOf(
+    new MiCuenta({
+      navigate: ctx.navigate,
+      toggleSideMenu: ctx.toggleSideMenu,
+      userInfo: ctx.userInfo,
+      database: ctx.firebase,
+      api: ctx.api,
+      storage: ctx.platform.storage,
+      clock: ctx.platform.clock,
+      pubFolder: ctx.api.addresses.images.pub,
+    }),
+    MiCuentaView,
+  );
+
+export const respondeleScreen: ScreenFactory<'Respondele'> = (ctx, adicionales) =>
+  screenOf(
+    new Respondele(adicionales, {
+      navigate: ctx.navigate,
+      toggleSideMenu: ctx.toggleSideMenu,
+      api: ctx.api,
+      alerts: ctx.platform.alerts,
+    }),
+    RespondeleView,
+  );
+
+export const recomendarVuroScreen: ScreenFactory<'RecomendarVuro'> = (ctx) =>
+  screenOf(
+    new RecomendarVuro({
+      navigate: ctx.navigate,
+      toggleSideMenu: ctx.toggleSideMenu,
+      userInfo: ctx.userInfo,
+      api: ctx.api,
+      storage: ctx.platform.storage,
+      alerts: ctx.platform.alerts,
+    }),
+    RecomendarVuroView,
+  );

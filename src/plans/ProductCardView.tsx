@@ -1,26 +1,37 @@
 import type { ReactNode } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { DialogFrame } from '../screen/DialogFrame';
 import { images } from '../screen/images';
 import { colors, space, styles } from '../screen/styles';
 import { useScreen } from '../screen/useScreen';
 import { SelectorFechaHora } from '../controls/SelectorFechaHora';
 import { SelectorHora } from '../controls/SelectorHora';
 import { t } from '../text';
+import { labels } from '../text/labels';
 import type { ProductCard } from './ProductCard';
 
 function Dialog(props: { visible: boolean; onClose: () => void; title: string; testID: string; children: ReactNode }) {
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
-      <View style={styles.modalBackdrop}>
-        <View style={[styles.modalCard, { flexShrink: 1 }]} testID={props.testID}>
-          <Pressable onPress={props.onClose} hitSlop={12} style={card.close} accessibilityRole="button" testID={`${props.testID}-close`}>
-            <Image source={images.close} style={card.closeIcon} />
-          </Pressable>
-          <Text style={[styles.h2, { marginBottom: space.m }]}>{props.title}</Text>
-          {props.children}
-        </View>
-      </View>
-    </Modal>
+    <DialogFrame
+      visible={props.visible}
+      title={props.title}
+      onRequestClose={props.onClose}
+      cardStyle={[styles.modalCard, { flexShrink: 1 }]}
+      testID={props.testID}
+    >
+      <Pressable
+        onPress={props.onClose}
+        hitSlop={12}
+        style={card.close}
+        accessibilityRole="button"
+        accessibilityLabel={labels.close}
+        testID={`${props.testID}-close`}
+      >
+        <Image source={images.close} style={card.closeIcon} />
+      </Pressable>
+      <Text style={[styles.h2, { marginBottom: space.m }]}>{props.title}</Text>
+      {props.children}
+    </DialogFrame>
   );
 }
 
@@ -65,6 +76,7 @@ export function ProductCardView({ model }: { model: ProductCard }) {
                 <SelectorHora
                   initial={s[row.key] ?? null}
                   setQuestionResponse5={(_id, value) => model.horaSetter(row.key)(value)}
+                  accessibilityLabel={row.label}
                   testID={`hora-${row.key}-${i}`}
                 />
               </View>
@@ -77,12 +89,22 @@ export function ProductCardView({ model }: { model: ProductCard }) {
       </Dialog>
 
       <Dialog visible={s.modalVisible} onClose={model.closeTerms} title={t('registro.terms.title2')} testID={`dialog-inicio-periodico-${id}`}>
-        <SelectorFechaHora now={model.now} setQuestionResponse5={(_id, value) => model.onChangeDate(value)} testID={`fecha-inicio-periodico-${id}`} />
+        <SelectorFechaHora
+          now={model.now}
+          setQuestionResponse5={(_id, value) => model.onChangeDate(value)}
+          accessibilityLabel={t('registro.terms.title2')}
+          testID={`fecha-inicio-periodico-${id}`}
+        />
         <AcceptButton onPress={model.okHorariosProgramarPeriod} testID={`dialog-inicio-periodico-aceptar-${id}`} />
       </Dialog>
 
       <Dialog visible={s.modalVisible3} onClose={model.closeTerms3} title={t('registro.terms.title2')} testID={`dialog-inicio-horarios-${id}`}>
-        <SelectorFechaHora now={model.now} setQuestionResponse5={(_id, value) => model.onChangeDate100(value)} testID={`fecha-inicio-horarios-${id}`} />
+        <SelectorFechaHora
+          now={model.now}
+          setQuestionResponse5={(_id, value) => model.onChangeDate100(value)}
+          accessibilityLabel={t('registro.terms.title2')}
+          testID={`fecha-inicio-horarios-${id}`}
+        />
         <AcceptButton onPress={model.okHorariosProgramar} testID={`dialog-inicio-horarios-aceptar-${id}`} />
       </Dialog>
     </View>

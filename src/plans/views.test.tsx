@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Route } from '../screen/routeTypes';
 import { FakeAlerts, FakeClock, FakeDatabase, FakeNotifications, flush } from '../platform/testing';
+import { unnamedTouchables } from '../screen/unnamedTouchables';
 import { Beneficios } from './Beneficios';
 import { BeneficiosView } from './BeneficiosView';
 import { MisProductos } from './MisProductos';
@@ -43,14 +44,18 @@ describe('product list on screen', () => {
     await settle();
     expect(screen.getByTestId('products-benefit').props.children).toBe('Vitaminas');
     expect(screen.getByText('Calcio')).toBeTruthy();
+    expect(unnamedTouchables(screen.UNSAFE_root)).toEqual([]);
 
     fireEvent.press(screen.getByTestId('btn-iniciar-plan-12'));
     await settle();
     expect(screen.getByText('Configure sus horarios de consumo')).toBeTruthy();
     expect(screen.getByText('Seleccione hora de en la noche')).toBeTruthy();
     expect(screen.getByTestId('hora-n-1')).toHaveTextContent('20:00');
+    expect(screen.getByRole('button', { name: 'Seleccione hora de en la noche' })).toBe(screen.getByTestId('hora-n-1'));
+    expect(unnamedTouchables(screen.UNSAFE_root)).toEqual([]);
     const card = Array.isArray(model.state.productos) ? model.state.productos[0] : null;
     fireEvent.press(screen.getByTestId('hora-n-1'));
+    expect(unnamedTouchables(screen.UNSAFE_root)).toEqual([]);
     fireEvent(screen.getByTestId('hora-n-1-picker'), 'valueChange', {}, new Date(2026, 0, 5, 21, 5));
     fireEvent.press(screen.getByTestId('hora-n-1-aceptar'));
     expect(screen.getByTestId('hora-n-1')).toHaveTextContent('21:05');
@@ -61,6 +66,7 @@ describe('product list on screen', () => {
     act(() => clock.advance(1000));
     act(() => alerts.press('Posponer inicio'));
     expect(screen.getByText('Seleccione fecha y hora de inicio')).toBeTruthy();
+    expect(unnamedTouchables(screen.UNSAFE_root)).toEqual([]);
     // the picker reported the instant the dialog opened
     expect(card?.state.fechaIniSinPeriod).toBe(clock.now());
 
@@ -85,6 +91,7 @@ describe('benefit list on screen', () => {
     render(<BeneficiosView model={model} />);
     act(() => model.start());
     expect(screen.getByTestId('benefit-letter-H')).toHaveTextContent('H');
+    expect(unnamedTouchables(screen.UNSAFE_root)).toEqual([]);
     fireEvent.press(screen.getByTestId('benefit-row-3'));
     expect(routes).toEqual([{ view: 'MisProductos', adicionales: { idBeneficio: '3', nombreBeneficio: 'Hierro' } }]);
   });

@@ -1,29 +1,49 @@
 import * as Application from 'expo-application';
+import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import { Platform as RNPlatform } from 'react-native';
-import type { DeviceInfo } from './types';
+import type { DeviceDescription, DeviceInfo } from './types';
 
-function deviceId(): string | null {
+async function uniqueId(): Promise<string | null> {
   try {
-    return RNPlatform.OS === 'android' ? Application.getAndroidId() : null;
+    if (RNPlatform.OS === 'android') return Application.getAndroidId();
+    if (RNPlatform.OS === 'ios') return await Application.getIosIdForVendorAsync();
+  } catch {
+    // the platform would not tell
+  }
+  return null;
+}
+
+async function userAgent(): Promise<string | null> {
+  try {
+    return (await Constants.getWebViewUserAgentAsync()) ?? null;
   } catch {
     return null;
   }
 }
 
-export const device: DeviceInfo = {
-  appVersion: () => Application.nativeApplicationVersion ?? '',
-  describe: () => ({
-    uniqueId: deviceId(),
+// asked once: the answers do not change while the app runs
+let description: Promise<DeviceDescription> | null = null;
+
+async function describeDevice(): Promise<DeviceDescription> {
+  const [id, ua] = await Promise.all([uniqueId(), userAgent()]);
+  return {
+    uniqueId: id,
     manufacturer: Device.manufacturer,
     model: Device.modelName,
     system: Device.osName,
     version: Device.osVersion,
-    app: Application.applicationName,
+    app: Application.applicationId,
     appVersion: Application.nativeApplicationVersion,
     name: Device.deviceName,
-    userAgent: null,
+    userAgent: ua,
     brand: Device.brand,
-    id: Device.modelId ?? null,
-  }),
+    // the hardware's own identifier: the model code on iOS, the device design on Android
+    id: (Device.modelId as string | null | undefined) ?? Device.designName ?? null,
+  };
+}
+
+export const device: DeviceInfo = {
+  appVersion: () => Application.nativeApplicationVersion ?? '',
+  describe: () => (description ??= describeDevice()),
 };

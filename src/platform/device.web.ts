@@ -1,21 +1,35 @@
-import type { DeviceInfo } from './types';
+import type { DeviceDescription, DeviceInfo } from './types';
 import { appVersion } from './appVersion';
+import app from '../../app.json';
 
-const ua = () => (typeof navigator !== 'undefined' ? navigator.userAgent : null);
+interface NavigatorWithHints {
+  userAgent?: string;
+  platform?: string;
+  userAgentData?: { platform?: string };
+}
 
-export const device: DeviceInfo = {
-  appVersion: () => appVersion,
-  describe: () => ({
+const nav = (): NavigatorWithHints | null => (typeof navigator !== 'undefined' ? (navigator as NavigatorWithHints) : null);
+const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+/** What a browser can tell about the device; the rest stays null. */
+function describeBrowser(): DeviceDescription {
+  const n = nav();
+  return {
     uniqueId: null,
     manufacturer: null,
     model: null,
-    system: 'web',
+    system: text(n?.userAgentData?.platform) ?? text(n?.platform),
     version: null,
-    app: 'Vuro',
+    app: app.expo.android.package,
     appVersion,
     name: null,
-    userAgent: ua(),
+    userAgent: text(n?.userAgent),
     brand: null,
     id: null,
-  }),
+  };
+}
+
+export const device: DeviceInfo = {
+  appVersion: () => appVersion,
+  describe: async () => describeBrowser(),
 };

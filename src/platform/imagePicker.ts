@@ -3,17 +3,15 @@ import type { ImagePicker } from './types';
 
 const LIMIT = 250;
 
-/** Camera or gallery, scaled into 250 x 250 and returned as bare Base64 JPEG. */
+/** Camera or gallery, photos only, scaled into 250 x 250 and returned as bare Base64 JPEG. */
 export const imagePicker: ImagePicker = {
+  sources: ['camera', 'gallery'],
   async pick(source) {
     try {
       // loaded when first needed: only registration and the profile pick pictures
       const [Picker, ImageManipulator] = await Promise.all([import('expo-image-picker'), import('expo-image-manipulator')]);
-      const perm =
-        source === 'camera'
-          ? await Picker.requestCameraPermissionsAsync()
-          : await Picker.requestMediaLibraryPermissionsAsync();
-      if (!perm.granted) return null;
+      // the system's photo picker needs no permission; the camera does
+      if (source === 'camera' && !(await Picker.requestCameraPermissionsAsync()).granted) return null;
       const opts: ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
       const res =
         source === 'camera' ? await Picker.launchCameraAsync(opts) : await Picker.launchImageLibraryAsync(opts);
@@ -23,9 +21,9 @@ export const imagePicker: ImagePicker = {
       const out = await ImageManipulator.manipulateAsync(
         asset.uri,
         [{ resize: { width: Math.round((asset.width || LIMIT) * scale), height: Math.round((asset.height || LIMIT) * scale) } }],
-        { compress: 0.8, format: ImageManipulator.SaveFormat.JPEG, base64: true },
+        { compress: 1, format: ImageManipulator.SaveFormat.JPEG, base64: true },
       );
-      return out.base64 ?? null;
+      return out.base64 || null;
     } catch {
       return null;
     }

@@ -68,9 +68,13 @@ export interface MessagingToken {
   getToken(): Promise<string | null>;
 }
 
-/** Returns a JPEG picture as bare Base64 text, or null when the member cancels. */
+export type PhotoSource = 'camera' | 'gallery';
+
+/** Returns a JPEG picture (at most 250 x 250) as bare Base64 text, or null when the member cancels. */
 export interface ImagePicker {
-  pick(source: 'camera' | 'gallery'): Promise<string | null>;
+  /** where a picture can come from; with more than one the member is asked first */
+  readonly sources: readonly PhotoSource[];
+  pick(source: PhotoSource): Promise<string | null>;
 }
 
 export interface DeviceDescription {
@@ -90,7 +94,8 @@ export interface DeviceDescription {
 export interface DeviceInfo {
   /** the installed app's version name */
   appVersion(): string;
-  describe(): DeviceDescription;
+  /** the device's identification; what the platform cannot tell is null */
+  describe(): Promise<DeviceDescription>;
 }
 
 export interface UrlOpener {

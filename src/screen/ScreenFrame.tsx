@@ -1,7 +1,10 @@
 // The frame shared by the signed-in screens: a header with the menu button, the title and the
 // logo in the corner; below it an optional section bar with a back arrow and the section icon.
+// The header is the page's banner and everything below it its main landmark, so a screen drawn
+// in this frame needs no landmarks of its own.
 import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { labels } from '../text/labels';
 import { images } from './images';
 import { colors, space } from './styles';
 
@@ -15,27 +18,35 @@ export interface ScreenFrameProps {
 export function ScreenFrame({ onMenu, title, section, children }: ScreenFrameProps) {
   return (
     <View style={frame.root}>
-      <View style={frame.header}>
-        <Pressable onPress={() => onMenu()} hitSlop={12} accessibilityRole="button" accessibilityLabel="Menú" testID="menu-button">
+      <View style={frame.header} role="banner">
+        <Pressable onPress={() => onMenu()} hitSlop={12} accessibilityRole="button" accessibilityLabel={labels.menu} testID="menu-button">
           <Image source={images.menu} style={frame.menu} />
         </Pressable>
         <Text style={frame.title} numberOfLines={1}>
           {title ?? ''}
         </Text>
-        <Image source={images.logoWhite} style={frame.logo} resizeMode="contain" />
+        <Image source={images.logoWhite} style={frame.logo} resizeMode="contain" role="img" accessibilityLabel={labels.logo} />
       </View>
-      {section ? (
-        <View style={frame.section}>
-          {section.onBack ? (
-            <Pressable onPress={section.onBack} hitSlop={12} accessibilityRole="button" testID="back-button">
-              <Image source={images.back} style={frame.back} />
-            </Pressable>
-          ) : null}
-          <Image source={section.icon} style={frame.sectionIcon} />
-          <Text style={frame.sectionTitle}>{section.title}</Text>
-        </View>
-      ) : null}
-      <View style={frame.body}>{children}</View>
+      <View style={frame.main} role="main">
+        {section ? (
+          <View style={frame.section}>
+            {section.onBack ? (
+              <Pressable
+                onPress={section.onBack}
+                hitSlop={12}
+                accessibilityRole="button"
+                accessibilityLabel={labels.back}
+                testID="back-button"
+              >
+                <Image source={images.back} style={frame.back} />
+              </Pressable>
+            ) : null}
+            <Image source={section.icon} style={frame.sectionIcon} />
+            <Text style={frame.sectionTitle}>{section.title}</Text>
+          </View>
+        ) : null}
+        <View style={frame.body}>{children}</View>
+      </View>
     </View>
   );
 }
@@ -62,5 +73,6 @@ const frame = StyleSheet.create({
   back: { width: 24, height: 24, marginRight: space.s },
   sectionIcon: { width: 28, height: 28, marginRight: space.s },
   sectionTitle: { fontSize: 17, fontWeight: '600', color: colors.ink },
+  main: { flex: 1 },
   body: { flex: 1 },
 });

@@ -64,6 +64,7 @@ export const catalogue = {
       correo: 'Por favor ingrese el correo electrónico',
       correo2: 'Por favor ingrese un correo electrónico valido',
       contrasenha: 'Por favor ingrese la Contraseña',
+      direccion: 'Por favor ingrese la dirección',
       terms: 'Por favor revise los términos y condiciones',
       save: 'Huvo un error al guardar el registro',
       duplicado: 'El correo ingresado ya se encuentra registrado, por favor verifíque la Información',

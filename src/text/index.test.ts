@@ -7,6 +7,7 @@ describe('t', () => {
     ['seleccione', '-- Seleccione una opción --'],
     ['registro.form.sexo.h', 'Hombre'],
     ['registro.errores.save', 'Huvo un error al guardar el registro'],
+    ['registro.errores.direccion', 'Por favor ingrese la dirección'],
     ['registro.errores.duplicado', 'El correo ingresado ya se encuentra registrado, por favor verifíque la Información'],
     ['misCupones.pestana', 'PESTAÑAS'],
     ['misCupones.distanciaHastaMi', 'Estamos a '],

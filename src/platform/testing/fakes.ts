@@ -15,6 +15,7 @@ import type {
   KeyValueStorage,
   LocalNotifications,
   MessagingToken,
+  PhotoSource,
   Position,
   PictureSize,
   PositionOptions,
@@ -191,9 +192,12 @@ export class FakeMessaging implements MessagingToken {
 }
 
 export class FakeImagePicker implements ImagePicker {
-  constructor(public result: string | null = null) {}
-  readonly picks: Array<'camera' | 'gallery'> = [];
-  async pick(source: 'camera' | 'gallery'): Promise<string | null> {
+  constructor(
+    public result: string | null = null,
+    public sources: readonly PhotoSource[] = ['camera', 'gallery'],
+  ) {}
+  readonly picks: PhotoSource[] = [];
+  async pick(source: PhotoSource): Promise<string | null> {
     this.picks.push(source);
     return this.result;
   }
@@ -204,7 +208,7 @@ export class FakeDevice implements DeviceInfo {
   appVersion(): string {
     return this.version;
   }
-  describe(): DeviceDescription {
+  async describe(): Promise<DeviceDescription> {
     return {
       uniqueId: 'fake-device',
       manufacturer: 'Fake',

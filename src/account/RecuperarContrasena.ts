@@ -1,0 +1,54 @@
+// Password recovery: sends the address, as typed, to the service, which mails the member.
+import type { Api } from '../api';
+import { isOk } from '../api';
+import { Model } from '../screen/model';
+import type { Route } from '../screen/routeTypes';
+import type { Alerts } from '../platform/types';
+import { t } from '../text';
+
+export interface RecuperarContrasenaState {
+  recuperarContra: { mailRecuperar: string | null };
+  /** true after the first success; the confirmation stays from then on */
+  mensajeEnviado: boolean | null;
+}
+
+export interface RecuperarContrasenaDeps {
+  navigate(route: Route): void;
+  api: Api;
+  alerts: Alerts;
+}
+
+/** A reply's `msg` as the service sent it; nothing readable gives empty text. */
+function msgOf(reply: unknown): string {
+  const msg = typeof reply === 'object' && reply !== null ? (reply as { msg?: unknown }).msg : undefined;
+  if (typeof msg === 'string') return msg;
+  return typeof msg === 'number' || typeof msg === 'boolean' ? String(msg) : '';
+}
+
+export class RecuperarContrasena extends Model<RecuperarContrasenaState> {
+  constructor(private deps: RecuperarContrasenaDeps) {
+    super({ recuperarContra: { mailRecuperar: null }, mensajeEnviado: null });
+  }
+
+  setMail = (text: string): void => this.setState({ recuperarContra: { mailRecuperar: text } });
+
+  goLogin = (): void => this.deps.navigate({ view: 'Login' });
+
+  recuperarContrasena = async (): Promise<void> => {
+    const { alerts, api } = this.deps;
+    const title = t('RecuperarContra.recuContra');
+    const mail = this.state.recuperarContra.mailRecuperar;
+    // only these three are refused here; anything else is for the service to judge
+    if (mail === null || mail === '' || mail === ' ') {
+      alerts.alert(title, t('RecuperarContra.errRequest'), [{ text: t('aceptar') }]);
+      return;
+    }
+    const result = await api.recuperarContrasena(mail);
+    if (result.kind !== 'reply' || this.disposed) return;
+    if (isOk(result.reply)) {
+      this.setState({ mensajeEnviado: true, recuperarContra: { mailRecuperar: '' } });
+      return;
+    }
+    alerts.alert(title, msgOf(result.reply), [{ text: t('aceptar') }]);
+  };
+}

@@ -1,0 +1,191 @@
+import { type ReactElement, type RefObject, useEffect, useRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { preloadHtmlText } from '../screen/HtmlText';
+import { images } from '../screen/images';
+import { colors, space, styles } from '../screen/styles';
+import { useScreen } from '../screen/useScreen';
+import { t, type TextKey } from '../text';
+import { focusControl } from './focus';
+import type { Registro, RegistroField } from './Registro';
+import { TermsDialog } from './TermsDialog';
+
+interface FieldSpec {
+  name: RegistroField;
+  placeholder: TextKey;
+  next?: RegistroField;
+  props: TextInputProps;
+}
+
+// the form's order; the checks run in another
+const FIELDS: readonly FieldSpec[] = [
+  { name: 'nombre', placeholder: 'registro.form.nombre', next: 'apellido', props: { autoCapitalize: 'words' } },
+  { name: 'apellido', placeholder: 'registro.form.apellido', next: 'telefono', props: { autoCapitalize: 'words' } },
+  { name: 'telefono', placeholder: 'registro.form.telefono', next: 'direccion', props: { keyboardType: 'phone-pad' } },
+  { name: 'direccion', placeholder: 'registro.form.direccion', next: 'correo', props: {} },
+  {
+    name: 'correo',
+    placeholder: 'registro.form.mail',
+    next: 'contrasenha',
+    props: { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false, autoComplete: 'email' },
+  },
+  { name: 'contrasenha', placeholder: 'registro.form.pass', props: { secureTextEntry: true, selectTextOnFocus: true, autoCapitalize: 'none' } },
+];
+
+export function RegistroView({ model, signedIn }: { model: Registro; signedIn: () => ReactElement }) {
+  const state = useScreen(model);
+  const nombre = useRef<TextInput>(null);
+  const apellido = useRef<TextInput>(null);
+  const telefono = useRef<TextInput>(null);
+  const direccion = useRef<TextInput>(null);
+  const correo = useRef<TextInput>(null);
+  const contrasenha = useRef<TextInput>(null);
+  const terms = useRef<View>(null);
+  const inputs: Record<RegistroField, RefObject<TextInput | null>> = { nombre, apellido, telefono, direccion, correo, contrasenha };
+
+  useEffect(() => {
+    // the terms renderer loads while the member types, not before the screen shows
+    const h = setTimeout(preloadHtmlText, 500);
+    return () => clearTimeout(h);
+  }, []);
+
+  useEffect(() => {
+    const fields: Record<RegistroField, RefObject<TextInput | null>> = { nombre, apellido, telefono, direccion, correo, contrasenha };
+    model.setFocusHandler((name) => (name === 'terms' ? focusControl(terms.current) : fields[name].current?.focus()));
+    return () => model.setFocusHandler(null);
+  }, [model]);
+
+  // Registered: a new app root takes this screen's place and starts from storage.
+  if (state.completeRegister) return signedIn();
+
+  const termsLabel = t('registro.terms.title');
+  return (
+    <View style={styles.screen}>
+      <View style={reg.header} role="banner">
+        <Pressable onPress={model.goLogin} hitSlop={12} accessibilityRole="button" accessibilityLabel={t('back')} testID="registro-back">
+          <Image source={images.back} style={reg.back} />
+        </Pressable>
+        <Text style={reg.title} role="heading" numberOfLines={1}>
+          {t('registro.title')}
+        </Text>
+        <Image source={images.logoWhite} style={reg.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      </View>
+      <View style={styles.fill} role="main">
+        <ScrollView
+          contentContainerStyle={reg.content}
+          automaticallyAdjustKeyboardInsets
+          keyboardDismissMode="on-drag"
+          testID="registro-form"
+        >
+          <View style={reg.photoRow}>
+            <Image source={state.avatar ? { uri: state.avatar } : images.user} style={reg.avatar} testID="registro-avatar" />
+            <Pressable
+              onPress={model.selectPhotoTapped}
+              hitSlop={10}
+              accessibilityRole="button"
+              accessibilityLabel={t('imagePicker.title')}
+              style={reg.pencilButton}
+              testID="registro-photo"
+            >
+              <Image source={images.pencil} style={reg.pencil} />
+            </Pressable>
+          </View>
+
+          {FIELDS.map((f) => (
+            <TextInput
+              key={f.name}
+              ref={inputs[f.name]}
+              style={styles.input}
+              placeholder={t(f.placeholder)}
+              accessibilityLabel={t(f.placeholder)}
+              placeholderTextColor={colors.muted}
+              returnKeyType={f.next ? 'next' : 'done'}
+              submitBehavior={f.next ? 'submit' : undefined}
+              onSubmitEditing={f.next ? () => model.focusNextField(f.next as RegistroField) : undefined}
+              onChangeText={(text) => model.typed(f.name, text)}
+              onBlur={() => model.registerChange(f.name)}
+              testID={`registro-${f.name}`}
+              {...f.props}
+            />
+          ))}
+
+          <View style={reg.termsRow}>
+            <Pressable
+              ref={terms}
+              onPress={model.changeTerms}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: state.register.terms }}
+              aria-checked={state.register.terms}
+              accessibilityLabel={termsLabel}
+              hitSlop={8}
+              style={[reg.box, state.register.terms && reg.boxTicked]}
+              testID="registro-terms-check"
+            >
+              {state.register.terms ? <Text style={reg.tick}>✓</Text> : null}
+            </Pressable>
+            <Pressable onPress={model.openTerms} accessibilityRole="link" accessibilityLabel={t('registro.form.terms')} testID="registro-terms-open">
+              <Text style={styles.link}>{t('registro.form.terms')}</Text>
+            </Pressable>
+          </View>
+
+          <Pressable
+            style={styles.button}
+            onPress={model.registerUser}
+            accessibilityRole="button"
+            accessibilityLabel={t('registro.form.register')}
+            testID="registro-submit"
+          >
+            <Text style={styles.buttonText}>{t('registro.form.register')}</Text>
+          </Pressable>
+        </ScrollView>
+      </View>
+      <TermsDialog
+        visible={state.modalVisible}
+        title={state.terms.title}
+        content={state.terms.content}
+        onAccept={model.acceptTerms}
+        onClose={model.closeTerms}
+      />
+    </View>
+  );
+}
+
+const reg = StyleSheet.create({
+  header: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.m,
+    backgroundColor: colors.primary,
+  },
+  back: { width: 24, height: 24, tintColor: colors.white },
+  title: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '600', marginHorizontal: space.m },
+  logo: { width: 70, height: 28 },
+  content: { padding: space.l, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  photoRow: { alignSelf: 'center', marginBottom: space.l },
+  avatar: { width: 120, height: 120, borderRadius: 60, backgroundColor: colors.sand },
+  pencilButton: {
+    position: 'absolute',
+    right: -4,
+    bottom: -4,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pencil: { width: 20, height: 20, tintColor: colors.white },
+  termsRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space.l, gap: space.m },
+  box: {
+    width: 26,
+    height: 26,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  boxTicked: { backgroundColor: colors.primary },
+  tick: { color: colors.white, fontSize: 16, fontWeight: '700', lineHeight: 18 },
+});

@@ -1,0 +1,56 @@
+// The terms and conditions over a dimmed backdrop: the service's HTML shown as formatted text.
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { HtmlText } from '../screen/HtmlText';
+import { colors, space, styles } from '../screen/styles';
+import { t } from '../text';
+
+// Markup that could act rather than show is dropped, never rendered.
+const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select'];
+// links in the text lead nowhere: the dialog only shows
+const RENDERERS_PROPS = { a: { onPress: () => undefined } };
+
+export interface TermsDialogProps {
+  visible: boolean;
+  title: string;
+  content: string;
+  onAccept(): void;
+  /** the back action: closes without accepting */
+  onClose(): void;
+}
+
+export function TermsDialog({ visible, title, content, onAccept, onClose }: TermsDialogProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={title || t('registro.terms.title')}>
+      <View style={styles.modalBackdrop}>
+        <View style={[styles.modalCard, { flexShrink: 1 }]} testID="registro-terms-modal">
+          <Text style={[styles.h2, { marginBottom: space.m }]} role="heading" testID="registro-terms-title">
+            {title}
+          </Text>
+          <ScrollView style={{ flexShrink: 1 }} focusable testID="registro-terms-content">
+            <HtmlText
+              contentWidth={Math.max(0, Math.min(width, 600) - 4 * space.l)}
+              source={{ html: content }}
+              ignoredDomTags={IGNORED_TAGS}
+              renderersProps={RENDERERS_PROPS}
+              baseStyle={dialog.html}
+            />
+          </ScrollView>
+          <Pressable
+            style={[styles.button, { marginTop: space.m, marginBottom: 0 }]}
+            onPress={onAccept}
+            accessibilityRole="button"
+            accessibilityLabel={t('aceptar')}
+            testID="registro-terms-aceptar"
+          >
+            <Text style={styles.buttonText}>{t('aceptar')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const dialog = StyleSheet.create({
+  html: { color: colors.ink, fontSize: 15, lineHeight: 21 },
+});

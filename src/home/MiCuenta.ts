@@ -1,0 +1,195 @@
+// The home dashboard: the member with the coin balance, three indicators from the member's plans
+// and the next reminder, one offer nearby and the way to the answer-and-earn question.
+// Refreshes the offer and the indicators every four minutes while shown.
+import { type Api, type Id, isOk } from '../api';
+import { memberBranch, productPath } from '../plans/layout';
+import type { Clock, Database, KeyValueStorage, Snapshot } from '../platform/types';
+import { Model } from '../screen/model';
+import type { Route } from '../screen/routeTypes';
+import { avatarUri, STORAGE_KEYS, type UserInfo } from '../screen/userInfo';
+import { t } from '../text';
+import { shownText } from './shownText';
+import { type Indicador, indicador1, indicador2, indicador3, nombreDe, dosisDe, planesDe } from './indicadores';
+
+export const REFRESH_MS = 240_000;
+
+export interface Recomendacion {
+  /** the picture's address, or null when the offer names none */
+  imagen: string | null;
+  /** `descuento` followed by "%" */
+  descuento: string;
+  nombre: string;
+}
+
+export interface MiCuentaState {
+  avatar: string | null;
+  userInfo: UserInfo | null;
+  recomienda: Recomendacion | null;
+  indicador1: Indicador | null;
+  indicador2: Indicador | null;
+  indicador3: Indicador | null;
+}
+
+export interface MiCuentaDeps {
+  navigate(route: Route): void;
+  toggleSideMenu(): void;
+  /** the app root's record: the balance is written into this very object */
+  userInfo: UserInfo | null;
+  database: Database;
+  api: Pick<Api, 'getVC' | 'vuroRecomienda' | 'consultarCuponProximoVencer'>;
+  storage: KeyValueStorage;
+  clock: Clock;
+  /** folder of the offer pictures */
+  pubFolder: string;
+}
+
+/** The member's id when it can name a path; null otherwise. */
+function idOf(userInfo: UserInfo | null): Id | null {
+  const id = userInfo?.id;
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)) ? id : null;
+}
+
+export class MiCuenta extends Model<MiCuentaState> {
+  constructor(private deps: MiCuentaDeps) {
+    super({ avatar: null, userInfo: deps.userInfo, recomienda: null, indicador1: null, indicador2: null, indicador3: null });
+  }
+
+  private get memberId(): Id | null {
+    return idOf(this.deps.userInfo);
+  }
+
+  protected begin(): void {
+    void this.leerAvatar();
+    if (this.memberId === null) return;
+    this.cargarIndicadores();
+    void this.vuroRecomienda();
+    void this.getVC();
+    this.every(this.deps.clock, REFRESH_MS, () => {
+      void this.vuroRecomienda();
+      this.cargarIndicadores();
+    });
+  }
+
+  private async leerAvatar(): Promise<void> {
+    try {
+      const stored = await this.deps.storage.getItem(STORAGE_KEYS.avatar);
+      this.setState({ avatar: avatarUri(stored) });
+    } catch {
+      // unreadable storage: the default picture stays
+    }
+  }
+
+  /** Indicators 1 and 2 from the member's node; indicator 3 without waiting for it. */
+  cargarIndicadores(): void {
+    const id = this.memberId;
+    if (id === null) return;
+    const read = this.read(memberBranch(id));
+    void this.cuponesExpirar();
+    void read.then((node) => {
+      if (node === null || this.disposed) return;
+      if (!node.exists()) {
+        this.setState({ indicador1: indicador1('', 0, 0), indicador2: indicador2('', null, 0) });
+        return;
+      }
+      return this.handleValueChange(node);
+    });
+  }
+
+  async handleValueChange(node: Snapshot): Promise<void> {
+    const now = this.deps.clock.now();
+    const { next, plan } = planesDe(node, now);
+    let nextName = '';
+    let planName = '';
+    let dosis = 0;
+    if (next !== null) {
+      const nextProduct = await this.read(productPath(next.productId));
+      if (nextProduct === null || this.disposed) return;
+      nextName = nombreDe(nextProduct);
+      if (plan !== null) {
+        const planProduct = plan.productId === next.productId ? nextProduct : await this.read(productPath(plan.productId));
+        if (planProduct === null || this.disposed) return;
+        planName = nombreDe(planProduct);
+        if (planName !== '') dosis = dosisDe(planProduct);
+      }
+    }
+    this.setState({
+      indicador1: indicador1(planName, plan?.future ?? 0, dosis),
+      indicador2: indicador2(nextName, next?.at ?? null, now),
+    });
+    void this.cuponesExpirar();
+  }
+
+  async cuponesExpirar(): Promise<void> {
+    const id = this.memberId;
+    if (id === null) {
+      this.setState({ indicador3: { kind: 'text', text: t('misCupones.noCuponesActivos') } });
+      return;
+    }
+    const result = await this.deps.api.consultarCuponProximoVencer(id);
+    if (result.kind !== 'reply') return;
+    const reply = result.reply;
+    if (!isOk(reply)) {
+      this.setState({ indicador3: { kind: 'text', text: t('misCupones.noCuponesActivos') } });
+      return;
+    }
+    const cupon = typeof reply.cupon === 'object' && reply.cupon !== null ? reply.cupon : {};
+    const date = (v: unknown): unknown => (typeof v === 'object' && v !== null ? (v as { date?: unknown }).date : undefined);
+    this.setState({
+      indicador3: indicador3(cupon.nombreServicio, date(cupon.created_at), date(cupon.fechaVencimiento), this.deps.clock.now()),
+    });
+  }
+
+  /** The balance, once per showing; written into the shared record and back to storage. */
+  async getVC(): Promise<void> {
+    const record = this.deps.userInfo;
+    const id = this.memberId;
+    if (record === null || id === null) return;
+    const result = await this.deps.api.getVC(id);
+    if (result.kind !== 'reply' || this.disposed || !isOk(result.reply)) return;
+    const vc = result.reply.vc;
+    if (!((typeof vc === 'number' && Number.isFinite(vc)) || typeof vc === 'string')) return;
+    record.vuroCoins = vc;
+    this.setState({ userInfo: record });
+    this.deps.storage.setItem(STORAGE_KEYS.userInfo, JSON.stringify(record)).catch(() => undefined);
+  }
+
+  /** The first offer near the member; a refusal or an empty list keeps the one shown. */
+  async vuroRecomienda(): Promise<void> {
+    const record = this.deps.userInfo;
+    const id = this.memberId;
+    if (record === null || id === null) return;
+    const coord = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+    const result = await this.deps.api.vuroRecomienda(coord(record.latitud), coord(record.longitud), id);
+    if (result.kind !== 'reply' || !isOk(result.reply)) return;
+    const list = result.reply.publications;
+    const first: unknown = Array.isArray(list) ? list[0] : undefined;
+    const pub: unknown = typeof first === 'object' && first !== null ? (first as { publication?: unknown }).publication : undefined;
+    if (typeof pub !== 'object' || pub === null) return;
+    const { imagen, descuento, nombre } = pub as Record<string, unknown>;
+    this.setState({
+      recomienda: {
+        imagen: shownText(imagen) === '' ? null : `${this.deps.pubFolder}${shownText(imagen)}`,
+        descuento: `${shownText(descuento)}%`,
+        nombre: shownText(nombre),
+      },
+    });
+  }
+
+  /** A read that fails (a bad path, no connection) leaves the indicators as they are. */
+  private async read(path: string): Promise<Snapshot | null> {
+    try {
+      return await this.deps.database.once(path);
+    } catch {
+      return null;
+    }
+  }
+
+  // ---- controls
+
+  toggleSideMenu = (): void => this.deps.toggleSideMenu();
+  verPlanes = (): void => this.deps.navigate({ view: 'MisPlanes' });
+  verCupones = (): void => this.deps.navigate({ view: 'Cupones' });
+  verPublicaciones = (): void =>
+    this.deps.navigate({ view: 'MisPublicaciones', adicionales: { userId: this.memberId ?? undefined } });
+  responder = (): void => this.deps.navigate({ view: 'Respondele', adicionales: { userId: this.memberId ?? '' } });
+}

@@ -1,0 +1,176 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { images } from '../screen/images';
+import { LoadingScreen } from '../screen/LoadingScreen';
+import { ScreenFrame } from '../screen/ScreenFrame';
+import { colors, space, styles } from '../screen/styles';
+import { useScreen } from '../screen/useScreen';
+import { t } from '../text';
+import type { Indicador } from './indicadores';
+import type { MiCuenta, Recomendacion } from './MiCuenta';
+import { shownText } from './shownText';
+
+export function MiCuentaView({ model }: { model: MiCuenta }) {
+  const state = useScreen(model);
+  if (state.userInfo === null) return <LoadingScreen />;
+  return <Stage model={model} />;
+}
+
+// renderStage: the dashboard once a user record is present
+function Stage({ model }: { model: MiCuenta }) {
+  const { avatar, userInfo, recomienda, indicador1, indicador2, indicador3 } = useScreen(model);
+  const name = `${shownText(userInfo?.nombre)} ${shownText(userInfo?.apellido)}`;
+  return (
+    <ScreenFrame onMenu={model.toggleSideMenu}>
+      <ScrollView contentContainerStyle={look.content} testID="home">
+        <View style={look.member}>
+          <Image source={images.background} style={styles.background} resizeMode="cover" />
+          <Image
+            source={avatar ? { uri: avatar } : images.user}
+            style={look.avatar}
+            accessibilityLabel={name.trim() || undefined}
+            testID="home-avatar"
+          />
+          <Text style={look.name} testID="home-name">
+            {name}
+          </Text>
+          <Text style={look.coins} testID="home-coins">
+            {`VC$ ${shownText(userInfo?.vuroCoins)}`}
+          </Text>
+        </View>
+
+        <Bloque value={indicador1} onDetails={model.verPlanes} testID="indicador1" />
+        <Bloque value={indicador2} onDetails={model.verPlanes} testID="indicador2" />
+        <Bloque value={indicador3} onDetails={model.verCupones} testID="indicador3" />
+
+        <View style={look.card}>
+          <Pressable onPress={model.verPublicaciones} accessibilityRole="button" accessibilityLabel={t('vuroRecomienda.title')} testID="home-recomienda-title">
+            <Text style={look.cardTitle}>{t('vuroRecomienda.title')}</Text>
+          </Pressable>
+          {recomienda === null ? (
+            <Text style={look.loading} testID="home-recomienda-loading">
+              {t('loading')}
+            </Text>
+          ) : (
+            <Oferta value={recomienda} onPress={model.verPublicaciones} />
+          )}
+        </View>
+
+        <Pressable
+          style={[look.card, look.answer]}
+          onPress={model.responder}
+          accessibilityRole="button"
+          testID="home-respondele"
+        >
+          <View style={{ flex: 1 }}>
+            <Text style={look.cardTitle}>{t('respondele.title')}</Text>
+            <Text style={styles.body}>{t('respondele.intro')}</Text>
+          </View>
+          <Image source={images.coin} style={look.coin} />
+        </Pressable>
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+function Bloque({ value, onDetails, testID }: { value: Indicador | null; onDetails: () => void; testID: string }) {
+  return (
+    <View style={[look.card, look.indicator]} testID={testID}>
+      {value === null ? (
+        <Text style={[look.loading, look.inset]}>{t('loading')}</Text>
+      ) : value.kind === 'text' ? (
+        <Text style={[styles.body, look.inset]} testID={`${testID}-text`}>
+          {value.text}
+        </Text>
+      ) : (
+        <>
+          <View style={[look.barHead, look.inset]}>
+            <Text style={[styles.h2, { flex: 1 }]} testID={`${testID}-title`}>
+              {value.title}
+            </Text>
+            {value.aside !== '' ? (
+              <Text style={styles.small} testID={`${testID}-aside`}>
+                {value.aside}
+              </Text>
+            ) : null}
+          </View>
+          <Barra progress={value.progress} label={value.title} testID={`${testID}-bar`} />
+          <Pressable
+            onPress={onDetails}
+            style={look.inset}
+            accessibilityRole="button"
+            accessibilityLabel={t('cupones.details')}
+            testID={`${testID}-details`}
+          >
+            <Text style={look.details}>{t('cupones.details')}</Text>
+          </Pressable>
+        </>
+      )}
+    </View>
+  );
+}
+
+/** As wide as the window less 20 units; the fraction arrives clamped to 0..1. */
+function Barra({ progress, label, testID }: { progress: number; label: string; testID: string }) {
+  const { width } = useWindowDimensions();
+  const full = Math.max(0, width - 20);
+  return (
+    <View
+      style={[look.bar, { width: full }]}
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(progress * 100)}
+      testID={testID}
+    >
+      <View style={[look.barFill, { width: full * progress }]} />
+    </View>
+  );
+}
+
+function Oferta({ value, onPress }: { value: Recomendacion; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`${value.descuento} ${value.nombre}`} testID="home-recomienda">
+      <Image source={value.imagen ? { uri: value.imagen } : images.noImage} style={look.offer} resizeMode="cover" />
+      <View style={look.offerOver}>
+        <Text style={look.offerDiscount} testID="home-recomienda-descuento">
+          {value.descuento}
+        </Text>
+        <Text style={look.offerName} numberOfLines={2} testID="home-recomienda-nombre">
+          {value.nombre}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const look = StyleSheet.create({
+  content: { paddingBottom: space.l },
+  member: { alignItems: 'center', paddingVertical: space.l, overflow: 'hidden' },
+  avatar: { width: 96, height: 96, borderRadius: 48, borderWidth: 3, borderColor: colors.white },
+  name: { fontSize: 20, fontWeight: '700', color: colors.ink, marginTop: space.s, textAlign: 'center' },
+  coins: { fontSize: 18, fontWeight: '700', color: colors.primaryDark, marginTop: space.xs },
+  card: {
+    marginHorizontal: 10,
+    marginTop: space.m,
+    padding: space.m,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  indicator: { paddingHorizontal: 0, borderWidth: 0, borderTopWidth: 1, borderBottomWidth: 1, borderRadius: 0 },
+  inset: { paddingHorizontal: space.m },
+  cardTitle: { fontSize: 18, fontWeight: '700', color: colors.primary, marginBottom: space.s },
+  loading: { ...StyleSheet.flatten(styles.body), color: colors.muted },
+  barHead: { flexDirection: 'row', alignItems: 'center', marginBottom: space.s, gap: space.s },
+  bar: { height: 12, borderRadius: 6, backgroundColor: colors.line, overflow: 'hidden' },
+  barFill: { height: 12, backgroundColor: colors.accent },
+  details: { color: colors.primaryDark, fontSize: 15, textDecorationLine: 'underline', marginTop: space.s, textAlign: 'right' },
+  offer: { width: '100%', height: 170, borderRadius: 10 },
+  offerOver: { ...StyleSheet.absoluteFill, justifyContent: 'space-between', padding: space.m, backgroundColor: 'rgba(31, 42, 46, 0.35)', borderRadius: 10 },
+  offerDiscount: { alignSelf: 'flex-start', fontSize: 28, fontWeight: '800', color: colors.white },
+  offerName: { fontSize: 18, fontWeight: '700', color: colors.white },
+  answer: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.sand },
+  coin: { width: 56, height: 56 },
+});

@@ -1,0 +1,87 @@
+import { useRef } from 'react';
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { images } from '../screen/images';
+import { ScreenFrame } from '../screen/ScreenFrame';
+import { colors, space, styles } from '../screen/styles';
+import { useScreen } from '../screen/useScreen';
+import { t } from '../text';
+import type { RecomendarVuro } from './RecomendarVuro';
+import { shownText } from './shownText';
+
+export function RecomendarVuroView({ model }: { model: RecomendarVuro }) {
+  const { avatar, recoVC, borrador } = useScreen(model);
+  const texto = useRef<TextInput>(null);
+  // focusNextField: the return key of the address moves on to the message
+  const focusNextField = () => texto.current?.focus();
+  return (
+    <ScreenFrame onMenu={model.toggleSideMenu}>
+      <KeyboardAvoidingView style={{ flex: 1 }} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={look.form} keyboardShouldPersistTaps="handled" testID="recomendar">
+          <View style={look.band}>
+            <Image source={avatar ? { uri: avatar } : images.user} style={look.avatar} testID="recomendar-avatar" />
+            <Text style={[styles.h2, { flex: 1 }]}>{t('vuroRecomienda.reco')}</Text>
+            <Text style={look.vc} testID="recomendar-vc">{`+ VC$ ${shownText(recoVC)}`}</Text>
+          </View>
+
+          <Text style={look.label}>
+            {t('vuroRecomienda.mail')}
+          </Text>
+          <TextInput
+            style={styles.input}
+            value={borrador.mail}
+            onChangeText={(v) => model.editar('mail', v)}
+            onEndEditing={() => model.registerChange('mail')}
+            onBlur={() => model.registerChange('mail')}
+            onSubmitEditing={() => {
+              model.registerChange('mail');
+              focusNextField();
+            }}
+            placeholder={t('registro.form.mail')}
+            placeholderTextColor={colors.muted}
+            keyboardType="default"
+            autoCapitalize="words"
+            returnKeyType="next"
+            submitBehavior="submit"
+            accessibilityLabel={t('vuroRecomienda.mail')}
+            testID="recomendar-mail"
+          />
+
+          <Text style={look.label}>
+            {t('vuroRecomienda.msg')}
+          </Text>
+          <TextInput
+            ref={texto}
+            style={[styles.input, look.message]}
+            value={borrador.texto}
+            onChangeText={(v) => model.editar('texto', v)}
+            onEndEditing={() => model.registerChange('texto')}
+            onBlur={() => model.registerChange('texto')}
+            multiline
+            autoCapitalize="words"
+            accessibilityLabel={t('vuroRecomienda.msg')}
+            testID="recomendar-texto"
+          />
+
+          <Pressable
+            style={styles.button}
+            onPress={() => void model.sendReco()}
+            accessibilityRole="button"
+            accessibilityLabel={t('vuroRecomienda.send')}
+            testID="recomendar-enviar"
+          >
+            <Text style={styles.buttonText}>{t('vuroRecomienda.send')}</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </ScreenFrame>
+  );
+}
+
+const look = StyleSheet.create({
+  form: { padding: space.m },
+  band: { flexDirection: 'row', alignItems: 'center', gap: space.m, padding: space.m, marginBottom: space.l, borderRadius: 12, backgroundColor: colors.sand },
+  avatar: { width: 48, height: 48, borderRadius: 24 },
+  vc: { fontSize: 18, fontWeight: '700', color: colors.primaryDark },
+  label: { fontSize: 15, fontWeight: '600', color: colors.ink, marginBottom: space.xs },
+  message: { height: 160, paddingTop: 12, textAlignVertical: 'top' },
+});

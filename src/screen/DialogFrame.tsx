@@ -1,0 +1,43 @@
+// The frame of every modal dialog: a dimmed backdrop and a card. The dialog is named by its
+// title, and its card is a landmark (a named region, or an alert), so nothing in it sits
+// outside the page's landmarks.
+import type { ReactNode } from 'react';
+import { Modal, type StyleProp, View, type ViewStyle } from 'react-native';
+import { styles } from './styles';
+
+export interface DialogFrameProps {
+  visible: boolean;
+  /** what a screen reader announces for the dialog; also names its card */
+  title: string;
+  onRequestClose: () => void;
+  animationType?: 'fade' | 'slide';
+  /** the card announces itself at once (an alert) instead of being a named region */
+  alert?: boolean;
+  backdropStyle?: StyleProp<ViewStyle>;
+  cardStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}
+
+export function DialogFrame(props: DialogFrameProps) {
+  return (
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType={props.animationType ?? 'fade'}
+      onRequestClose={props.onRequestClose}
+      accessibilityLabel={props.title}
+    >
+      <View style={[styles.modalBackdrop, props.backdropStyle]}>
+        <View
+          style={props.cardStyle ?? styles.modalCard}
+          role={props.alert ? 'alert' : 'region'}
+          accessibilityLabel={props.alert ? undefined : props.title}
+          testID={props.testID}
+        >
+          {props.children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
