@@ -28,7 +28,8 @@ export function TarjetaPublicidadView({ model, testID }: { model: TarjetaPublici
       <Pressable
         onPress={model.abrirDetalle}
         accessibilityRole="button"
-        accessibilityLabel={[nombre, banda].filter(Boolean).join(', ') || 'Publicidad'}
+        // the discount and the name drawn on the picture name it; a picture with neither needs a name
+        accessibilityLabel={banda || nombre ? undefined : 'Publicidad'}
         accessibilityState={{ expanded: open }}
         testID={`${testID}-picture`}
       >

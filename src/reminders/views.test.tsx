@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FakeAlerts, FakeImageSize, FakeUrlOpener, flush } from '../platform/testing';
 import type { Route } from '../screen/routeTypes';
+import { unnamedTouchables } from '../screen/unnamedTouchables';
 import { DetalleCupon } from './DetalleCupon';
 import { DetalleCuponView } from './DetalleCuponView';
 import { MisPublicaciones } from './MisPublicaciones';
@@ -33,17 +34,6 @@ function deps(service: TestService) {
   };
 }
 
-/** The card's pressables that a screen reader could not announce: no role, or no label. */
-function unnamed(prefix: string): string[] {
-  const pressables = screen.UNSAFE_root.findAll(
-    (n) => typeof n.type === 'string' && typeof n.props.onClick === 'function' && String(n.props.testID).startsWith(prefix),
-  );
-  expect(pressables.length).toBeGreaterThan(0);
-  return pressables
-    .filter((n) => !n.props.accessibilityRole || !n.props.accessibilityLabel)
-    .map((n) => String(n.props.testID));
-}
-
 describe('nearby offers on screen', () => {
   it('a card opens on the accepted click, shows its panel, contacts the branch and opens its link', async () => {
     const service = new TestService({
@@ -68,7 +58,7 @@ describe('nearby offers on screen', () => {
     expect(screen.getByTestId('offer-0-mail')).toHaveTextContent('Correo electrónico: spa@correo.example');
     expect(screen.getByTestId('offer-0-address')).toHaveTextContent('Dirección: Calle 93');
     expect(screen.getByTestId('offer-0-phone')).toHaveTextContent('Teléfono: 601 555');
-    expect(unnamed('offer-')).toEqual([]);
+    expect(unnamedTouchables(screen.UNSAFE_root)).toEqual([]);
 
     fireEvent.press(screen.getByTestId('offer-0-contact'));
     await settle();
@@ -121,7 +111,7 @@ describe('reminder detail on screen', () => {
     expect(screen.queryByTestId('reminder-offer-0-price')).toBeNull();
     expect(screen.queryByTestId('reminder-offer-0-discount')).toBeNull();
     expect(screen.queryByTestId('reminder-offer-0-url')).toBeNull();
-    expect(unnamed('reminder-offer-')).toEqual([]);
+    expect(unnamedTouchables(screen.UNSAFE_root)).toEqual([]);
 
     fireEvent.press(screen.getByTestId('back-button'));
     expect(routes).toEqual([{ view: 'Cupones' }]);
