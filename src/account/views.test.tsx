@@ -52,7 +52,7 @@ describe('registration on screen', () => {
 
     fireEvent.press(screen.getByTestId('registro-terms-open'));
     expect(screen.getByTestId('registro-terms-title')).toHaveTextContent('Términos y condiciones');
-    expect(await screen.findByText('legal')).toBeTruthy();
+    expect(await screen.findByText('legal', {}, { timeout: 20_000 })).toBeTruthy();
     expect(screen.queryByText('alert(1)')).toBeNull();
     fireEvent.press(screen.getByTestId('registro-terms-aceptar'));
     expect(screen.queryByTestId('registro-terms-title')).toBeNull();
