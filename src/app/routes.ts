@@ -3,6 +3,13 @@
 import { loginScreen } from '../account/screens';
 import { homeScreen } from '../home/screens';
 import { beneficiosScreen, misProductosScreen } from '../plans/screens';
+import {
+  canjearCuponScreen,
+  cuponDetalleScreen,
+  cuponesScreen,
+  historialCuponScreen,
+  misCuponesComprarScreen,
+} from '../reminders/reminderScreens';
 import type { RoutePayloads, Route, ViewKey } from '../screen/routeTypes';
 import type { RouteTable, Screen, ScreenFactory } from '../screen/screen';
 import type { ScreenContext } from '../screen/screenContext';
@@ -13,13 +20,13 @@ export const routeTable: RouteTable = {
   Login: loginScreen,
   Registro: homeScreen,
   RecuperarContrasena: homeScreen,
-  Cupones: homeScreen,
-  MisCuponesComprar: homeScreen,
+  Cupones: cuponesScreen,
+  MisCuponesComprar: misCuponesComprarScreen,
   CuestionarioServicio: homeScreen,
-  CanjearCupon: homeScreen,
-  CuponDetalle: homeScreen,
+  CanjearCupon: canjearCuponScreen,
+  CuponDetalle: cuponDetalleScreen,
   DetalleCupon: homeScreen,
-  HistorialCupon: homeScreen,
+  HistorialCupon: historialCuponScreen,
   MisPublicaciones: homeScreen,
   Respondele: homeScreen,
   RecomendarVuro: homeScreen,
