@@ -10,8 +10,8 @@ import { t } from '../text';
 import { isId, leerUsuario, texto } from './reminderCommon';
 
 export type FilaArbol =
-  | { kind: 'categoria'; flag: string; nombre: string }
-  | { kind: 'servicio'; flag: string; nombre: string; oculto: boolean; payload: RoutePayloads['CuestionarioServicio'] };
+  | { kind: 'categoria'; flag: string; nombre: string; nivel: number }
+  | { kind: 'servicio'; flag: string; nombre: string; nivel: number; oculto: boolean; payload: RoutePayloads['CuestionarioServicio'] };
 
 export interface ArbolCategoriasState {
   userInfo: UserInfo | null;
@@ -50,11 +50,11 @@ export function procesarArbol(
 ): { filas: FilaArbol[]; banderas: Record<string, boolean> } {
   const flags: Record<string, boolean> = { ...banderas };
   const filas: FilaArbol[] = [];
-  const visit = (c: Categoria) => {
+  const visit = (c: Categoria, nivel: number) => {
     const flag = `var${texto(c.id)}`;
     if (flags[flag] === undefined) flags[flag] = false;
     const nombre = texto(c.nombre);
-    filas.push({ kind: 'categoria', flag, nombre: nombre.toUpperCase() });
+    filas.push({ kind: 'categoria', flag, nombre: nombre.toUpperCase(), nivel });
     for (const s of listOf(c.serviciosCategoria)) {
       if (s === null || typeof s !== 'object') continue;
       const { id, nombre: nombreServicio } = s as { id?: unknown; nombre?: unknown };
@@ -63,18 +63,19 @@ export function procesarArbol(
         kind: 'servicio',
         flag,
         nombre: texto(nombreServicio),
+        nivel,
         oculto: flags[flag] !== true,
         payload: { idServicio: id, nombreServicio: texto(nombreServicio), nombreCategoria: nombre },
       });
     }
     for (const child of listOf(c.categoriasHijas)) {
       const cc = categoriaDe(child);
-      if (cc) visit(cc);
+      if (cc) visit(cc, nivel + 1);
     }
   };
   for (const node of nodes) {
     const c = categoriaDe(node);
-    if (c) visit(c);
+    if (c) visit(c, 0);
   }
   return { filas, banderas: flags };
 }

@@ -7,7 +7,8 @@ import { t } from '../text';
 import type { ArbolCategorias, FilaArbol } from './ArbolCategorias';
 
 /** The tree with its title row: the second page of the reminder list, and a screen of its own. */
-export function ArbolCategoriasPagina({ model }: { model: ArbolCategorias }) {
+/** `activa` false: the page is off screen and nothing in it takes the focus. */
+export function ArbolCategoriasPagina({ model, activa = true }: { model: ArbolCategorias; activa?: boolean }) {
   const { arbol, banderas } = useScreen(model);
   return (
     <ScrollView style={styles.fill} contentContainerStyle={tree.content} testID="arbol-categorias">
@@ -24,21 +25,22 @@ export function ArbolCategoriasPagina({ model }: { model: ArbolCategorias }) {
           {arbol}
         </Text>
       ) : (
-        arbol.map((fila, i) => <Fila key={`${i}-${fila.kind}-${fila.flag}`} fila={fila} model={model} abierta={banderas[fila.flag] === true} />)
+        arbol.map((fila, i) => <Fila key={`${i}-${fila.kind}-${fila.flag}`} fila={fila} model={model} abierta={banderas[fila.flag] === true} activa={activa} />)
       )}
     </ScrollView>
   );
 }
 
-function Fila({ fila, model, abierta }: { fila: FilaArbol; model: ArbolCategorias; abierta: boolean }) {
+function Fila({ fila, model, abierta, activa }: { fila: FilaArbol; model: ArbolCategorias; abierta: boolean; activa: boolean }) {
   if (fila.kind === 'categoria') {
     return (
       <Pressable
-        style={tree.header}
+        style={[tree.header, { paddingLeft: indent(fila.nivel) }]}
         onPress={() => model.cambiarEstado(fila.flag)}
+        tabIndex={activa ? 0 : -1}
         accessibilityRole="button"
         accessibilityLabel={fila.nombre}
-        accessibilityState={{ expanded: abierta }}
+        aria-expanded={abierta}
         testID={`categoria-${fila.flag}`}
       >
         <Text style={tree.headerText}>{fila.nombre}</Text>
@@ -49,8 +51,9 @@ function Fila({ fila, model, abierta }: { fila: FilaArbol; model: ArbolCategoria
   if (fila.oculto) return null;
   return (
     <Pressable
-      style={tree.service}
+      style={[tree.service, { paddingLeft: indent(fila.nivel) + space.s }]}
       onPress={() => model.abrirServicio(fila.payload)}
+      tabIndex={activa ? 0 : -1}
       accessibilityRole="button"
       accessibilityLabel={fila.nombre}
       testID={`servicio-${String(fila.payload.idServicio)}`}
@@ -60,6 +63,9 @@ function Fila({ fila, model, abierta }: { fila: FilaArbol; model: ArbolCategoria
     </Pressable>
   );
 }
+
+// child categories stand a step further in than their parent
+const indent = (nivel: number) => space.m + Math.min(nivel, 6) * space.m;
 
 /** The tree as a screen of its own. */
 export function ArbolCategoriasView({ model }: { model: ArbolCategorias }) {
@@ -86,7 +92,6 @@ const tree = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginTop: 1,
-    paddingLeft: space.l,
     paddingRight: space.m,
     paddingVertical: space.m,
     borderBottomWidth: 1,

@@ -182,6 +182,19 @@ describe('reminder list', () => {
     expect(l.notifications.log.every(([, id]) => Number.isInteger(id))).toBe(true);
   });
 
+  test('a removal confirmed after leaving the list still cancels the notifications, and shows nothing', async () => {
+    const l = lista();
+    l.answers.set('consultarCupones', { status: 'ok', cupones: [entry(9)] });
+    l.answers.set('canjearCupon', { status: 'ok' });
+    void l.model.start();
+    await flush();
+    const removal = l.model.eliminarAlarma(rows(l.model)[0]);
+    l.model.dispose();
+    await removal;
+    expect(l.notifications.log.map(([, id]) => id)).toEqual([1000009, 2000009, 3000009]);
+    expect(l.actions()).toEqual(['consultarCupones', 'canjearCupon']);
+  });
+
   test('a reply after leaving changes nothing', async () => {
     const l = lista();
     l.answers.set('consultarCupones', { status: 'ok', cupones: [entry(1)] });

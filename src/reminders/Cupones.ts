@@ -115,14 +115,15 @@ export class Cupones extends Model<CuponesState> {
     const c = fila.cupon as Cupon;
     // the fields go as the entry holds them; the service judges them
     const result = await this.deps.api.canjearCupon(c.idCupon as Id, c.servicioID, userInfo.id, c.publicacion, c.sucursal);
-    if (result.kind !== 'reply' || this.disposed) return;
+    if (result.kind !== 'reply') return;
     if (!isOk(result.reply)) {
-      alertaRechazo(this.deps.alerts, result.reply);
+      if (!this.disposed) alertaRechazo(this.deps.alerts, result.reply);
       return;
     }
+    // the reminder is gone at the service: its notifications go too, even if the list was left meanwhile
     const r = idEntero(c.idCupon);
     if (r !== null) for (const offset of AVISOS) this.deps.localNotification.cancel(r + offset);
-    await this.traerCuponesActivos();
+    if (!this.disposed) await this.traerCuponesActivos();
   };
 
   mostrarPagina = (pagina: number): void => {

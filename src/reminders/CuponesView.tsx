@@ -1,5 +1,5 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
+import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 import { images } from '../screen/images';
 import { ScreenFrame } from '../screen/ScreenFrame';
 import { colors, space, styles } from '../screen/styles';
@@ -20,29 +20,49 @@ export function CuponesView({ model }: { model: Cupones }) {
   const { pagina } = useScreen(model);
   const { width } = useWindowDimensions();
   const renderScene = ({ route }: SceneRendererProps & { route: Page }) =>
-    route.key === 'cupones' ? <PaginaCupones model={model} /> : <ArbolCategoriasPagina model={model.arbol} />;
+    // the page off screen is hidden from assistive technology: nothing in it may take the focus
+    route.key === 'cupones' ? (
+      <PaginaCupones model={model} activa={pagina === 0} />
+    ) : (
+      <ArbolCategoriasPagina model={model.arbol} activa={pagina === 1} />
+    );
   return (
     <ScreenFrame onMenu={model.toggleSideMenu} title={` ${t('misCupones.misCupones')}`}>
+      <Pestanas pagina={pagina} onSelect={model.mostrarPagina} />
       <TabView
         navigationState={{ index: pagina, routes: PAGES }}
         renderScene={renderScene}
         onIndexChange={model.mostrarPagina}
         initialLayout={{ width }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={page.tabBar}
-            indicatorStyle={page.indicator}
-            activeColor={colors.white}
-            inactiveColor={colors.sand}
-          />
-        )}
+        renderTabBar={() => null}
       />
     </ScreenFrame>
   );
 }
 
-function PaginaCupones({ model }: { model: Cupones }) {
+// The library's own tab bar draws each title twice (to cross-fade colours), which screen readers
+// and checkers read as a name that does not match the text: a plain bar of two tabs instead.
+function Pestanas({ pagina, onSelect }: { pagina: number; onSelect: (i: number) => void }) {
+  return (
+    <View style={page.tabBar} role="tablist">
+      {PAGES.map((p, i) => (
+        <Pressable
+          key={p.key}
+          style={[page.tab, i === pagina ? page.tabActive : null]}
+          onPress={() => onSelect(i)}
+          accessibilityRole="tab"
+          accessibilityLabel={p.title}
+          aria-selected={i === pagina}
+          testID={p.testID}
+        >
+          <Text style={[page.tabText, i === pagina ? page.tabTextActive : null]}>{p.title}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function PaginaCupones({ model, activa }: { model: Cupones; activa: boolean }) {
   const { cuponesActivos } = useScreen(model);
   return (
     <ScrollView style={styles.fill} contentContainerStyle={page.content} testID="cupones-activos">
@@ -59,14 +79,14 @@ function PaginaCupones({ model }: { model: Cupones }) {
           {cuponesActivos}
         </Text>
       ) : (
-        cuponesActivos.map((fila) => <Fila key={fila.key} fila={fila} model={model} />)
+        cuponesActivos.map((fila) => <Fila key={fila.key} fila={fila} model={model} activa={activa} />)
       )}
       <View style={page.spacer} />
     </ScrollView>
   );
 }
 
-function Fila({ fila, model }: { fila: FilaCupon; model: Cupones }) {
+function Fila({ fila, model, activa }: { fila: FilaCupon; model: Cupones; activa: boolean }) {
   const id = fila.idCupon;
   const nombre = [fila.servicioNombre, fila.identificador].filter((x) => x !== '').join(' ');
   return (
@@ -74,6 +94,7 @@ function Fila({ fila, model }: { fila: FilaCupon; model: Cupones }) {
       <Pressable
         style={page.block}
         onPress={() => model.mostrarCupon(fila)}
+        tabIndex={activa ? 0 : -1}
         accessibilityRole="button"
         accessibilityLabel={[nombre, fila.categoriaPadre].filter((x) => x !== '').join(', ') || t('cupones.details')}
         testID={`cupon-${id}`}
@@ -84,6 +105,7 @@ function Fila({ fila, model }: { fila: FilaCupon; model: Cupones }) {
       </Pressable>
       <Pressable
         onPress={() => void model.eliminarAlarma(fila)}
+        tabIndex={activa ? 0 : -1}
         hitSlop={10}
         accessibilityRole="button"
         accessibilityLabel={nombre ? `${labels.deleteReminder} ${nombre}` : labels.deleteReminder}
@@ -96,8 +118,11 @@ function Fila({ fila, model }: { fila: FilaCupon; model: Cupones }) {
 }
 
 const page = StyleSheet.create({
-  tabBar: { backgroundColor: colors.primaryDark },
-  indicator: { backgroundColor: colors.accent, height: 3 },
+  tabBar: { flexDirection: 'row', backgroundColor: colors.primaryDark },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: space.m, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tabActive: { borderBottomColor: colors.accent },
+  tabText: { color: colors.sand, fontSize: 15, fontWeight: '600' },
+  tabTextActive: { color: colors.white },
   content: { flexGrow: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.m, paddingVertical: space.m },
   message: { ...StyleSheet.flatten(styles.body), padding: space.m, textAlign: 'center' },

@@ -103,7 +103,6 @@ export function SelectorEstrellasView({ model }: { model: SelectorEstrellas }) {
             hitSlop={4}
             accessibilityRole="button"
             accessibilityLabel={`${labels.rateWith} ${k} ${k === 1 ? labels.star : labels.stars}`}
-            accessibilityState={{ selected: flag === 'ok' }}
             testID={`estrella-${k}`}
           >
             <Image source={flag === 'ok' ? images.estrella4_4 : images.estrella0_4} style={rate.bigStar} testID={`estrella-${k}-${flag === 'ok' ? 'llena' : 'vacia'}`} />

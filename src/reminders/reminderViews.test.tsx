@@ -69,7 +69,7 @@ describe('reminder list on screen', () => {
   it('opens on the tree with showTab 1', async () => {
     mountList(1);
     await settle();
-    expect(screen.getByRole('tab', { name: 'Crear recordatorio' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Crear recordatorio', selected: true })).toBeTruthy();
   });
 });
 
