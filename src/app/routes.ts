@@ -3,6 +3,13 @@
 import { loginScreen, miCuentaEditarScreen, recuperarContrasenaScreen, registroScreen } from '../account/screens';
 import { homeScreen, recomendarVuroScreen, respondeleScreen } from '../home/screens';
 import { beneficiosScreen, misProductosScreen } from '../plans/screens';
+import {
+  canjearCuponScreen,
+  cuponDetalleScreen,
+  cuponesScreen,
+  historialCuponScreen,
+  misCuponesComprarScreen,
+} from '../reminders/reminderScreens';
 import { detalleCuponScreen, misPublicacionesScreen } from '../reminders/screens';
 import type { RoutePayloads, Route, ViewKey } from '../screen/routeTypes';
 import type { RouteTable, Screen, ScreenFactory } from '../screen/screen';
@@ -14,13 +21,13 @@ export const routeTable: RouteTable = {
   Login: loginScreen,
   Registro: registroScreen,
   RecuperarContrasena: recuperarContrasenaScreen,
-  Cupones: homeScreen,
-  MisCuponesComprar: homeScreen,
+  Cupones: cuponesScreen,
+  MisCuponesComprar: misCuponesComprarScreen,
   CuestionarioServicio: homeScreen,
-  CanjearCupon: homeScreen,
-  CuponDetalle: homeScreen,
+  CanjearCupon: canjearCuponScreen,
+  CuponDetalle: cuponDetalleScreen,
   DetalleCupon: detalleCuponScreen,
-  HistorialCupon: homeScreen,
+  HistorialCupon: historialCuponScreen,
   MisPublicaciones: misPublicacionesScreen,
   Respondele: respondeleScreen,
   RecomendarVuro: recomendarVuroScreen,

@@ -22,7 +22,8 @@ export function ScreenFrame({ onMenu, title, section, children }: ScreenFramePro
         <Pressable onPress={() => onMenu()} hitSlop={12} accessibilityRole="button" accessibilityLabel={labels.menu} testID="menu-button">
           <Image source={images.menu} style={frame.menu} />
         </Pressable>
-        <Text style={frame.title} numberOfLines={1}>
+        {/* the screen's title is the page's one level-one heading */}
+        <Text style={frame.title} numberOfLines={1} role={title?.trim() ? 'heading' : undefined} aria-level={title?.trim() ? 1 : undefined}>
           {title ?? ''}
         </Text>
         <Image source={images.logoWhite} style={frame.logo} resizeMode="contain" role="img" accessibilityLabel={labels.logo} />

@@ -12,4 +12,10 @@ export const labels = {
   editProfile: 'Editar perfil',
   logo: 'Vuro',
   loading: t('loading'),
+  deleteReminder: 'Eliminar recordatorio',
+  rateWith: 'Calificar con',
+  star: 'estrella',
+  stars: 'estrellas',
+  rating: 'Calificación',
+  branchPicture: 'Foto de la sucursal',
 } as const;

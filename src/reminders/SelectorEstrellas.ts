@@ -1,0 +1,37 @@
+// The star control of the rating form, and the stored rating drawn in quarter stars.
+import { Model } from '../screen/model';
+
+/** How full a drawn star is, in quarters: 0 empty, 4 full. */
+export type Cuarto = 0 | 1 | 2 | 3 | 4;
+
+export interface SelectorEstrellasState {
+  /** flags of stars 1 to 5: "ok" drawn full, null drawn empty */
+  estrellas: readonly ('ok' | null)[];
+}
+
+export class SelectorEstrellas extends Model<SelectorEstrellasState> {
+  constructor(private actualizarEstrellas: (k: number) => void) {
+    super({ estrellas: [null, null, null, null, null] });
+  }
+
+  /** The tap on star k (1 to 5): stars 1 to k full, the rest empty. */
+  estrellasPuntuacion = (k: number): void => {
+    this.actualizarEstrellas(k);
+    this.setState({ estrellas: [1, 2, 3, 4, 5].map((i) => (i <= k ? 'ok' : null)) });
+  };
+}
+
+/**
+ * The five pictures of a stored rating u: whole stars full, every further position the same
+ * quarter picked by the fraction (up to 0.25 empty, to 0.5 one quarter, to 0.75 two, beyond that
+ * three). A fraction between two ranges takes the lower one. Ratings outside 0 to 5 are held to
+ * that range; one that is no number draws five empty stars.
+ */
+export function estrellasGuardadas(u: number): Cuarto[] {
+  const v = Number.isFinite(u) ? Math.min(5, Math.max(0, u)) : 0;
+  const n = Math.floor(v);
+  // rounded, so that 4.26 - 4 counts as 0.26 and not as 0.2599...
+  const f = Math.round((v - n) * 1e9) / 1e9;
+  const quarter: Cuarto = f < 0.26 ? 0 : f < 0.51 ? 1 : f < 0.76 ? 2 : 3;
+  return [1, 2, 3, 4, 5].map((i) => (i <= n ? 4 : quarter));
+}
