@@ -6,11 +6,12 @@ import { createPlatform } from '../platform';
 import { AlertHost } from './AlertHost';
 import { AppRootView } from './AppRootView';
 import { createDatabase } from '../platform/database';
+import { storage } from '../platform/storage';
 import { type Services, ServicesContext } from './services';
 import { styles } from '../screen/styles';
 
 function createServices(): Services {
-  const platform = createPlatform(createDatabase());
+  const platform = createPlatform(createDatabase(undefined, undefined, { storage }));
   return { platform, api: new Api(platform.http) };
 }
 
