@@ -6,12 +6,38 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { startRealtimeServer } from '../backend/realtime/server';
 import { createDatabase } from '../src/platform/database';
+import { memberBranch, PERIODICITIES } from '../src/plans/layout';
 import { ProductCard } from '../src/plans/ProductCard';
 import { clock } from '../src/platform/clock';
+import type { KeyValueStorage, ScheduledNotification } from '../src/platform/types';
+import { createWebNotifications, type SyncStore } from '../src/platform/webNotifications';
 
 const DOSES = 1000;
 const ROUNDS = 3;
 const PRODUCT = 990001;
+const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 18761);
+
+/** localStorage's semantics: synchronous, whole strings; `writes` counts the writes. */
+function syncStore(): SyncStore & KeyValueStorage & { writes: number } {
+  const data = new Map<string, string>();
+  const store = {
+    writes: 0,
+    read: () => data.get('notifications') ?? null,
+    write: (text: string) => {
+      store.writes++;
+      data.set('notifications', text);
+    },
+    getItem: async (k: string) => data.get(k) ?? null,
+    setItem: async (k: string, v: string) => {
+      store.writes++;
+      data.set(k, v);
+    },
+    removeItem: async (k: string) => void data.delete(k),
+  };
+  return store;
+}
+
+const silent = { show: () => undefined };
 
 /** 1000 raw SDK pushes and the one read that scheduling makes, on a fresh server. */
 async function rawPushes(port: number): Promise<number> {
@@ -33,30 +59,46 @@ async function rawPushes(port: number): Promise<number> {
   }
 }
 
-/** A periodic plan started on a product card, until every alarm's notification is scheduled. */
+/**
+ * A periodic plan started on a product card of a signed-in member (the member's writes kept in
+ * storage), until every alarm's notification is scheduled and stored by the browser's notifier.
+ */
 async function planStart(port: number): Promise<number> {
   const server = await startRealtimeServer({ port });
   try {
-    const database = createDatabase({ apiKey: 'bench', databaseUrl: server.url });
-    await database.once('ala_periodicidad/1');
-    let count = 0;
+    const member = `app${port}`;
+    const database = createDatabase({ apiKey: 'bench', databaseUrl: server.url }, undefined, { storage: syncStore() });
+    database.beginSession({ member, keep: [memberBranch(member), PERIODICITIES] });
+    await database.once(memberBranch(member));
+    let scheduled = 0;
     let done: () => void = () => undefined;
     const finished = new Promise<void>((resolve) => (done = resolve));
+    const store = syncStore();
+    const stored: SyncStore = {
+      read: store.read,
+      write: (text) => {
+        store.write(text);
+        if (scheduled === DOSES) done();
+      },
+    };
+    const web = createWebNotifications(clock, stored, silent);
+    const ids: number[] = [];
     const card = new ProductCard(
       { nombre: 'Bench', descripcion: '', imagen: '', api: '', idproducto: PRODUCT, manual: 0, periodicidadid: 1, horas: undefined, dosis: DOSES },
       {
         database,
         notifications: {
-          schedule: () => {
-            if (++count === DOSES) done();
+          ...web,
+          schedule: (n) => {
+            scheduled++;
+            ids.push(n.id);
+            web.schedule(n);
           },
-          cancel: () => undefined,
-          onTap: () => () => undefined,
         },
         alerts: { alert: () => undefined },
         clock,
         random: Math.random,
-        userInfo: { id: `app${port}` },
+        userInfo: { id: member },
       },
     );
     const t0 = performance.now();
@@ -64,6 +106,8 @@ async function planStart(port: number): Promise<number> {
     await finished;
     const ms = performance.now() - t0;
     card.dispose();
+    ids.forEach((id) => web.cancel(id));
+    database.endSession();
     return ms;
   } finally {
     await server.close();
@@ -77,8 +121,8 @@ async function thousandDosePlan(): Promise<void> {
   const raw: number[] = [];
   const plan: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    raw.push(await rawPushes(18761 + 2 * i));
-    plan.push(await planStart(18762 + 2 * i));
+    raw.push(await rawPushes(PORT_BASE + 2 * i));
+    plan.push(await planStart(PORT_BASE + 1 + 2 * i));
   }
   const show = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
   console.log('');
@@ -153,4 +197,43 @@ async function homeAndControls(): Promise<void> {
   }
 }
 
-export const extraCases: Array<() => Promise<void>> = [thousandDosePlan, homeAndControls];
+/** `count` schedules on the browser's notifier, until they are stored. */
+async function notifierSchedules(count: number): Promise<{ ms: number; writes: number }> {
+  const store = syncStore();
+  const web = createWebNotifications(clock, store, silent);
+  await Promise.resolve();
+  store.writes = 0;
+  const start = Date.now() + 3_600_000;
+  const notes: ScheduledNotification[] = Array.from({ length: count }, (_, i) => ({
+    id: 100_000 + i,
+    title: 'Bench',
+    message: 'Es hora, no olvides tu producto ',
+    date: start + i * 60_000,
+    data: { productoId: PRODUCT, productoNombre: 'Bench', productoDescripcion: 'Cápsulas diarias' },
+  }));
+  const t0 = performance.now();
+  for (const n of notes) web.schedule(n);
+  await Promise.resolve();
+  const ms = performance.now() - t0;
+  const writes = store.writes;
+  notes.forEach((n) => web.cancel(n.id));
+  return { ms, writes };
+}
+
+async function notifier(): Promise<void> {
+  const runs: Record<number, Array<{ ms: number; writes: number }>> = { 1000: [], 4000: [] };
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const count of [1000, 4000]) runs[count].push(await notifierSchedules(count));
+  }
+  const line = (count: number) => {
+    const ms = runs[count].map((r) => r.ms);
+    return `median ${median(ms).toFixed(1)} ms (${ms.map((x) => x.toFixed(1)).join(', ')}), ${runs[count][0].writes} storage write(s)`;
+  };
+  console.log('');
+  console.log(`Browser notifier, 1000 schedules until stored: ${line(1000)}`);
+  console.log(`Browser notifier, 4000 schedules until stored: ${line(4000)}`);
+  const ratio = median(runs[4000].map((r) => r.ms)) / median(runs[1000].map((r) => r.ms));
+  console.log(`Ratio 4000 / 1000: ${ratio.toFixed(2)} (linear is about 4)`);
+}
+
+export const extraCases: Array<() => Promise<void>> = [thousandDosePlan, notifier, homeAndControls];

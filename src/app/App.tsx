@@ -7,11 +7,12 @@ import { AlertHost } from './AlertHost';
 import { AppRootView } from './AppRootView';
 import { backgroundDuties } from './duties';
 import { createDatabase } from '../platform/database';
+import { storage } from '../platform/storage';
 import { type Services, ServicesContext } from './services';
 import { styles } from '../screen/styles';
 
 function createServices(): Services {
-  const platform = createPlatform(createDatabase());
+  const platform = createPlatform(createDatabase(undefined, undefined, { storage }));
   return { platform, api: new Api(platform.http), duties: backgroundDuties };
 }
 

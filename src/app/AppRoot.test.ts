@@ -30,9 +30,10 @@ describe('start-up', () => {
     expect(calls).toEqual([]);
   });
 
-  it('with marker and record opens the home dashboard, menu closed, then starts the duties', async () => {
-    const { root, calls } = setup({ [STORAGE_KEYS.currentUser]: '17', [STORAGE_KEYS.userInfo]: RECORD });
+  it('with marker and record keeps the member\'s data on the device, opens the home dashboard, menu closed, then starts the duties', async () => {
+    const { root, calls, platform } = setup({ [STORAGE_KEYS.currentUser]: '17', [STORAGE_KEYS.userInfo]: RECORD });
     await root.start();
+    expect(platform.database.session).toEqual({ member: '17', keep: ['usuario_17', 'ala_periodicidad'] });
     expect(root.state).toMatchObject({
       isLoading: false,
       isLoggedIn: '17',
@@ -55,6 +56,7 @@ describe('start-up', () => {
     expect(root.state).toMatchObject({ isLoading: false, isLoggedIn: null, userInfo: null, route: { view: 'Login' } });
     expect(platform.storage.data.size).toBe(0);
     expect(calls).toEqual([]);
+    expect(platform.database.session).toBeNull();
   });
 
   it('registers the back button (opens the menu) and the notification tap listener', async () => {
@@ -109,12 +111,13 @@ describe('navigate and the menu', () => {
     expect(root.state.sideMenuOpened).toBe(false);
   });
 
-  it('loggedOut removes the three keys, stops the duties and shows Login; a restart stays signed out', async () => {
+  it('loggedOut removes the three keys, ends the database session, stops the duties and shows Login; a restart stays signed out', async () => {
     const { root, platform, calls } = await signedIn();
     platform.storage.data.set(STORAGE_KEYS.avatar, 'abc');
     const user = root.state.userInfo;
     await root.loggedOut();
     expect(platform.storage.data.size).toBe(0);
+    expect(platform.database.session).toBeNull();
     expect(calls).toEqual(['start', 'stop']);
     expect(root.state).toMatchObject({ isLoggedIn: null, route: { view: 'Login' } });
     expect(root.state.userInfo).toBe(user);

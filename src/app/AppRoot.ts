@@ -5,6 +5,7 @@ import type { Platform } from '../platform/types';
 import { type BackgroundDuties, type DutiesFactory, noDuties } from './duties';
 import { Model } from '../screen/model';
 import type { DueAlarmNotice } from '../plans/dueAlarms';
+import { memberBranch, PERIODICITIES } from '../plans/layout';
 import type { Route } from '../screen/routeTypes';
 import { STORAGE_KEYS, type UserInfo } from '../screen/userInfo';
 
@@ -110,9 +111,20 @@ export class AppRoot extends Model<AppRootState> {
       this.setState({ isLoggedIn: null, isLoading: false, route: SIGNED_OUT_FIRST });
       return;
     }
+    this.beginDatabaseSession(record);
     this.setState({ userInfo: record, isLoading: false, route: SIGNED_IN_FIRST });
     // in order: the due-alarm check, the token update, then the location loop and watch
     this.duties.start();
+  }
+
+  /**
+   * While signed in, the member's branch and the periodicities (a plan start needs them) stay on
+   * the device, and the member's writes left unsent by an earlier run go out.
+   */
+  private beginDatabaseSession(record: UserInfo): void {
+    const { id } = record;
+    if ((typeof id !== 'string' || id === '') && typeof id !== 'number') return;
+    this.platform.database.beginSession({ member: String(id), keep: [memberBranch(id), PERIODICITIES] });
   }
 
   /** Show a route's screen; the same key again changes nothing. Always closes the menu. */
@@ -139,6 +151,7 @@ export class AppRoot extends Model<AppRootState> {
 
   loggedOut = async (): Promise<void> => {
     this.duties.stop();
+    this.platform.database.endSession();
     await this.removeKeys();
     this.setState({ isLoggedIn: null, sideMenuOpened: false, route: SIGNED_OUT_FIRST });
   };

@@ -1,5 +1,8 @@
 import * as Notifications from 'expo-notifications';
-import type { LocalNotifications } from './types';
+import { AppState, Platform } from 'react-native';
+import { clock } from './clock';
+import { storage } from './storage';
+import type { Clock, KeyValueStorage, LocalNotifications, ScheduledNotification } from './types';
 
 Notifications.setNotificationHandler({
   handleNotification: async () => ({
@@ -10,27 +13,225 @@ Notifications.setNotificationHandler({
   }),
 });
 
+/**
+ * How many notifications the app hands the system at a time: iOS keeps only the 64 soonest of an
+ * app and drops the rest silently; some Android devices refuse more than 500 alarms per app.
+ */
+export const SYSTEM_LIMIT = { ios: 60, android: 400 } as const;
+export const NATIVE_NOTIFICATIONS_KEY = '@vuro:notifications';
+
+export interface NativeNotificationsOptions {
+  /** the most notifications handed to the system at once */
+  limit: number;
+  storage: KeyValueStorage;
+  clock: Clock;
+}
+
+export interface NativeNotifications extends LocalNotifications {
+  /** resolves once every change so far has reached the system (for tests) */
+  settled(): Promise<void>;
+  stop(): void;
+}
+
 let permission: Promise<unknown> | null = null;
 const askOnce = () => (permission ??= Notifications.requestPermissionsAsync().catch(() => undefined));
 
-// Identifiers are strings on the device: the integer is written in decimal.
+const soonestFirst = (a: ScheduledNotification, b: ScheduledNotification) => a.date - b.date || a.id - b.id;
+
+function parseStored(text: string | null): ScheduledNotification[] {
+  try {
+    const list: unknown = JSON.parse(text ?? '[]');
+    if (!Array.isArray(list)) return [];
+    return list.filter(
+      (n): n is ScheduledNotification =>
+        Number.isInteger(n?.id) &&
+        Number.isFinite(n?.date) &&
+        typeof n?.title === 'string' &&
+        typeof n?.message === 'string',
+    );
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Local notifications within the system's limit. Every requested notification is kept in device
+ * storage; the system is handed only the soonest `limit` of them, and the window is topped up
+ * when one fires (seen while the app runs, or at the next start or return to the foreground) or
+ * is cancelled. Identifiers are the integers written in decimal; titles, texts and data go to the
+ * system unchanged, so cancelling by identifier and the tap work as before.
+ */
+export function createNativeNotifications({ limit, storage: store, clock: time }: NativeNotificationsOptions): NativeNotifications {
+  /** requested and neither fired nor cancelled */
+  const wanted = new Map<number, ScheduledNotification>();
+  /** what the system holds of ours, as handed to it */
+  const handed = new Map<number, ScheduledNotification>();
+  /** cancelled, and the system not yet told */
+  const cancelling = new Set<number>();
+  /** cancelled before the stored list was read */
+  let cancelledEarly: Set<number> | null = new Set();
+
+  const loaded = store
+    .getItem(NATIVE_NOTIFICATIONS_KEY)
+    .catch(() => null)
+    .then((text) => {
+      for (const n of parseStored(text)) {
+        if (!wanted.has(n.id) && !cancelledEarly?.has(n.id)) wanted.set(n.id, n);
+      }
+      cancelledEarly = null;
+    });
+
+  // One storage write per turn, after the stored list has been read.
+  let saving = false;
+  let saved: Promise<void> = loaded;
+  const save = () => {
+    if (saving) return;
+    saving = true;
+    saved = saved.then(async () => {
+      saving = false;
+      await store.setItem(NATIVE_NOTIFICATIONS_KEY, JSON.stringify([...wanted.values()])).catch(() => undefined);
+    });
+  };
+
+  // System calls run one after the other, in the order asked for.
+  let chain: Promise<void> = loaded;
+  const then = (step: () => Promise<unknown>) => {
+    chain = chain.then(step).then(
+      () => undefined,
+      () => undefined,
+    );
+  };
+
+  const hand = async (n: ScheduledNotification) => {
+    await askOnce();
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(n.id),
+      content: { title: n.title, body: n.message, data: n.data ?? {} },
+      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: new Date(n.date) },
+    });
+  };
+
+  const topUp = async () => {
+    const now = time.now();
+    const held = await Notifications.getAllScheduledNotificationsAsync().then(
+      (list) => new Set(list.map((r) => r.identifier)),
+      () => null,
+    );
+    let foreign = 0;
+    if (held) {
+      // handed and no longer held: fired
+      for (const [id, n] of handed) {
+        if (held.has(String(id))) continue;
+        handed.delete(id);
+        if (wanted.get(id) === n) wanted.delete(id);
+      }
+      for (const identifier of held) {
+        const id = Number(identifier);
+        const mine = wanted.get(id);
+        // a start-up finds what an earlier run handed over
+        if (mine && !handed.has(id)) handed.set(id, mine);
+        else if (!mine && !cancelling.has(id)) foreign++;
+      }
+    }
+    // Missed while outside the window with the app closed: not shown late (the due-alarm check
+    // shows due alarms when the app starts).
+    for (const [id, n] of wanted) if (n.date <= now && !handed.has(id)) wanted.delete(id);
+    const window = [...wanted.values()]
+      .filter((n) => n.date > now)
+      .sort(soonestFirst)
+      .slice(0, Math.max(0, limit - foreign));
+    const inWindow = new Set(window.map((n) => n.id));
+    for (const [id, n] of handed) {
+      if (inWindow.has(id) || n.date <= now) continue;
+      await Notifications.cancelScheduledNotificationAsync(String(id)).catch(() => undefined);
+      handed.delete(id);
+    }
+    for (const n of window) {
+      // already there, or cancelled or replaced meanwhile (the next top-up hands the new one)
+      if (handed.get(n.id) === n || wanted.get(n.id) !== n) continue;
+      try {
+        await hand(n);
+        handed.set(n.id, n);
+      } catch {
+        // refused (the system is full): tried again at the next top-up
+      }
+    }
+    save();
+  };
+
+  let topUpAsked = false;
+  const topUpSoon = () => {
+    if (topUpAsked) return;
+    topUpAsked = true;
+    then(() => {
+      topUpAsked = false;
+      return topUp();
+    });
+  };
+
+  const listeners = new Set<(data: Record<string, unknown> | undefined) => void>();
+  const subscriptions = [
+    Notifications.addNotificationReceivedListener(topUpSoon),
+    Notifications.addNotificationResponseReceivedListener((r) => {
+      topUpSoon();
+      const data = r.notification.request.content.data as Record<string, unknown> | undefined;
+      listeners.forEach((l) => l(data));
+    }),
+    AppState.addEventListener('change', (state) => state === 'active' && topUpSoon()),
+  ];
+  topUpSoon();
+
+  return {
+    schedule(n) {
+      if (n.date <= time.now()) {
+        // due already: handed over at once, as asked (the system shows it now)
+        wanted.delete(n.id);
+        handed.delete(n.id);
+        then(() => hand(n));
+      } else {
+        // the same identifier replaces the earlier notification
+        wanted.set(n.id, n);
+        topUpSoon();
+      }
+      save();
+    },
+    cancel(id) {
+      wanted.delete(id);
+      handed.delete(id);
+      cancelledEarly?.add(id);
+      cancelling.add(id);
+      then(() => Notifications.cancelScheduledNotificationAsync(String(id)).finally(() => cancelling.delete(id)));
+      topUpSoon();
+      save();
+    },
+    onTap(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    async settled() {
+      for (;;) {
+        const [c, s] = [chain, saved];
+        await Promise.all([c, s]);
+        if (c === chain && s === saved) return;
+      }
+    },
+    stop() {
+      subscriptions.forEach((s) => s.remove());
+    },
+  };
+}
+
+let shared: NativeNotifications | null = null;
+// Made on first use (the app root subscribes to taps at start-up), which tops the window up.
+const device = () =>
+  (shared ??= createNativeNotifications({
+    limit: Platform.OS === 'ios' ? SYSTEM_LIMIT.ios : SYSTEM_LIMIT.android,
+    storage,
+    clock,
+  }));
+
 export const notifications: LocalNotifications = {
-  schedule(n) {
-    askOnce().then(() =>
-      Notifications.scheduleNotificationAsync({
-        identifier: String(n.id),
-        content: { title: n.title, body: n.message, data: n.data ?? {} },
-        trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: new Date(n.date) },
-      }).catch(() => undefined),
-    );
-  },
-  cancel(id) {
-    Notifications.cancelScheduledNotificationAsync(String(id)).catch(() => undefined);
-  },
-  onTap(listener) {
-    const sub = Notifications.addNotificationResponseReceivedListener((r) =>
-      listener(r.notification.request.content.data as Record<string, unknown> | undefined),
-    );
-    return () => sub.remove();
-  },
+  schedule: (n) => device().schedule(n),
+  cancel: (id) => device().cancel(id),
+  onTap: (listener) => device().onTap(listener),
 };

@@ -159,6 +159,14 @@ export interface Snapshot {
 
 export type QueryValue = string | number | boolean | null;
 
+/** What a signed-in member's session keeps on the device. */
+export interface DatabaseSession {
+  /** whose writes these are: writes the server has not acknowledged stay with their member */
+  member: string;
+  /** paths kept up to date on the device for the whole session */
+  keep: string[];
+}
+
 /** The realtime database, as the app uses it. Writes are fire-and-forget. */
 export interface Database {
   once(path: string): Promise<Snapshot>;
@@ -176,6 +184,13 @@ export interface Database {
   set(path: string, value: unknown): void;
   update(path: string, fields: Record<string, unknown>): void;
   remove(path: string): void;
+  /**
+   * A member is signed in: the session's paths, and every path read or subscribed until the
+   * session ends, stay on the device, and the member's writes left unsent from before are sent.
+   */
+  beginSession(session: DatabaseSession): void;
+  /** Sign-out: nothing more is kept; the member's unsent writes stay for the next sign-in. */
+  endSession(): void;
 }
 
 /** Everything the app takes from the platform. */

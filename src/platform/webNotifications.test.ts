@@ -3,10 +3,20 @@ import { FakeClock } from './testing';
 import type { ScheduledNotification } from './types';
 import { createWebNotifications, type SyncStore } from './webNotifications';
 
-function memoryStore(initial: string | null = null): SyncStore & { text: string | null } {
-  const s = { text: initial, read: () => s.text, write: (t: string) => void (s.text = t) };
+function memoryStore(initial: string | null = null): SyncStore & { text: string | null; writes: number } {
+  const s = {
+    text: initial,
+    writes: 0,
+    read: () => s.text,
+    write: (t: string) => {
+      s.text = t;
+      s.writes++;
+    },
+  };
   return s;
 }
+
+const turn = () => new Promise<void>((r) => setImmediate(r));
 
 function setup(clock = new FakeClock(), store = memoryStore()) {
   const shown: Array<{ n: ScheduledNotification; click: () => void }> = [];
@@ -38,20 +48,40 @@ describe('web notifications', () => {
     expect(shown).toHaveLength(1);
   });
 
-  it('the same id replaces, cancel removes, and a reload re-arms what is still pending', () => {
+  it('the same id replaces, cancel removes, and a reload re-arms what is still pending', async () => {
     const first = setup();
     first.notes.schedule(at(first.clock, 1, 10_000));
     first.notes.schedule(at(first.clock, 1, 30_000));
     first.notes.schedule(at(first.clock, 2, 40_000));
     first.notes.schedule(at(first.clock, 3, 50_000));
     first.notes.cancel(3);
+    await turn();
 
     const reloaded = setup(first.clock, memoryStore(first.store.text));
     first.notes.cancel(1);
     first.notes.cancel(2); // the old page is gone; only the reloaded one shows
     reloaded.clock.advance(60_000);
+    await turn();
     expect(reloaded.shown.map((s) => s.n.id)).toEqual([1, 2]);
     expect(JSON.parse(reloaded.store.text ?? '[]')).toEqual([]);
+  });
+
+  it('stores a turn of schedules or cancels with one write, and a reload re-arms all of them', async () => {
+    const first = setup();
+    await turn();
+    const before = first.store.writes;
+    const all = Array.from({ length: 1000 }, (_, i) => at(first.clock, i + 1, (i + 1) * 60_000));
+    all.forEach((n) => first.notes.schedule(n));
+    await turn();
+    expect(first.store.writes - before).toBe(1);
+    for (let i = 1; i <= 1000; i += 2) first.notes.cancel(i);
+    await turn();
+    expect(first.store.writes - before).toBe(2);
+
+    const reloaded = setup(first.clock, memoryStore(first.store.text));
+    reloaded.clock.advance(1000 * 60_000);
+    expect(reloaded.shown.map((s) => s.n.id)).toEqual(Array.from({ length: 500 }, (_, i) => 2 * (i + 1)));
+    expect(reloaded.shown[0].n).toEqual(all[1]);
   });
 
   it('ignores unreadable storage and drops ones long past', () => {

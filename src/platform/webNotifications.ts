@@ -22,7 +22,17 @@ export function createWebNotifications(clock: Clock, store: SyncStore, sink: Not
   const timers = new Map<number, unknown>();
   const listeners = new Set<(data: Record<string, unknown> | undefined) => void>();
 
-  const save = () => store.write(JSON.stringify([...pending.values()]));
+  // One storage write per turn, however many notifications it schedules or cancels: a plan
+  // schedules one per dose.
+  let saving = false;
+  const save = () => {
+    if (saving) return;
+    saving = true;
+    queueMicrotask(() => {
+      saving = false;
+      store.write(JSON.stringify([...pending.values()]));
+    });
+  };
 
   const fire = (n: ScheduledNotification) => {
     pending.delete(n.id);

@@ -1,26 +1,19 @@
 // A database whose implementation is loaded on first use.
-import type { Database, QueryValue, Snapshot, Unsubscribe } from '../types';
-import { pathSegments, pushIdGenerator, type Tree, toTree } from './tree';
+import type { QueryValue, Snapshot, Unsubscribe } from '../types';
+import type { SyncedDatabase, Write } from './tree';
 
 /**
  * A database whose implementation is loaded on first use (the SDK is loaded on demand). Calls
- * made before it arrives are kept and replayed in order; push keys are handed out at once from
- * one generator, so they keep creation order whether the implementation had arrived or not.
+ * made before it arrives are kept and replayed in order.
  */
-export class DeferredDatabase implements Database {
-  private target: Database | null = null;
-  private waiting: Array<(db: Database) => void> = [];
+export class DeferredDatabase implements SyncedDatabase {
+  private target: SyncedDatabase | null = null;
+  private waiting: Array<(db: SyncedDatabase) => void> = [];
   private loading = false;
-  private readonly nextPushId: () => string;
 
-  constructor(
-    private readonly load: () => Promise<Database>,
-    nextPushId?: () => string,
-  ) {
-    this.nextPushId = nextPushId ?? pushIdGenerator(() => Date.now());
-  }
+  constructor(private readonly load: () => Promise<SyncedDatabase>) {}
 
-  private arrive(db: Database): void {
+  private arrive(db: SyncedDatabase): void {
     // Calls made while replaying (from a delivered value) queue behind the earlier ones.
     while (this.waiting.length > 0) {
       const run = this.waiting.shift()!;
@@ -33,7 +26,7 @@ export class DeferredDatabase implements Database {
     this.target = db;
   }
 
-  private run(fn: (db: Database) => void): void {
+  private run(fn: (db: SyncedDatabase) => void): void {
     if (this.target) return fn(this.target);
     this.waiting.push(fn);
     if (this.loading) return;
@@ -66,7 +59,7 @@ export class DeferredDatabase implements Database {
     return this.later((db) => db.subscribeEqual(path, child, value, onValue));
   }
 
-  private later(start: (db: Database) => Unsubscribe): Unsubscribe {
+  private later(start: (db: SyncedDatabase) => Unsubscribe): Unsubscribe {
     if (this.target) return start(this.target);
     let stopped = false;
     let stop: Unsubscribe | null = null;
@@ -80,38 +73,14 @@ export class DeferredDatabase implements Database {
     };
   }
 
-  push(path: string, value: unknown): string {
-    pathSegments(path);
-    const key = this.nextPushId();
-    if (value !== undefined) this.set(`${path}/${key}`, value);
-    return key;
+  write(w: Write): Promise<void> {
+    if (this.target) return this.target.write(w);
+    return new Promise((resolve, reject) => this.run((db) => db.write(w).then(resolve, reject)));
   }
 
-  // Writes made before the implementation arrives are checked and copied now, as the SDK would.
-  set(path: string, value: unknown): void {
-    if (this.target) return this.target.set(path, value);
-    pathSegments(path);
-    const tree = toTree(value, path);
-    this.run((db) => db.set(path, tree));
-  }
-
-  update(path: string, fields: Record<string, unknown>): void {
-    if (this.target) return this.target.update(path, fields);
-    pathSegments(path);
-    if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) {
-      throw new Error(`Invalid update at "${path}"`);
-    }
-    const copy: Record<string, Tree | null> = {};
-    for (const [k, v] of Object.entries(fields)) {
-      pathSegments(k);
-      copy[k] = toTree(v, `${path}/${k}`);
-    }
-    this.run((db) => db.update(path, copy));
-  }
-
-  remove(path: string): void {
-    if (this.target) return this.target.remove(path);
-    pathSegments(path);
-    this.run((db) => db.remove(path));
+  keep(paths: string[] | null): void {
+    // letting go before anything was asked for needs no SDK
+    if (paths === null && !this.target && !this.loading) return;
+    this.run((db) => db.keep(paths));
   }
 }

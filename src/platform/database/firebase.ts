@@ -2,7 +2,8 @@
 // starting the app and signing in do not wait for it; calls made meanwhile are kept in order.
 import { DeferredDatabase } from './deferred';
 import { FirebaseDatabase } from './sdk';
-import type { Database } from '../types';
+import { SessionDatabase } from './session';
+import type { Database, KeyValueStorage } from '../types';
 import { settings } from '../../settings';
 
 export interface FirebaseConfig {
@@ -13,6 +14,11 @@ export interface FirebaseConfig {
 
 export type SdkLoader = () => Promise<[typeof import('firebase/app'), typeof import('firebase/database')]>;
 
+export interface DatabaseOptions {
+  /** device storage for the writes the server has not acknowledged yet */
+  storage?: KeyValueStorage | null;
+}
+
 const loadSdk: SdkLoader = () => Promise.all([import('firebase/app'), import('firebase/database')]);
 
 const opened = new Map<string, Database>();
@@ -21,19 +27,23 @@ const opened = new Map<string, Database>();
 export function createDatabase(
   config: FirebaseConfig = { apiKey: settings.firebaseApiKey, databaseUrl: settings.firebaseDatabaseUrl },
   load: SdkLoader = loadSdk,
+  options: DatabaseOptions = {},
 ): Database {
   const known = opened.get(config.databaseUrl);
   if (known) return known;
-  const db = new DeferredDatabase(() => open(config, load));
+  const db = new SessionDatabase(new DeferredDatabase(() => openSdk(config, load)), { storage: options.storage });
   opened.set(config.databaseUrl, db);
   return db;
 }
 
-async function open(config: FirebaseConfig, load: SdkLoader): Promise<Database> {
+/** The SDK's database for the configured project, not shared (tests open and close their own). */
+export async function openSdk(config: FirebaseConfig, load: SdkLoader, name = `vuro ${config.databaseUrl}`): Promise<FirebaseDatabase> {
   const [app, sdk] = await load();
   app.setLogLevel('error');
   sdk.enableLogging(false);
-  const name = `vuro ${config.databaseUrl}`;
+  // Only the real service serves long-polling; a ws:// address (the local server) never falls
+  // back to it, whatever failed before.
+  if (/^wss?:/i.test(config.databaseUrl)) sdk.forceWebSockets();
   const handle =
     app.getApps().find((a) => a.name === name) ??
     app.initializeApp(

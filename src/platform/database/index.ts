@@ -1,5 +1,8 @@
-// The realtime database: tree rules, the SDK adapter, the deferred loader and the app's handle.
+// The realtime database: tree rules, the SDK adapter, the deferred loader, the write journal,
+// the app's handle and its construction.
 export * from './tree';
 export { FirebaseDatabase, type DatabaseSdk } from './sdk';
 export { DeferredDatabase } from './deferred';
-export { createDatabase, type FirebaseConfig, type SdkLoader } from './firebase';
+export { PENDING_WRITES_KEY, WriteJournal, type JournalEntry } from './journal';
+export { SessionDatabase, type SessionDatabaseOptions } from './session';
+export { createDatabase, openSdk, type DatabaseOptions, type FirebaseConfig, type SdkLoader } from './firebase';

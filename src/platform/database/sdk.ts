@@ -1,8 +1,21 @@
 // The app's database over the official Firebase modular SDK. This file only imports SDK types:
 // the SDK module itself is handed in, so it can be loaded when first needed.
 import type * as FirebaseSdk from 'firebase/database';
-import type { Database, QueryValue, Snapshot, Unsubscribe } from '../types';
-import { type Branch, equalVariants, joinPath, pathSegments, pushIdGenerator, type Tree, TreeSnapshot } from './tree';
+import type { Database, DatabaseSession, QueryValue, Snapshot, Unsubscribe } from '../types';
+import {
+  type Branch,
+  equalVariants,
+  joinPath,
+  pathSegments,
+  pushIdGenerator,
+  removeWrite,
+  setWrite,
+  type SyncedDatabase,
+  type Tree,
+  TreeSnapshot,
+  updateWrite,
+  type Write,
+} from './tree';
 
 /** The parts of `firebase/database` used here. */
 export type DatabaseSdk = Pick<
@@ -54,12 +67,26 @@ function treeOf(snap: FirebaseSdk.DataSnapshot): Tree | null {
 
 const ignore = (): void => undefined;
 
+interface Kept {
+  segments: string[];
+  /** the equality query, or null for the whole path */
+  query: string | null;
+  off: Unsubscribe;
+}
+
+const within = (ancestor: string[], segments: string[]): boolean =>
+  ancestor.length <= segments.length && ancestor.every((s, i) => s === segments[i]);
+
 /**
- * The app's database over one SDK database instance. Writes are fire-and-forget: their outcome
- * is dropped, and the SDK applies them to its local copy at once, so a later read sees them.
+ * The app's database over one SDK database instance. The SDK applies writes to its copy at once,
+ * so later reads see them, but it holds data only under an active listener. So during a session
+ * its paths, and each path read or subscribed, stay listened to until it ends, and a read is a
+ * one-time listener: answered from the copy when that holds the path, also offline, otherwise
+ * when the server answers.
  */
-export class FirebaseDatabase implements Database {
+export class FirebaseDatabase implements Database, SyncedDatabase {
   private readonly nextPushId: () => string;
+  private kept: Kept[] | null = null;
 
   constructor(
     private readonly sdk: DatabaseSdk,
@@ -74,11 +101,19 @@ export class FirebaseDatabase implements Database {
   }
 
   once(path: string): Promise<Snapshot> {
-    return this.sdk.get(this.ref(path)).then((s) => new SdkSnapshot(s));
+    const segments = pathSegments(path);
+    const ref = this.sdk.ref(this.db, joinPath(segments));
+    if (this.kept === null) return this.sdk.get(ref).then((s) => new SdkSnapshot(s));
+    this.keepPath(segments);
+    return new Promise((resolve, reject) => {
+      this.sdk.onValue(ref, (s) => resolve(new SdkSnapshot(s)), reject, { onlyOnce: true });
+    });
   }
 
   subscribe(path: string, onValue: (s: Snapshot) => void): Unsubscribe {
-    return this.sdk.onValue(this.ref(path), (s) => onValue(new SdkSnapshot(s)), ignore);
+    const segments = pathSegments(path);
+    this.keepPath(segments);
+    return this.sdk.onValue(this.sdk.ref(this.db, joinPath(segments)), (s) => onValue(new SdkSnapshot(s)), ignore);
   }
 
   subscribeEqual(
@@ -95,6 +130,7 @@ export class FirebaseDatabase implements Database {
       return ignore;
     }
     const base = this.ref(path);
+    for (const v of variants) this.keepQuery(segments, child, v);
     const latest: Array<FirebaseSdk.DataSnapshot | undefined> = variants.map(() => undefined);
     let active = true;
     const deliver = () => {
@@ -136,15 +172,60 @@ export class FirebaseDatabase implements Database {
   }
 
   set(path: string, value: unknown): void {
-    this.sdk.set(this.ref(path), value).catch(ignore);
+    this.write(setWrite(path, value)).catch(ignore);
   }
 
   update(path: string, fields: Record<string, unknown>): void {
-    this.sdk.update(this.ref(path), fields).catch(ignore);
+    this.write(updateWrite(path, fields)).catch(ignore);
   }
 
   remove(path: string): void {
-    this.sdk.remove(this.ref(path)).catch(ignore);
+    this.write(removeWrite(path)).catch(ignore);
+  }
+
+  write(w: Write): Promise<void> {
+    const ref = this.sdk.ref(this.db, w.path);
+    switch (w.op) {
+      case 'set':
+        return this.sdk.set(ref, w.value);
+      case 'update':
+        return this.sdk.update(ref, w.value);
+      case 'remove':
+        return this.sdk.remove(ref);
+    }
+  }
+
+  keep(paths: string[] | null): void {
+    const old = this.kept ?? [];
+    this.kept = paths === null ? null : [];
+    for (const p of paths ?? []) this.keepPath(pathSegments(p));
+    // let go only now, so a path kept again is never dropped in between
+    for (const k of old) k.off();
+  }
+
+  beginSession(session: DatabaseSession): void {
+    this.keep(session.keep);
+  }
+
+  endSession(): void {
+    this.keep(null);
+  }
+
+  private keepPath(segments: string[]): void {
+    if (this.kept === null || this.kept.some((k) => k.query === null && within(k.segments, segments))) return;
+    const off = this.sdk.onValue(this.sdk.ref(this.db, joinPath(segments)), ignore, ignore);
+    this.kept.push({ segments, query: null, off });
+  }
+
+  private keepQuery(segments: string[], child: string, value: string | number | boolean): void {
+    if (this.kept === null) return;
+    const query = `${child}=${typeof value}:${String(value)}`;
+    const path = joinPath(segments);
+    const covered = this.kept.some((k) =>
+      k.query === null ? within(k.segments, segments) : k.query === query && joinPath(k.segments) === path,
+    );
+    if (covered) return;
+    const q = this.sdk.query(this.sdk.ref(this.db, path), this.sdk.orderByChild(child), this.sdk.equalTo(value));
+    this.kept.push({ segments, query, off: this.sdk.onValue(q, ignore, ignore) });
   }
 }
-

@@ -1,6 +1,6 @@
-// The database's tree rules, shared by the SDK adapter, the deferred loader and the in-memory
-// fake: key order, paths, stored values, snapshots over plain trees, push ids.
-import type { QueryValue, Snapshot } from '../types';
+// The database's tree rules, shared by the SDK adapter, the deferred loader, the app's handle and
+// the in-memory fake: key order, paths, stored values, snapshots over plain trees, writes, push ids.
+import type { QueryValue, Snapshot, Unsubscribe } from '../types';
 
 /** A stored value: objects with text keys down to text, number or boolean leaves. */
 export type Tree = string | number | boolean | { [key: string]: Tree };
@@ -161,6 +161,53 @@ export function equalVariants(value: QueryValue): Array<string | number | boolea
     return value.trim() !== '' && Number.isFinite(n) && String(n) === value ? [value, n] : [value];
   }
   return [value];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writes
+
+/** One write, its path and value checked and copied, as the device keeps it until the server has it. */
+export type Write =
+  | { op: 'set'; path: string; value: Tree | null }
+  | { op: 'update'; path: string; value: { [path: string]: Tree | null } }
+  | { op: 'remove'; path: string };
+
+/** Throws, as the SDK does, on a bad path or value. */
+export function setWrite(path: string, value: unknown): Write {
+  const at = joinPath(pathSegments(path));
+  return { op: 'set', path: at, value: toTree(value, at) };
+}
+
+export function updateWrite(path: string, fields: Record<string, unknown>): Write {
+  const at = joinPath(pathSegments(path));
+  if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) {
+    throw new Error(`Invalid update at "${path}"`);
+  }
+  const value: { [path: string]: Tree | null } = {};
+  for (const [k, v] of Object.entries(fields)) {
+    const field = joinPath(pathSegments(k));
+    if (field === '') throw new Error(`Invalid update field ${JSON.stringify(k)} at "${path}"`);
+    value[field] = toTree(v, at ? `${at}/${field}` : field);
+  }
+  return { op: 'update', path: at, value };
+}
+
+export function removeWrite(path: string): Write {
+  return { op: 'remove', path: joinPath(pathSegments(path)) };
+}
+
+/**
+ * The database below the app's handle: the server acknowledges each write, and paths can be kept
+ * on the device so that reads under them are answered there, also offline.
+ */
+export interface SyncedDatabase {
+  once(path: string): Promise<Snapshot>;
+  subscribe(path: string, onValue: (s: Snapshot) => void): Unsubscribe;
+  subscribeEqual(path: string, child: string, value: QueryValue, onValue: (s: Snapshot) => void): Unsubscribe;
+  /** Applies the write on the device at once; resolves when the server has it, rejects if it refuses it. */
+  write(w: Write): Promise<void>;
+  /** Keeps these paths, and every path read or subscribed from now on, on the device; null lets go. */
+  keep(paths: string[] | null): void;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -14,9 +14,11 @@ import {
   subtree,
   toTree,
   treesEqual,
+  type SyncedDatabase,
   type Tree,
+  type Write,
 } from '../database/tree';
-import type { Database, QueryValue, Snapshot, Unsubscribe } from '../types';
+import type { Database, DatabaseSession, QueryValue, Snapshot, Unsubscribe } from '../types';
 
 type Branch = { [key: string]: Tree };
 
@@ -42,8 +44,15 @@ export interface FakeDatabaseOptions {
   now?: () => number;
 }
 
-export class FakeDatabase implements Database {
+export class FakeDatabase implements Database, SyncedDatabase {
   private root: Tree | null = null;
+  private unacknowledged: Array<() => void> = [];
+  /** the session begun and not yet ended */
+  session: DatabaseSession | null = null;
+  /** what `keep` was last given */
+  kept: string[] | null = null;
+  /** while true, `write` waits for `acknowledge` (a server that has not answered yet) */
+  holdAcknowledgements = false;
   private subscribers: Subscriber[] = [];
   private queue: Array<() => void> = [];
   private delivering = false;
@@ -60,7 +69,7 @@ export class FakeDatabase implements Database {
 
   /** Replace the whole tree, notifying subscribers. */
   seed(tree: unknown): void {
-    this.write([], toTree(tree));
+    this.writeAt([], toTree(tree));
   }
 
   /** The stored tree at a path (objects only, as stored), or null. */
@@ -101,7 +110,7 @@ export class FakeDatabase implements Database {
     if (value !== undefined) {
       const tree = toTree(value, `${path}/${key}`);
       this.writes.push({ op: 'push', path: segments.join('/'), key, value: copy(value) });
-      this.write([...segments, key], tree);
+      this.writeAt([...segments, key], tree);
     }
     return key;
   }
@@ -110,7 +119,7 @@ export class FakeDatabase implements Database {
     const segments = pathSegments(path);
     const tree = toTree(value, path);
     this.writes.push({ op: 'set', path: segments.join('/'), value: copy(value) });
-    this.write(segments, tree);
+    this.writeAt(segments, tree);
   }
 
   update(path: string, fields: Record<string, unknown>): void {
@@ -131,12 +140,39 @@ export class FakeDatabase implements Database {
   remove(path: string): void {
     const segments = pathSegments(path);
     this.writes.push({ op: 'remove', path: segments.join('/') });
-    this.write(segments, null);
+    this.writeAt(segments, null);
+  }
+
+  beginSession(session: DatabaseSession): void {
+    this.session = { member: session.member, keep: [...session.keep] };
+  }
+
+  endSession(): void {
+    this.session = null;
+  }
+
+  // --- as the layer below the app's handle
+
+  write(w: Write): Promise<void> {
+    if (w.op === 'set') this.set(w.path, w.value);
+    else if (w.op === 'update') this.update(w.path, w.value);
+    else this.remove(w.path);
+    if (!this.holdAcknowledgements) return Promise.resolve();
+    return new Promise((resolve) => this.unacknowledged.push(resolve));
+  }
+
+  keep(paths: string[] | null): void {
+    this.kept = paths === null ? null : [...paths];
+  }
+
+  /** The server answers every write so far. */
+  acknowledge(): void {
+    for (const ack of this.unacknowledged.splice(0)) ack();
   }
 
   // --- internals
 
-  private write(segments: string[], tree: Tree | null): void {
+  private writeAt(segments: string[], tree: Tree | null): void {
     this.replace(put(this.root, segments, tree));
   }
 

@@ -1,0 +1,162 @@
+// The app's database handle: push keys made on the device, the signed-in member's session, and
+// the member's writes recorded in device storage until the server acknowledges them.
+import { clock as realClock } from '../clock';
+import type { Clock, Database, DatabaseSession, KeyValueStorage, QueryValue, Snapshot, Unsubscribe } from '../types';
+import { type JournalEntry, WriteJournal } from './journal';
+import { pathSegments, pushIdGenerator, removeWrite, setWrite, type SyncedDatabase, updateWrite, type Write } from './tree';
+
+export interface SessionDatabaseOptions {
+  /** where unacknowledged writes are kept; without it they live only as long as the app */
+  storage?: KeyValueStorage | null;
+  clock?: Clock;
+  nextPushId?: () => string;
+}
+
+/**
+ * The database as screens use it, over a `SyncedDatabase`. While a member is signed in, each
+ * write is recorded in storage before it is handed on and forgotten once the server has it; the
+ * next signed-in start of the same member sends what is left, in order. Replaying is idempotent:
+ * a push is a set at a key made here, so it lands on the same key again.
+ *
+ * Calls keep their order: while a record is being stored (one storage write per turn) or the
+ * member's journal is being read, later calls wait behind it, so a read still sees the writes
+ * made before it.
+ */
+export class SessionDatabase implements Database {
+  private readonly journal: WriteJournal | null;
+  private readonly nextPushId: () => string;
+  private session: DatabaseSession | null = null;
+  private readonly holds = new Set<Promise<unknown>>();
+  private waiting: Array<() => void> = [];
+
+  constructor(
+    private readonly target: SyncedDatabase,
+    options: SessionDatabaseOptions = {},
+  ) {
+    const clock = options.clock ?? realClock;
+    this.journal = options.storage ? new WriteJournal(options.storage, clock) : null;
+    this.nextPushId = options.nextPushId ?? pushIdGenerator(() => clock.now());
+  }
+
+  beginSession(session: DatabaseSession): void {
+    const member = String(session.member);
+    const keep = [...session.keep];
+    for (const p of keep) pathSegments(p);
+    this.session = { member, keep };
+    this.run(() => this.target.keep(keep));
+    const journal = this.journal;
+    if (!journal) return;
+    let left: JournalEntry[] = [];
+    this.holdUntil(journal.left(member).then((l) => (left = l)));
+    // in its place in the order of calls: after what came before, before what comes after
+    this.run(() => left.forEach((e) => this.send(e.write, member, e)));
+  }
+
+  endSession(): void {
+    this.session = null;
+    this.run(() => this.target.keep(null));
+  }
+
+  once(path: string): Promise<Snapshot> {
+    pathSegments(path);
+    if (this.open()) return this.target.once(path);
+    return new Promise((resolve, reject) => this.run(() => this.target.once(path).then(resolve, reject)));
+  }
+
+  subscribe(path: string, onValue: (s: Snapshot) => void): Unsubscribe {
+    pathSegments(path);
+    return this.later(() => this.target.subscribe(path, onValue));
+  }
+
+  subscribeEqual(path: string, child: string, value: QueryValue, onValue: (s: Snapshot) => void): Unsubscribe {
+    pathSegments(path);
+    return this.later(() => this.target.subscribeEqual(path, child, value, onValue));
+  }
+
+  push(path: string, value: unknown): string {
+    pathSegments(path);
+    const key = this.nextPushId();
+    if (value !== undefined) this.set(`${path}/${key}`, value);
+    return key;
+  }
+
+  set(path: string, value: unknown): void {
+    this.write(setWrite(path, value));
+  }
+
+  update(path: string, fields: Record<string, unknown>): void {
+    this.write(updateWrite(path, fields));
+  }
+
+  remove(path: string): void {
+    this.write(removeWrite(path));
+  }
+
+  /** Unacknowledged writes of a member recorded in this run (for tests and checks). */
+  pendingWrites(member: string): readonly Write[] {
+    return this.journal?.pending(member).map((e) => e.write) ?? [];
+  }
+
+  private write(w: Write): void {
+    const member = this.session?.member;
+    if (!this.journal || member === undefined) {
+      this.run(() => this.send(w, null, null));
+      return;
+    }
+    const { entry, stored } = this.journal.record(member, w);
+    this.holdUntil(stored);
+    this.run(() => this.send(w, member, entry));
+  }
+
+  private send(w: Write, member: string | null, entry: JournalEntry | null): void {
+    const done = () => {
+      if (member !== null && entry !== null) this.journal?.forget(member, entry);
+    };
+    // a refused write is not sent again: it would be refused again
+    this.target.write(w).then(done, done);
+  }
+
+  private open(): boolean {
+    return this.holds.size === 0 && this.waiting.length === 0;
+  }
+
+  private run(fn: () => void): void {
+    if (this.open()) fn();
+    else this.waiting.push(fn);
+  }
+
+  private later(start: () => Unsubscribe): Unsubscribe {
+    if (this.open()) return start();
+    let stopped = false;
+    let stop: Unsubscribe | null = null;
+    this.run(() => {
+      if (!stopped) stop = start();
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+      stop = null;
+    };
+  }
+
+  private holdUntil(p: Promise<unknown>): void {
+    if (this.holds.has(p)) return;
+    this.holds.add(p);
+    const release = () => {
+      this.holds.delete(p);
+      this.drain();
+    };
+    p.then(release, release);
+  }
+
+  private drain(): void {
+    while (this.holds.size === 0 && this.waiting.length > 0) {
+      const fn = this.waiting.shift()!;
+      try {
+        fn();
+      } catch (e) {
+        console.warn('Realtime database call failed', e);
+      }
+    }
+  }
+}

@@ -1,0 +1,183 @@
+// The native notifier against a stand-in for the system's notification store that enforces the
+// phones' limits: iOS keeps the 64 soonest and drops the rest silently; Android refuses past 500.
+import type { NotificationRequestInput } from 'expo-notifications';
+import { createNativeNotifications, NATIVE_NOTIFICATIONS_KEY, SYSTEM_LIMIT } from './notifications';
+import { FakeClock, FakeStorage } from './testing';
+import type { ScheduledNotification } from './types';
+
+interface Held {
+  identifier: string;
+  content: { title?: string | null; body?: string | null; data?: unknown };
+  date: number;
+}
+type Listener = (event: unknown) => void;
+
+const mockSystem = {
+  os: 'ios' as 'ios' | 'android',
+  held: new Map<string, Held>(),
+  received: new Set<Listener>(),
+  responses: new Set<Listener>(),
+  dropped: 0,
+  refused: 0,
+  schedule(req: NotificationRequestInput) {
+    const identifier = req.identifier!;
+    const date = ((req.trigger as { date: Date }).date as Date).getTime();
+    if (this.os === 'android' && !this.held.has(identifier) && this.held.size >= 500) {
+      this.refused++;
+      throw new Error('Maximum limit of concurrent alarms 500 reached');
+    }
+    this.held.set(identifier, { identifier, content: req.content as Held['content'], date });
+    if (this.os === 'ios' && this.held.size > 64) {
+      const latest = [...this.held.values()].sort((a, b) => b.date - a.date)[0];
+      this.held.delete(latest.identifier);
+      this.dropped++;
+    }
+    return identifier;
+  },
+  /** the system shows every notification due by `now`; the app hears of it only if it runs */
+  fireDue(now: number) {
+    for (const n of [...this.held.values()].filter((h) => h.date <= now)) {
+      this.held.delete(n.identifier);
+      this.received.forEach((l) => l({ request: n }));
+    }
+  },
+  soonest(): number[] {
+    return [...this.held.values()].sort((a, b) => a.date - b.date).map((h) => Number(h.identifier));
+  },
+};
+
+jest.mock('expo-notifications', () => {
+  const listen = (which: 'received' | 'responses') => (l: Listener) => {
+    mockSystem[which].add(l);
+    return { remove: () => mockSystem[which].delete(l) };
+  };
+  return {
+    setNotificationHandler: () => undefined,
+    requestPermissionsAsync: async () => ({ granted: true }),
+    SchedulableTriggerInputTypes: { DATE: 'date' },
+    scheduleNotificationAsync: async (req: NotificationRequestInput) => mockSystem.schedule(req),
+    cancelScheduledNotificationAsync: async (id: string) => void mockSystem.held.delete(id),
+    getAllScheduledNotificationsAsync: async () =>
+      [...mockSystem.held.values()].map((h) => ({ identifier: h.identifier, content: h.content, trigger: { type: 'date', value: h.date } })),
+    addNotificationReceivedListener: listen('received'),
+    addNotificationResponseReceivedListener: listen('responses'),
+  };
+});
+
+const HOUR = 3_600_000;
+
+function dose(clock: FakeClock, id: number): ScheduledNotification {
+  return {
+    id,
+    title: 'Omega 3',
+    message: 'Es hora, no olvides tu producto ',
+    date: clock.now() + id * HOUR,
+    data: { productoId: 7, productoNombre: 'Omega 3', productoDescripcion: 'Cápsulas' },
+  };
+}
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+function start(os: 'ios' | 'android', clock = new FakeClock(), storage = new FakeStorage()) {
+  mockSystem.os = os;
+  const notes = createNativeNotifications({ limit: SYSTEM_LIMIT[os], storage, clock });
+  return { notes, clock, storage };
+}
+
+beforeEach(() => {
+  mockSystem.held.clear();
+  mockSystem.received.clear();
+  mockSystem.responses.clear();
+  mockSystem.dropped = 0;
+  mockSystem.refused = 0;
+});
+
+describe.each([
+  ['ios', SYSTEM_LIMIT.ios],
+  ['android', SYSTEM_LIMIT.android],
+] as const)('on %s the system is handed the %i soonest', (os, limit) => {
+  it('of 1000, unchanged; the next follows when one fires or is cancelled; nothing is dropped or refused', async () => {
+    const { notes, clock, storage } = start(os);
+    const ids = range(1, 1000);
+    // asked for in no particular order
+    for (const id of [...ids].sort((a, b) => (a * 7919) % 1000 - (b * 7919) % 1000)) notes.schedule(dose(clock, id));
+    await notes.settled();
+    expect(mockSystem.soonest()).toEqual(range(1, limit));
+    expect(mockSystem.held.get('1')).toEqual({
+      identifier: '1',
+      content: { title: 'Omega 3', body: 'Es hora, no olvides tu producto ', data: dose(clock, 1).data },
+      date: dose(clock, 1).date,
+    });
+
+    clock.advance(HOUR);
+    mockSystem.fireDue(clock.now());
+    await notes.settled();
+    expect(mockSystem.soonest()).toEqual(range(2, limit + 1));
+
+    notes.cancel(5);
+    await notes.settled();
+    expect(mockSystem.soonest()).toEqual([...range(2, 4), ...range(6, limit + 2)]);
+    expect([mockSystem.dropped, mockSystem.refused]).toEqual([0, 0]);
+
+    // a plan deleted: all of its notifications cancelled at once
+    ids.forEach((id) => notes.cancel(id));
+    await notes.settled();
+    expect([mockSystem.held.size, storage.data.get(NATIVE_NOTIFICATIONS_KEY)]).toEqual([0, '[]']);
+    notes.stop();
+  });
+});
+
+describe('the window across restarts', () => {
+  it('a start tops it up from storage: fired ones are replaced, missed ones are not shown late, others\' count', async () => {
+    const first = start('ios');
+    for (const id of range(1, 100)) first.notes.schedule(dose(first.clock, id));
+    await first.notes.settled();
+    first.notes.stop(); // the app is closed
+
+    first.clock.advance(10 * HOUR);
+    mockSystem.fireDue(first.clock.now());
+    for (const id of range(9001, 9004)) {
+      mockSystem.held.set(String(id), { identifier: String(id), content: {}, date: first.clock.now() + 500 * HOUR });
+    }
+    const again = start('ios', first.clock, first.storage);
+    await again.notes.settled();
+    expect(mockSystem.soonest()).toEqual([...range(11, 66), ...range(9001, 9004)]);
+    expect(JSON.parse(first.storage.data.get(NATIVE_NOTIFICATIONS_KEY)!).map((n: ScheduledNotification) => n.id)).toEqual(
+      range(11, 100),
+    );
+
+    // all but two fire while the app is closed again; one was never handed over in time
+    again.notes.stop();
+    first.clock.advance(89 * HOUR);
+    mockSystem.fireDue(first.clock.now());
+    const third = start('ios', first.clock, first.storage);
+    await third.notes.settled();
+    expect(mockSystem.soonest()).toEqual([100, ...range(9001, 9004)]);
+    third.notes.stop();
+  });
+
+  it('the same identifier replaces; a due one is handed at once; a tap reports its data', async () => {
+    const { notes, clock } = start('android');
+    const taps: unknown[] = [];
+    notes.onTap((d) => taps.push(d));
+    notes.schedule(dose(clock, 3));
+    notes.schedule({ ...dose(clock, 3), date: clock.now() + 30 * HOUR, title: 'Zinc' });
+    notes.schedule({ ...dose(clock, 4), date: clock.now() - 1000 });
+    await notes.settled();
+    expect([...mockSystem.held.values()].map((h) => [h.identifier, h.content.title, h.date - clock.now()])).toEqual([
+      ['3', 'Zinc', 30 * HOUR],
+      ['4', 'Omega 3', -1000],
+    ]);
+    mockSystem.responses.forEach((l) => l({ notification: { request: { content: { data: { productoId: 7 } } } } }));
+    expect(taps).toEqual([{ productoId: 7 }]);
+    notes.stop();
+  });
+
+  it('damaged storage starts empty', async () => {
+    const { notes, clock } = start('ios', new FakeClock(), new FakeStorage({ [NATIVE_NOTIFICATIONS_KEY]: '{oops' }));
+    notes.schedule(dose(clock, 1));
+    await notes.settled();
+    expect(mockSystem.soonest()).toEqual([1]);
+    notes.stop();
+  });
+});
