@@ -33,8 +33,26 @@ export interface NativeNotifications extends LocalNotifications {
   stop(): void;
 }
 
+/** The Android channel of the app's alarms and reminders, created before the first schedule. */
+export const CHANNEL = { id: 'alarmas', name: 'Alarmas y recordatorios' } as const;
+
+// Asked the first time a notification is handed over, not at launch; Android wants the channel
+// to exist before the question. A refusal changes nothing else.
 let permission: Promise<unknown> | null = null;
-const askOnce = () => (permission ??= Notifications.requestPermissionsAsync().catch(() => undefined));
+const askOnce = () =>
+  (permission ??= (async () => {
+    try {
+      if (Platform.OS === 'android') {
+        await Notifications.setNotificationChannelAsync(CHANNEL.id, {
+          name: CHANNEL.name,
+          importance: Notifications.AndroidImportance.HIGH,
+        });
+      }
+      await Notifications.requestPermissionsAsync();
+    } catch {
+      // no channel or no answer: the system's defaults apply
+    }
+  })());
 
 const soonestFirst = (a: ScheduledNotification, b: ScheduledNotification) => a.date - b.date || a.id - b.id;
 
@@ -107,7 +125,7 @@ export function createNativeNotifications({ limit, storage: store, clock: time }
     await Notifications.scheduleNotificationAsync({
       identifier: String(n.id),
       content: { title: n.title, body: n.message, data: n.data ?? {} },
-      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: new Date(n.date) },
+      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: new Date(n.date), channelId: CHANNEL.id },
     });
   };
 
