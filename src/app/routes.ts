@@ -3,6 +3,7 @@
 import { loginScreen } from '../account/screens';
 import { homeScreen, recomendarVuroScreen, respondeleScreen } from '../home/screens';
 import { beneficiosScreen, misProductosScreen } from '../plans/screens';
+import { cuestionarioServicioScreen } from '../reminders/questionnaireScreens';
 import type { RoutePayloads, Route, ViewKey } from '../screen/routeTypes';
 import type { RouteTable, Screen, ScreenFactory } from '../screen/screen';
 import type { ScreenContext } from '../screen/screenContext';
@@ -15,7 +16,7 @@ export const routeTable: RouteTable = {
   RecuperarContrasena: homeScreen,
   Cupones: homeScreen,
   MisCuponesComprar: homeScreen,
-  CuestionarioServicio: homeScreen,
+  CuestionarioServicio: cuestionarioServicioScreen,
   CanjearCupon: homeScreen,
   CuponDetalle: homeScreen,
   DetalleCupon: homeScreen,
