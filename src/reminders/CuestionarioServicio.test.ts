@@ -142,6 +142,20 @@ describe('the questionnaire', () => {
     const { platform } = await answered([q(1, 1, '1'), q(1, 1, '1'), q(2, 1, '')], [[1, 'x']]);
     expect(sentBody(platform)?.identificadorID).toBe(2);
   });
+
+  test('ids that name members of every object are answers like any other', async () => {
+    const t = questionnaire({ json: [q(1, 1, '1', { id: '__proto__' }), q(2, 1, '1', { id: 'constructor' })] });
+    await t.model.start();
+    reportInitial(t.model);
+    t.model.setQuestionResponse2('__proto__', 'a', ['1']);
+    t.model.setQuestionResponse2('constructor', 'b', ['1']);
+    t.model.setQuestionResponse2('toString', 'c', ['1']);
+    await t.model.verificarRespuestas();
+    expect(JSON.parse(sentBody(t.platform)?.responseArray as string)).toEqual({
+      ['__proto__']: { value: 'a', validation: ['1'] },
+      constructor: { value: 'b', validation: ['1'] },
+    });
+  });
 });
 
 const ERROR = 'Error';

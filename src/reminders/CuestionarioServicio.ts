@@ -268,14 +268,12 @@ export class CuestionarioServicio extends Model<CuestionarioServicioState> {
       return;
     }
 
-    const response: Record<string, Registro> = {};
     const cuestionarioPreguntasId: Array<{ preguntaTXT: string; id: Id }> = [];
     const filas: Fila[] = [];
     let teclado: Teclado = 'default';
     for (const q of preguntas) {
       const id = q.id as Id;
       const pregunta = shownText(q.pregunta);
-      response[String(id)] = EMPTY_RECORD;
       const validate = piezasValidacion(q.validacion);
       for (const code of validate.map(codeOf)) teclado = KEYBOARD_BY_CODE[code] ?? teclado;
       cuestionarioPreguntasId.push({ preguntaTXT: pregunta, id });
@@ -287,7 +285,8 @@ export class CuestionarioServicio extends Model<CuestionarioServicioState> {
     this.setState({
       cantidadPreguntas: preguntas.length,
       identificadorId: { id: last.id as Id, pregunta: shownText(last.pregunta) },
-      response,
+      // own members only, whatever the ids are called
+      response: Object.fromEntries(preguntas.map((q) => [String(q.id), EMPTY_RECORD])),
       cuestionarioPreguntasId,
       cuestionario: { filas },
     });
@@ -297,9 +296,10 @@ export class CuestionarioServicio extends Model<CuestionarioServicioState> {
   private report = (id: unknown, value: Answer, validate: unknown): void => {
     if (!isId(id)) return;
     const key = String(id);
-    if (!(key in this.state.response)) return;
+    if (!Object.prototype.hasOwnProperty.call(this.state.response, key)) return;
     const validation = Array.isArray(validate) && validate.every((v) => typeof v === 'string') ? (validate as string[]) : '';
-    this.setState({ response: { ...this.state.response, [key]: { value, validation } } });
+    // built from entries: a spread would assign, and an id such as "__proto__" would be lost
+    this.setState({ response: Object.fromEntries([...Object.entries(this.state.response), [key, { value, validation }]]) });
   };
 
   setQuestionResponse = this.report;
@@ -338,8 +338,7 @@ export class CuestionarioServicio extends Model<CuestionarioServicioState> {
     const { userInfo, idServicio, identificadorId } = this.state;
     if (failed || userInfo === null || idServicio === null) return;
 
-    const responseArray: Record<string, unknown> = {};
-    for (const [key, r] of records) responseArray[key] = { value: sentValue(r.value), validation: r.validation };
+    const responseArray = Object.fromEntries(records.map(([key, r]) => [key, { value: sentValue(r.value), validation: r.validation }]));
     const caducidad = caducidadDe(expiry);
     const result = await this.deps.api.registrarCompraCupon(
       isId(userInfo.id) ? userInfo.id : '',
