@@ -30,7 +30,7 @@ const CATEGORIAS: [number, string, number | null][] = [
   [4, 'Bienestar', null],
 ];
 
-type Template = 'salud' | 'vehiculo' | 'mascota' | 'hogar' | null;
+type Template = 'salud' | 'vehiculo' | 'mascota' | 'hogar' | 'chequeo' | null;
 
 // [id, nombre, categoría, cuestionario]
 const SERVICIOS: [number, string, number, Template][] = [
@@ -49,6 +49,7 @@ const SERVICIOS: [number, string, number, Template][] = [
   [303, 'Desparasitación canina', 311, 'mascota'],
   [304, 'Revisión de gas domiciliario', 32, 'hogar'],
   [401, 'Masaje relajante', 4, null],
+  [402, 'Chequeo preventivo anual', 4, 'chequeo'],
 ];
 
 interface QuestionSeed {
@@ -90,6 +91,20 @@ const CUESTIONARIOS: Record<Exclude<Template, null>, QuestionSeed[]> = {
     { pregunta: 'Teléfono de contacto', tipo: 1, validacion: '2' },
     { pregunta: 'Periodicidad de la revisión', tipo: 6, validacion: '', opciones: ['Anual', 'Cada cinco años'] },
     { pregunta: 'Nombre del inmueble', tipo: 1, validacion: '1' },
+  ],
+  // every kind in one form, eleven questions long
+  chequeo: [
+    { pregunta: 'Fecha y hora del chequeo', tipo: 3, validacion: '1' },
+    { pregunta: 'Fecha de vencimiento del chequeo', tipo: 4, validacion: '1,5' },
+    { pregunta: 'Exámenes incluidos', tipo: 5, validacion: '1', opciones: ['Sangre', 'Orina', 'Electrocardiograma'] },
+    { pregunta: 'Jornada preferida', tipo: 6, validacion: '1', opciones: ['Mañana', 'Tarde'] },
+    { pregunta: 'Uso interno del laboratorio', tipo: 7, validacion: '' },
+    { pregunta: 'Sede', tipo: 8, validacion: '1', opciones: ['Sede Chicó', 'Sede Usaquén', 'Sede Centro'] },
+    { pregunta: 'Edad en años', tipo: 1, validacion: '1,2' },
+    { pregunta: 'Teléfono de contacto', tipo: 1, validacion: '2' },
+    { pregunta: 'Correo para los resultados', tipo: 1, validacion: '4' },
+    { pregunta: 'Antecedentes médicos', tipo: 2, validacion: '' },
+    { pregunta: 'Nombre del paciente', tipo: 1, validacion: '1,3' },
   ],
 };
 

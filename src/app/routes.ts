@@ -3,6 +3,7 @@
 import { loginScreen, miCuentaEditarScreen, recuperarContrasenaScreen, registroScreen } from '../account/screens';
 import { homeScreen, recomendarVuroScreen, respondeleScreen } from '../home/screens';
 import { beneficiosScreen, misProductosScreen } from '../plans/screens';
+import { cuestionarioServicioScreen } from '../reminders/questionnaireScreens';
 import {
   canjearCuponScreen,
   cuponDetalleScreen,
@@ -23,7 +24,7 @@ export const routeTable: RouteTable = {
   RecuperarContrasena: recuperarContrasenaScreen,
   Cupones: cuponesScreen,
   MisCuponesComprar: misCuponesComprarScreen,
-  CuestionarioServicio: homeScreen,
+  CuestionarioServicio: cuestionarioServicioScreen,
   CanjearCupon: canjearCuponScreen,
   CuponDetalle: cuponDetalleScreen,
   DetalleCupon: detalleCuponScreen,
