@@ -2,7 +2,14 @@
 // own payload. Keys whose screens are not built yet show the home dashboard's frame.
 import { loginScreen } from '../account/screens';
 import { homeScreen } from '../home/screens';
-import { beneficiosScreen, misProductosScreen } from '../plans/screens';
+import {
+  beneficiosScreen,
+  consumosScreen,
+  detalleAlarmaScreen,
+  misAlarmasScreen,
+  misPlanesScreen,
+  misProductosScreen,
+} from '../plans/screens';
 import type { RoutePayloads, Route, ViewKey } from '../screen/routeTypes';
 import type { RouteTable, Screen, ScreenFactory } from '../screen/screen';
 import type { ScreenContext } from '../screen/screenContext';
@@ -25,10 +32,10 @@ export const routeTable: RouteTable = {
   RecomendarVuro: homeScreen,
   Beneficios: beneficiosScreen,
   MisProductos: misProductosScreen,
-  MisPlanes: homeScreen,
-  MisAlarmas: homeScreen,
-  DetalleAlarma: homeScreen,
-  Consumos: homeScreen,
+  MisPlanes: misPlanesScreen,
+  MisAlarmas: misAlarmasScreen,
+  DetalleAlarma: detalleAlarmaScreen,
+  Consumos: consumosScreen,
 };
 
 function build<K extends ViewKey>(view: K, adicionales: RoutePayloads[K], ctx: ScreenContext): Screen {
