@@ -46,7 +46,13 @@ export function DetalleAlarmaView({ model }: { model: DetalleAlarma }) {
         />
       )}
 
-      <Modal visible={s.modalVisible} transparent animationType="fade" onRequestClose={model.ocultarModal}>
+      <Modal
+        visible={s.modalVisible}
+        transparent
+        animationType="fade"
+        onRequestClose={model.ocultarModal}
+        accessibilityLabel={t('gestionPlanes.editPlan')}
+      >
         <View style={styles.modalBackdrop}>
           <View style={styles.modalCard} testID="add-dialog">
             <Pressable

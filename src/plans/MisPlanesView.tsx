@@ -48,10 +48,14 @@ function Row({ row }: { row: PlanRow }) {
   const faltan = `${t('gestionPlanes.falta1')}${alarmasFaltantes}${t('gestionPlanes.falta2')}`;
   return (
     <View style={view.row} testID={`plan-row-${id}`}>
-      <Pressable style={view.main} onPress={row.abrir} accessibilityRole="button" accessibilityLabel={`${nombreProducto}, ${faltan}`} testID={`plan-open-${id}`}>
-        <Text style={styles.h2}>{nombreProducto}</Text>
-        <Text style={styles.small} testID={`plan-faltan-${id}`}>
-          {faltan}
+      <Pressable style={view.main} onPress={row.abrir} accessibilityRole="button" accessibilityLabel={`${nombreProducto} ${faltan}`} testID={`plan-open-${id}`}>
+        {/* one text, so what the button says reads as what it shows */}
+        <Text style={styles.h2}>
+          {nombreProducto}
+          {'\n'}
+          <Text style={styles.small} testID={`plan-faltan-${id}`}>
+            {faltan}
+          </Text>
         </Text>
       </Pressable>
       <Pressable onPress={row.abrir} hitSlop={8} style={view.icon} accessibilityRole="button" accessibilityLabel={`${t('gestionPlanes.editPlan')}: ${nombreProducto}`} testID={`plan-edit-${id}`}>
