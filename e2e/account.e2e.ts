@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { BASE_URL, byId, launch, newPage, pressAlert, readAlert } from './harness';
+import { BASE_URL, byId, expectAccessible, launch, newPage, pressAlert, readAlert } from './harness';
 
 let browser: Browser;
 before(async () => {
@@ -13,12 +12,7 @@ after(async () => {
   await browser?.close();
 });
 
-/** No accessibility violation of any impact on what the page shows now (the side menu is not ours to judge). */
-async function accessible(page: Page, where: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).exclude('[data-testid="side-menu"]').analyze();
-  const found = violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(', ')}`);
-  assert.deepEqual(found, [], `accessibility on ${where}`);
-}
+const accessible = expectAccessible;
 
 const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { byId, dbGet, dbRemove, launch, newPage, pressAlert, PROGRAMME, readAlert, signIn } from './harness';
+import { byId, dbGet, dbRemove, expectAccessible, launch, newPage, pressAlert, PROGRAMME, readAlert, signIn } from './harness';
 
 let browser: Browser;
 before(async () => {
@@ -31,10 +30,7 @@ async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: str
   }
 }
 
-async function noViolations(page: Page, selector: string) {
-  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
-  assert.deepEqual(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), []);
-}
+const noViolations = (page: Page, where: string) => expectAccessible(page, where);
 
 test('a plan whose first doses are due: the dialog after a reload, register one, postpone another', async () => {
   const page = await newPage(browser);
@@ -80,7 +76,7 @@ test('a plan whose first doses are due: the dialog after a reload, register one,
     assert.equal(await byId(page, `notice-fecha-${k}`).textContent(), text);
   }
   for (const k of keys.filter((x) => !due.includes(x))) assert.equal(await byId(page, `notice-${k}`).count(), 0);
-  await noViolations(page, '[role="dialog"]');
+  await noViolations(page, 'due-alarm dialog');
 
   // register the first: it moves to consumos and the service credits coins
   const before = await coins();

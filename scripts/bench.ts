@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { startStaticServer } from '../backend/static';
 import { extraCases } from './benchCases';
+import { plansRender } from './benchPlans';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const OUT = path.resolve('bench/out');
@@ -86,6 +87,7 @@ async function main() {
     console.log(`JavaScript, gzip, loaded at start: app ${kib(ga.initial)}, minimal ${kib(gm.initial)}`);
     console.log(`JavaScript, gzip, all chunks:      app ${kib(ga.all)}, minimal ${kib(gm.all)}`);
     for (const c of extraCases) await c();
+    await plansRender();
   } finally {
     await browser.close();
     await app.close();

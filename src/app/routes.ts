@@ -2,7 +2,14 @@
 // own payload. Keys whose screens are not built yet show the home dashboard.
 import { loginScreen, miCuentaEditarScreen, recuperarContrasenaScreen, registroScreen } from '../account/screens';
 import { homeScreen, recomendarVuroScreen, respondeleScreen } from '../home/screens';
-import { beneficiosScreen, misProductosScreen } from '../plans/screens';
+import {
+  beneficiosScreen,
+  consumosScreen,
+  detalleAlarmaScreen,
+  misAlarmasScreen,
+  misPlanesScreen,
+  misProductosScreen,
+} from '../plans/screens';
 import { cuestionarioServicioScreen } from '../reminders/questionnaireScreens';
 import {
   canjearCuponScreen,
@@ -34,10 +41,10 @@ export const routeTable: RouteTable = {
   RecomendarVuro: recomendarVuroScreen,
   Beneficios: beneficiosScreen,
   MisProductos: misProductosScreen,
-  MisPlanes: homeScreen,
-  MisAlarmas: homeScreen,
-  DetalleAlarma: homeScreen,
-  Consumos: homeScreen,
+  MisPlanes: misPlanesScreen,
+  MisAlarmas: misAlarmasScreen,
+  DetalleAlarma: detalleAlarmaScreen,
+  Consumos: consumosScreen,
 };
 
 function build<K extends ViewKey>(view: K, adicionales: RoutePayloads[K], ctx: ScreenContext): Screen {

@@ -4,16 +4,9 @@ import { Model } from '../screen/model';
 import type { SlotKey, UserInfo } from '../screen/userInfo';
 import type { Alerts, Clock, Database, LocalNotifications } from '../platform/types';
 import { t } from '../text';
-import {
-  drawR,
-  notificationId,
-  periodicPlan,
-  readInteger,
-  splitHoras,
-  timesOfDayPlan,
-  type StartValue,
-} from './generation';
-import { alarmsPath, codeToSlot, horariosPath, parseStoredDate, periodicityPath, sameId, slotCode, toStoredDate } from './layout';
+import { alarmEntries, pushAlarms } from './alarms';
+import { periodicPlan, readInteger, splitHoras, timesOfDayPlan, type StartValue } from './generation';
+import { alarmsPath, codeToSlot, horariosPath, memberIdOf, periodicityPath, sameId, slotCode } from './layout';
 
 type Id = string | number;
 
@@ -260,10 +253,7 @@ export class ProductCard extends Model<ProductCardState> {
     const instants = periodicPlan({ start, tiempo, tipo, dosis });
     if (memberId === null || pid === null || instants === null) return this.errorPlan();
     this.setState({ max: 0 });
-    const path = alarmsPath(memberId, productId);
-    for (const at of instants) {
-      this.deps.database.push(path, { alarma: toStoredDate(at), id: notificationId(drawR(this.deps.random), at, pid) });
-    }
+    pushAlarms(this.deps.database, alarmsPath(memberId, productId), instants, pid, this.deps.random);
     this.crearAlarmas(productId);
     this.setState({ max2: 1 });
   };
@@ -277,7 +267,7 @@ export class ProductCard extends Model<ProductCardState> {
     const now = this.deps.clock.now();
     const alarms = timesOfDayPlan({
       start: isSet(s.fechaIniSinPeriod) ? s.fechaIniSinPeriod : now,
-      now,
+      after: now,
       horas: s.Horas,
       times: { m: s.m, mm: s.mm, t: s.t, mt: s.mt, n: s.n, e: s.e },
       dosis: s.dosis,
@@ -286,7 +276,7 @@ export class ProductCard extends Model<ProductCardState> {
     const path = alarmsPath(memberId, productId);
     const written = new Set<SlotKey>();
     for (const { at, slot } of alarms) {
-      this.deps.database.push(path, { alarma: toStoredDate(at), id: notificationId(drawR(this.deps.random), at, pid) });
+      pushAlarms(this.deps.database, path, [at], pid, this.deps.random);
       if (!written.has(slot.key)) {
         this.deps.database.set(horariosPath(memberId, productId, slot.key), slot.text);
         written.add(slot.key);
@@ -308,10 +298,7 @@ export class ProductCard extends Model<ProductCardState> {
     this.deps.database
       .once(alarmsPath(memberId, productId))
       .then((snap) => {
-        for (const child of snap.children()) {
-          const alarm = child.val() as { alarma?: unknown; id?: unknown } | null;
-          const id = readInteger(alarm?.id);
-          const date = parseStoredDate(alarm?.alarma);
+        for (const { id, at: date } of alarmEntries(snap)) {
           if (id === null || date === null) continue;
           this.deps.notifications.schedule({
             id,
@@ -367,8 +354,7 @@ export class ProductCard extends Model<ProductCardState> {
   }
 
   private memberId(): Id | null {
-    const id = this.deps.userInfo?.id;
-    return (typeof id === 'string' && id !== '') || typeof id === 'number' ? id : null;
+    return memberIdOf(this.deps.userInfo);
   }
 
   private errorPlan(): void {

@@ -7,9 +7,12 @@ import { Model } from '../screen/model';
 import type { UserInfo } from '../screen/userInfo';
 import { t } from '../text';
 import { readInteger } from './generation';
-import { memberBranch, parseStoredDate, productIdOfNode, productPath, toStoredDate } from './layout';
+import { readOnce } from './alarms';
+import { fechaTexto, horaTexto } from './dateTexts';
+import { memberBranch, memberIdOf, parseStoredDate, productIdOfNode, productPath, toStoredDate } from './layout';
 
-type Id = string | number;
+export { memberIdOf };
+
 
 /** One due alarm as the dialog lists it. */
 export interface NoticeItem {
@@ -36,21 +39,9 @@ export interface DueAlarmDeps {
 
 const POSTPONE_MS = 30 * 60_000;
 
-/** A read that fails by rejecting, also when the client throws (a path it refuses). */
-function readOnce(database: Database, path: string): Promise<Snapshot> {
-  return new Promise<Snapshot>((resolve) => resolve(database.once(path)));
-}
-
 /** Due date text: year, month and day without leading zeros, hours 0-23, minutes two digits. */
 export function fechaAlarmaText(ms: number): string {
-  const d = new Date(ms);
-  const mm = String(d.getMinutes()).padStart(2, '0');
-  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()} ${d.getHours()}:${mm}`;
-}
-
-export function memberIdOf(user: UserInfo | null): Id | null {
-  const id = user?.id;
-  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)) ? id : null;
+  return `${fechaTexto(ms)} ${horaTexto(ms)}`;
 }
 
 /** The notices of one product node: every alarm due at or before `now`, in key order. */

@@ -8,6 +8,9 @@ export type StartValue = number | string | Date;
 
 export type PeriodUnit = 'h' | 'm' | 'd';
 
+/** What an alarm instant keeps of the start's seconds: plan start keeps them, management zeroes them. */
+export type SecondsRule = 'keep' | 'zero';
+
 export interface TimedSlot {
   key: SlotKey;
   /** the time as the card holds it, "HH:mm" */
@@ -83,13 +86,19 @@ const HOUR_MS = 60 * MINUTE_MS;
 
 /**
  * Alarm instants of a periodic plan: `dosis` instants, the first one interval after the start,
- * milliseconds set to 0, seconds kept.
+ * milliseconds set to 0, seconds kept (or set to 0 too, for plans extended from the plan list).
  *
  * "h" and "m" add elapsed hours or minutes to the previous alarm, so an interval keeps its
  * length across a daylight-saving change (8 h from 22:00 on the eve of the spring change falls at
  * 07:00). Only "d" keeps the local clock time: it counts calendar days from the start.
  */
-export function periodicInstants(start: Date, tiempo: number, unit: PeriodUnit, dosis: number): number[] {
+export function periodicInstants(
+  start: Date,
+  tiempo: number,
+  unit: PeriodUnit,
+  dosis: number,
+  seconds: SecondsRule = 'keep',
+): number[] {
   const out: number[] = [];
   const cursor = new Date(start.getTime());
   for (let dose = 1; dose <= dosis; dose++) {
@@ -102,7 +111,8 @@ export function periodicInstants(start: Date, tiempo: number, unit: PeriodUnit, 
       cursor.setDate(start.getDate() + dose * tiempo);
     }
     const at = new Date(cursor.getTime());
-    at.setMilliseconds(0);
+    if (seconds === 'zero') at.setSeconds(0, 0);
+    else at.setMilliseconds(0);
     out.push(at.getTime());
   }
   return out;
@@ -110,20 +120,30 @@ export function periodicInstants(start: Date, tiempo: number, unit: PeriodUnit, 
 
 /**
  * Alarms of a times-of-day plan: slots taken in turn, each alarm the slot's time on the cursor's
- * day, moved on by whole days until it is after the previous alarm (at first: after `now`).
- * Seconds and milliseconds of the start are kept.
+ * day, moved on by whole days until it is after the previous alarm (at first: after `after`).
+ * Milliseconds of the start are kept; its seconds too, unless `seconds` is 'zero'.
  */
-export function timesOfDayAlarms(start: Date, now: number, slots: TimedSlot[], dosis: number): TimedAlarm[] {
+export function timesOfDayAlarms(
+  start: Date,
+  after: number,
+  slots: TimedSlot[],
+  dosis: number,
+  seconds: SecondsRule = 'keep',
+): TimedAlarm[] {
   const out: TimedAlarm[] = [];
   if (slots.length === 0) return out;
   const cursor = new Date(start.getTime());
-  let lower = now;
+  const setTime = (slot: TimedSlot) => {
+    if (seconds === 'zero') cursor.setHours(slot.hours, slot.minutes, 0);
+    else cursor.setHours(slot.hours, slot.minutes);
+  };
+  let lower = after;
   for (let doses = 0; doses < dosis; doses++) {
     const slot = slots[doses % slots.length];
-    cursor.setHours(slot.hours, slot.minutes);
+    setTime(slot);
     while (lower >= cursor.getTime()) {
       cursor.setDate(cursor.getDate() + 1);
-      cursor.setHours(slot.hours, slot.minutes);
+      setTime(slot);
     }
     lower = cursor.getTime();
     out.push({ at: lower, slot });
@@ -137,13 +157,14 @@ export function periodicPlan(input: {
   tiempo: unknown;
   tipo: unknown;
   dosis: unknown;
+  seconds?: SecondsRule;
 }): number[] | null {
   const start = readStart(input.start);
   const tiempo = readCount(input.tiempo);
   const unit = readUnit(input.tipo);
   const dosis = readCount(input.dosis);
   if (!start || tiempo === null || unit === null || dosis === null) return null;
-  return periodicInstants(start, tiempo, unit, dosis);
+  return periodicInstants(start, tiempo, unit, dosis, input.seconds);
 }
 
 /**
@@ -152,10 +173,12 @@ export function periodicPlan(input: {
  */
 export function timesOfDayPlan(input: {
   start: unknown;
-  now: number;
+  /** every alarm falls after this instant: now at plan start, the start itself in management */
+  after: number;
   horas: unknown;
   times: Horarios;
   dosis: unknown;
+  seconds?: SecondsRule;
 }): TimedAlarm[] | null {
   const dosis = readCount(input.dosis);
   const start = readStart(input.start);
@@ -171,7 +194,7 @@ export function timesOfDayPlan(input: {
     if (!time || typeof text !== 'string') return null;
     slots.push({ key, text, ...time });
   }
-  return timesOfDayAlarms(start, input.now, slots, dosis);
+  return timesOfDayAlarms(start, input.after, slots, dosis, input.seconds);
 }
 
 /** R of a notification id: an integer from 1 to 1,000,000, drawn anew for every alarm. */

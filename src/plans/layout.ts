@@ -1,5 +1,5 @@
 // Paths, keys and value formats of the realtime database, in one place.
-import type { SlotKey } from '../screen/userInfo';
+import type { SlotKey, UserInfo } from '../screen/userInfo';
 
 type Id = string | number;
 
@@ -17,6 +17,12 @@ export const periodicityPath = (periodicityId: Id): string => `${PERIODICITIES}/
 const PRODUCT_PREFIX = 'producto_';
 
 export const memberBranch = (memberId: Id): string => `usuario_${memberId}`;
+
+/** The member id that names the member's branch; null when the record has none. */
+export function memberIdOf(user: UserInfo | null): Id | null {
+  const id = user?.id;
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)) ? id : null;
+}
 export const productNodeKey = (productId: Id): string => `${PRODUCT_PREFIX}${productId}`;
 export const productNode = (memberId: Id, productId: Id): string =>
   `${memberBranch(memberId)}/${productNodeKey(productId)}`;

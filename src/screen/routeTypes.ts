@@ -40,7 +40,8 @@ export interface RoutePayloads {
   DetalleAlarma: {
     idProducto: string | number;
     nombreProducto: string;
-    editarPlanAlarmas?: (...args: never[]) => unknown;
+    /** the plan row's edit operation: adds that many alarms after the latest one */
+    editarPlanAlarmas?: (count: number) => void;
   };
   Consumos: undefined;
 }

@@ -273,6 +273,7 @@ export const catalogue = {
     consumido: 'Ya se ha registrado el consumo',
     cerrarMod: 'Cerrar',
     ver: 'Ver mis consumos',
+    noConsumos: 'No hay consumos registrados',
   },
   planes: {
     title: 'Gestionar planes',

@@ -1,0 +1,73 @@
+// The products for which the member has alarms, each row kept up to date with its product
+// record until the screen is left.
+import { Model } from '../screen/model';
+import type { Route } from '../screen/routeTypes';
+import type { UserInfo } from '../screen/userInfo';
+import type { Database } from '../platform/types';
+import { t } from '../text';
+import { readOnce, subscribeSafely } from './alarms';
+import { memberBranch, memberIdOf, productIdOfNode, productPath } from './layout';
+
+export interface ProductoAlarmas {
+  nombreProducto: string;
+  idProducto: string;
+}
+
+export interface MisAlarmasState {
+  /** null until the member's node is read; then the rows, or the empty text */
+  alarmas: ProductoAlarmas[] | string | null;
+}
+
+export interface MisAlarmasDeps {
+  navigate(route: Route): void;
+  toggleSideMenu(): void;
+  database: Database;
+  userInfo: UserInfo | null;
+}
+
+export class MisAlarmas extends Model<MisAlarmasState> {
+  /** rows by product id, in the order of their first delivery */
+  private rows = new Map<string, ProductoAlarmas>();
+
+  constructor(private deps: MisAlarmasDeps) {
+    super({ alarmas: null });
+  }
+
+  protected begin(): void {
+    const memberId = memberIdOf(this.deps.userInfo);
+    if (memberId === null) {
+      this.setState({ alarmas: t('alarmas.noAlarm') });
+      return;
+    }
+    readOnce(this.deps.database, memberBranch(memberId))
+      .then((member) => {
+        if (this.disposed) return;
+        for (const node of member.children()) {
+          const productId = node.key === null ? null : productIdOfNode(node.key);
+          if (productId === null || !node.hasChild('alarmas')) continue;
+          this.onDispose(subscribeSafely(this.deps.database, productPath(productId), (p) => this.handleValueChange(productId, p.val())));
+        }
+        if (this.rows.size === 0) this.setState({ alarmas: t('alarmas.noAlarm') });
+      })
+      // unreachable: the screen stays as it was
+      .catch(() => undefined);
+  }
+
+  /** One delivery of a product record: its row is added, updated, or (record gone) dropped. */
+  handleValueChange(productId: string, record: unknown): void {
+    if (record === null || typeof record !== 'object') {
+      if (!this.rows.delete(productId)) return;
+    } else {
+      const nombre = (record as { nombre?: unknown }).nombre;
+      this.rows.set(productId, { idProducto: productId, nombreProducto: typeof nombre === 'string' ? nombre : '' });
+    }
+    this.setState({ alarmas: this.rows.size > 0 ? [...this.rows.values()] : t('alarmas.noAlarm') });
+  }
+
+  toggleSideMenu = (): void => this.deps.toggleSideMenu();
+
+  /** A product row: its alarms, without the edit operation. */
+  abrir = (row: ProductoAlarmas): void => {
+    this.deps.navigate({ view: 'DetalleAlarma', adicionales: { idProducto: row.idProducto, nombreProducto: row.nombreProducto } });
+  };
+}

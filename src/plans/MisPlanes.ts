@@ -1,0 +1,95 @@
+// The member's running plans: one row per product node with alarms, in the order the product
+// records arrive, read when the screen is shown and again after every change made from a row.
+import { Model } from '../screen/model';
+import type { Route } from '../screen/routeTypes';
+import type { Snapshot } from '../platform/types';
+import { t } from '../text';
+import { alarmEntries, latestAlarm, readOnce } from './alarms';
+import { memberBranch, memberIdOf, productIdOfNode, productPath } from './layout';
+import { PlanRow, type PlanRowDeps, type PlanRowInputs } from './PlanRow';
+
+export interface MisPlanesState {
+  /** null until the member's node is read; then the rows so far, or the no-plans text */
+  planesIniciados: PlanRow[] | string | null;
+}
+
+export interface MisPlanesDeps extends Omit<PlanRowDeps, 'recargarPlanes'> {
+  navigate(route: Route): void;
+  toggleSideMenu(): void;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The row inputs of one product node with alarms and its product record. */
+export function planInputs(productId: string, record: Record<string, unknown>, alarmas: Snapshot, now: number): PlanRowInputs {
+  const entries = alarmEntries(alarmas);
+  return {
+    nombreProducto: text(record.nombre),
+    idProducto: productId,
+    manual: record.manual,
+    horas: record.horas,
+    dosis: record.dosis,
+    idPeriodicidad: record.ala_periodicidad_id,
+    alarmasFaltantes: entries.length,
+    alarmasMasAntigua: latestAlarm(entries, now),
+  };
+}
+
+export class MisPlanes extends Model<MisPlanesState> {
+  /** each read of the member's node; replies of an older one are dropped */
+  private run = 0;
+
+  constructor(private deps: MisPlanesDeps) {
+    super({ planesIniciados: null });
+  }
+
+  protected begin(): void {
+    this.getInfo();
+  }
+
+  toggleSideMenu = (): void => this.deps.toggleSideMenu();
+
+  /** "Ver mis consumos". */
+  verConsumos = (): void => this.deps.navigate({ view: 'Consumos' });
+
+  getInfo = (): void => this.recargarPlanes();
+
+  /** Read the member's node again and rebuild the rows. Nothing once the screen has been left. */
+  recargarPlanes = (): void => {
+    if (this.disposed) return;
+    const memberId = memberIdOf(this.deps.userInfo);
+    if (memberId === null) {
+      this.setState({ planesIniciados: t('gestionPlanes.noHayPlnaes') });
+      return;
+    }
+    const run = ++this.run;
+    readOnce(this.deps.database, memberBranch(memberId))
+      .then((snap) => {
+        if (run === this.run) this.handleValueChange(snap, run);
+      })
+      // unreachable: the screen stays as it was
+      .catch(() => undefined);
+  };
+
+  handleValueChange(member: Snapshot, run: number): void {
+    if (this.disposed) return;
+    const rows: PlanRow[] = [];
+    const rowDeps: PlanRowDeps = { ...this.deps, recargarPlanes: this.recargarPlanes };
+    for (const node of member.children()) {
+      const productId = node.key === null ? null : productIdOfNode(node.key);
+      if (productId === null || !node.hasChild('alarmas')) continue;
+      const alarmas = node.child('alarmas');
+      readOnce(this.deps.database, productPath(productId))
+        .then((product) => {
+          const record = product.val();
+          // a node whose product record is missing has no name to show: no row
+          if (run !== this.run || this.disposed || record === null || typeof record !== 'object') return;
+          rows.push(new PlanRow(planInputs(productId, record as Record<string, unknown>, alarmas, this.deps.clock.now()), rowDeps));
+          this.setState({ planesIniciados: [...rows] });
+        })
+        .catch(() => undefined);
+    }
+    // until the first row arrives
+    this.setState({ planesIniciados: t('gestionPlanes.noHayPlnaes') });
+  }
+}

@@ -1,0 +1,217 @@
+// One running plan of the plan list, and what the member does with it: open its alarms, add
+// alarms after the latest one, reload all of the product's doses, or delete it.
+//
+// A row outlives its screen: the alarm detail receives `editarPlanAlarmas` in its route payload
+// after the plan list has been left, so the row works from its own inputs alone.
+import type { Route } from '../screen/routeTypes';
+import type { Horarios, UserInfo } from '../screen/userInfo';
+import type { Alerts, Clock, Database, LocalNotifications } from '../platform/types';
+import { t } from '../text';
+import { alarmEntries, latestAlarm, pushAlarms, readOnce } from './alarms';
+import { periodicPlan, readCount, readInteger, readStart, timesOfDayPlan } from './generation';
+import { alarmsPath, horariosPath, memberIdOf, periodicityPath, sameId, SLOT_KEYS } from './layout';
+
+type Id = string | number;
+
+/** The row's inputs, from one product node of the member and its product record. */
+export interface PlanRowInputs {
+  nombreProducto: string;
+  idProducto: Id;
+  manual: unknown;
+  horas: unknown;
+  dosis: unknown;
+  idPeriodicidad: unknown;
+  /** alarms in the node, due ones included */
+  alarmasFaltantes: number;
+  /** the later of the instant the row was built and the node's latest alarm */
+  alarmasMasAntigua: number;
+}
+
+export interface PlanRowDeps {
+  navigate(route: Route): void;
+  database: Database;
+  notifications: LocalNotifications;
+  alerts: Alerts;
+  clock: Clock;
+  /** a fraction in [0, 1) */
+  random: () => number;
+  userInfo: UserInfo | null;
+  /** the plan list's refresh; does nothing once the list has been left */
+  recargarPlanes: () => void;
+}
+
+const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+
+/** The plan's own times over the member's: each slot key stored with the plan wins. */
+export function planTimes(member: Horarios | undefined, plan: unknown): Horarios {
+  const times: Horarios = {};
+  for (const key of SLOT_KEYS) {
+    const own = plan !== null && typeof plan === 'object' ? (plan as Record<string, unknown>)[key] : undefined;
+    const mine = member?.[key];
+    if (typeof own === 'string') times[key] = own;
+    else if (typeof mine === 'string') times[key] = mine;
+  }
+  return times;
+}
+
+export class PlanRow {
+  constructor(
+    readonly inputs: PlanRowInputs,
+    private deps: PlanRowDeps,
+  ) {}
+
+  /** The row or its pencil: the plan's alarms, where alarms can be added. */
+  abrir = (): void => {
+    const { idProducto, nombreProducto } = this.inputs;
+    this.deps.navigate({
+      view: 'DetalleAlarma',
+      adicionales: { idProducto, nombreProducto, editarPlanAlarmas: this.editarPlanAlarmas },
+    });
+  };
+
+  /** Add `count` alarms after the latest alarm of the plan (or now, when all are past). */
+  editarPlanAlarmas = (count: unknown): void => {
+    const memberId = memberIdOf(this.deps.userInfo);
+    if (memberId === null) return this.errorPlan();
+    const now = this.deps.clock.now();
+    readOnce(this.deps.database, alarmsPath(memberId, this.inputs.idProducto))
+      .then((snap) => {
+        this.generar(count, count, latestAlarm(alarmEntries(snap), now));
+      })
+      .catch(() => this.errorPlan());
+  };
+
+  recargarPlanAlarmasConfirmar = (): void => {
+    this.deps.alerts.alert(t('confirmar'), t('gestionPlanes.seguroRecargar'), [
+      { text: t('aceptar'), onPress: this.recargarPlanAlarmas },
+      { text: t('cancelar') },
+    ]);
+  };
+
+  /** All of the product's doses again, after the latest alarm as the row saw it. */
+  recargarPlanAlarmas = (): void => {
+    this.generar(undefined, this.inputs.dosis, this.inputs.alarmasMasAntigua);
+  };
+
+  eliminarPlanAlarmasConfirmar = (): void => {
+    this.deps.alerts.alert(t('confirmar'), t('gestionPlanes.seguroEliminar'), [
+      { text: t('aceptar'), onPress: this.eliminarPlanAlarmas },
+      { text: t('cancelar') },
+    ]);
+  };
+
+  /** Cancel every alarm's notification and remove the alarms; times and consumptions stay. */
+  eliminarPlanAlarmas = (): void => {
+    const memberId = memberIdOf(this.deps.userInfo);
+    if (memberId === null) return;
+    const path = alarmsPath(memberId, this.inputs.idProducto);
+    readOnce(this.deps.database, path)
+      .then((snap) => {
+        if (!snap.exists()) {
+          this.alert(t('err'), t('gestionPlanes.err1'));
+          return;
+        }
+        for (const { id } of alarmEntries(snap)) if (id !== null) this.deps.notifications.cancel(id);
+        this.deps.database.remove(path);
+        this.deps.recargarPlanes();
+      })
+      .catch(() => undefined);
+  };
+
+  /**
+   * Times-of-day generation from the plan list: from `start` (else the row's latest alarm), each
+   * alarm after the one before, seconds 0, with the plan's stored times over the member's.
+   */
+  planSinPeriodicidad = (count?: unknown, start?: unknown): void => {
+    const memberId = memberIdOf(this.deps.userInfo);
+    const { idProducto, horas, dosis, alarmasMasAntigua } = this.inputs;
+    const pid = readInteger(idProducto);
+    if (memberId === null || pid === null) return this.errorPlan();
+    const from = readStart(isSet(start) ? start : alarmasMasAntigua);
+    if (!from) return this.errorPlan();
+    readOnce(this.deps.database, horariosPath(memberId, idProducto))
+      .then((stored) => {
+        const alarms = timesOfDayPlan({
+          start: from,
+          after: from.getTime(),
+          horas,
+          times: planTimes(this.deps.userInfo?.horarios, stored.val()),
+          dosis: readCount(count) !== null ? count : dosis,
+          seconds: 'zero',
+        });
+        if (alarms === null) return this.errorPlan();
+        pushAlarms(this.deps.database, alarmsPath(memberId, idProducto), alarms.map((a) => a.at), pid, this.deps.random);
+        this.crearAlarmas(idProducto);
+        this.deps.recargarPlanes();
+      })
+      .catch(() => this.errorPlan());
+  };
+
+  /** Periodic generation from the plan list: seconds and milliseconds 0, no guard. */
+  planPeriodicidad = (tiempo: unknown, tipo: unknown, productId: Id, count: unknown, start: unknown): void => {
+    const memberId = memberIdOf(this.deps.userInfo);
+    const pid = readInteger(productId);
+    const instants = periodicPlan({ start, tiempo, tipo, dosis: count, seconds: 'zero' });
+    if (memberId === null || pid === null || instants === null) return this.errorPlan();
+    pushAlarms(this.deps.database, alarmsPath(memberId, productId), instants, pid, this.deps.random);
+    this.crearAlarmas(productId);
+    this.deps.recargarPlanes();
+  };
+
+  /**
+   * Schedule the alarms still ahead, under their own identifiers (one already pending under the
+   * same identifier is replaced, so nothing rings twice); then confirm.
+   */
+  crearAlarmas = (productId: Id): void => {
+    const memberId = memberIdOf(this.deps.userInfo);
+    if (memberId === null) return;
+    const { nombreProducto, idProducto } = this.inputs;
+    readOnce(this.deps.database, alarmsPath(memberId, productId))
+      .then((snap) => {
+        const now = this.deps.clock.now();
+        for (const { id, at } of alarmEntries(snap)) {
+          if (id === null || at === null || at <= now) continue;
+          this.deps.notifications.schedule({
+            id,
+            title: nombreProducto,
+            message: t('misBeneficios.LlegoHora'),
+            date: at,
+            data: { productoId: idProducto, productoNombre: nombreProducto },
+          });
+        }
+      })
+      .catch(() => undefined)
+      .finally(() => this.alert(t('misBeneficios.planOk'), t('misBeneficios.planOkMsg2')));
+  };
+
+  /** Either generation by the plan kind; `periodicDoses` is what a periodic plan generates. */
+  private generar(count: unknown, periodicDoses: unknown, start: number): void {
+    const { manual, idProducto } = this.inputs;
+    if (sameId(manual, 1)) this.planSinPeriodicidad(count, start);
+    else if (sameId(manual, 0)) this.conPeriodicidad((tiempo, tipo) => this.planPeriodicidad(tiempo, tipo, idProducto, periodicDoses, start));
+    // a plan kind the app does not know generates nothing
+    else this.errorPlan();
+  }
+
+  /** The periodicity of a periodic plan, or the generation error when it is missing. */
+  private conPeriodicidad(generate: (tiempo: unknown, tipo: unknown) => void): void {
+    const id = this.inputs.idPeriodicidad;
+    if ((typeof id !== 'string' || id === '') && typeof id !== 'number') return this.errorPlan();
+    readOnce(this.deps.database, periodicityPath(id))
+      .then((snap) => {
+        const p = snap.val();
+        if (p === null || typeof p !== 'object') return this.errorPlan();
+        const { tiempo, tipo } = p as { tiempo?: unknown; tipo?: unknown };
+        generate(tiempo, tipo);
+      })
+      .catch(() => this.errorPlan());
+  }
+
+  private errorPlan(): void {
+    this.alert(t('err'), t('misBeneficios.errPeriod'));
+  }
+
+  private alert(title: string, message: string): void {
+    this.deps.alerts.alert(title, message, [{ text: t('aceptar') }]);
+  }
+}
