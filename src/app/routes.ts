@@ -1,5 +1,5 @@
 // The route table: each view key builds a new screen from the root's collaborators and its
-// own payload. Keys whose screens are not built yet show the home dashboard.
+// own payload.
 import { loginScreen, miCuentaEditarScreen, recuperarContrasenaScreen, registroScreen } from '../account/screens';
 import { homeScreen, recomendarVuroScreen, respondeleScreen } from '../home/screens';
 import {
@@ -10,15 +10,16 @@ import {
   misPlanesScreen,
   misProductosScreen,
 } from '../plans/screens';
-import { cuestionarioServicioScreen } from '../reminders/questionnaireScreens';
 import {
   canjearCuponScreen,
+  cuestionarioServicioScreen,
   cuponDetalleScreen,
   cuponesScreen,
+  detalleCuponScreen,
   historialCuponScreen,
   misCuponesComprarScreen,
-} from '../reminders/reminderScreens';
-import { detalleCuponScreen, misPublicacionesScreen } from '../reminders/screens';
+  misPublicacionesScreen,
+} from '../reminders/screens';
 import type { RoutePayloads, Route, ViewKey } from '../screen/routeTypes';
 import type { RouteTable, Screen, ScreenFactory } from '../screen/screen';
 import type { ScreenContext } from '../screen/screenContext';

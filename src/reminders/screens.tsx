@@ -1,10 +1,19 @@
-// Route-table factories of the nearby offers list and the reminder detail.
+// Route-table factories of the reminder and offer screens.
 import { Dimensions } from 'react-native';
-import type { ScreenFactory } from '../screen/screen';
-import { screenOf } from '../screen/screen';
+import { type ScreenFactory, screenOf } from '../screen/screen';
 import type { ScreenContext } from '../screen/screenContext';
+import { ArbolCategorias } from './ArbolCategorias';
+import { ArbolCategoriasView } from './ArbolCategoriasView';
+import { CanjearCupon } from './CanjearCupon';
+import { CanjearCuponView } from './CanjearCuponView';
+import { CuestionarioServicio } from './CuestionarioServicio';
+import { CuestionarioServicioView } from './CuestionarioServicioView';
+import { Cupones } from './Cupones';
+import { CuponesView } from './CuponesView';
 import { DetalleCupon } from './DetalleCupon';
 import { DetalleCuponView } from './DetalleCuponView';
+import { HistorialCupon } from './HistorialCupon';
+import { HistorialCuponView } from './HistorialCuponView';
 import { MisPublicaciones } from './MisPublicaciones';
 import { MisPublicacionesView } from './MisPublicacionesView';
 import type { TarjetaPublicidadDeps } from './TarjetaPublicidad';
@@ -44,4 +53,71 @@ export const detalleCuponScreen: ScreenFactory<'DetalleCupon'> = (ctx, adicional
       userInfo: ctx.userInfo,
     }),
     DetalleCuponView,
+  );
+
+const cupones = (ctx: ScreenContext, showTab: number | undefined) =>
+  screenOf(
+    new Cupones({
+      navigate: ctx.navigate,
+      toggleSideMenu: ctx.toggleSideMenu,
+      api: ctx.api,
+      storage: ctx.platform.storage,
+      localNotification: ctx.localNotification,
+      alerts: ctx.platform.alerts,
+      showTab,
+    }),
+    CuponesView,
+  );
+
+export const cuponesScreen: ScreenFactory<'Cupones'> = (ctx) => cupones(ctx, ctx.showTab);
+
+/** No screen of its own exists for a chosen branch: the key shows the reminder list. */
+export const cuponDetalleScreen: ScreenFactory<'CuponDetalle'> = (ctx) => cupones(ctx, undefined);
+
+export const misCuponesComprarScreen: ScreenFactory<'MisCuponesComprar'> = (ctx) =>
+  screenOf(
+    new ArbolCategorias({
+      navigate: ctx.navigate,
+      toggleSideMenu: ctx.toggleSideMenu,
+      api: ctx.api,
+      storage: ctx.platform.storage,
+    }),
+    ArbolCategoriasView,
+  );
+
+export const canjearCuponScreen: ScreenFactory<'CanjearCupon'> = (ctx, adicionales) =>
+  screenOf(
+    new CanjearCupon(adicionales, {
+      navigate: ctx.navigate,
+      toggleSideMenu: ctx.toggleSideMenu,
+      api: ctx.api,
+      storage: ctx.platform.storage,
+    }),
+    CanjearCuponView,
+  );
+
+export const historialCuponScreen: ScreenFactory<'HistorialCupon'> = (ctx, adicionales) =>
+  screenOf(
+    new HistorialCupon(adicionales, {
+      navigate: ctx.navigate,
+      toggleSideMenu: ctx.toggleSideMenu,
+      api: ctx.api,
+      storage: ctx.platform.storage,
+      alerts: ctx.platform.alerts,
+    }),
+    HistorialCuponView,
+  );
+
+export const cuestionarioServicioScreen: ScreenFactory<'CuestionarioServicio'> = (ctx, adicionales) =>
+  screenOf(
+    new CuestionarioServicio(adicionales, {
+      navigate: ctx.navigate,
+      toggleSideMenu: ctx.toggleSideMenu,
+      api: ctx.api,
+      storage: ctx.platform.storage,
+      alerts: ctx.platform.alerts,
+      localNotification: ctx.localNotification,
+      clock: ctx.platform.clock,
+    }),
+    CuestionarioServicioView,
   );
