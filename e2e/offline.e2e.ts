@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, WebSocketRoute } from 'playwright-core';
-import { byId, dbGet, launch, newPage, pressAlert, readAlert, signIn } from './harness';
+import { byId, dbGet, dbRemove, launch, newPage, pressAlert, readAlert, signIn } from './harness';
 
 let browser: Browser;
 before(async () => {
@@ -76,4 +76,6 @@ test('a plan started with the database down, the page reloaded meanwhile, reache
   );
   await until(async () => page.evaluate(() => localStorage.getItem('@vuro:pendingWrites:1') === null));
   await page.close();
+  // later journeys start this product's plan afresh
+  await dbRemove(`usuario_${MEMBER}/producto_8`);
 });
