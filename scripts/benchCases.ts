@@ -9,6 +9,8 @@ import { clock } from '../src/platform/clock';
 const DOSES = 1000;
 const ROUNDS = 3;
 const PRODUCT = 990001;
+// BENCH_PORT_BASE moves the local database servers' ports, so two checkouts can bench at once.
+const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 18761);
 
 /** 1000 raw SDK pushes and the one read that scheduling makes, on a fresh server. */
 async function rawPushes(port: number): Promise<number> {
@@ -74,8 +76,8 @@ async function thousandDosePlan(): Promise<void> {
   const raw: number[] = [];
   const plan: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    raw.push(await rawPushes(18761 + 2 * i));
-    plan.push(await planStart(18762 + 2 * i));
+    raw.push(await rawPushes(PORT_BASE + 2 * i));
+    plan.push(await planStart(PORT_BASE + 1 + 2 * i));
   }
   const show = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
   console.log('');
