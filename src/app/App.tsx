@@ -5,7 +5,7 @@ import { Api } from '../api';
 import { createPlatform } from '../platform';
 import { AlertHost } from './AlertHost';
 import { AppRootView } from './AppRootView';
-import { createDatabase } from '../platform/database';
+import { createDatabase } from '../platform/database/firebase';
 import { type Services, ServicesContext } from './services';
 import { styles } from '../screen/styles';
 

@@ -13,7 +13,7 @@ export interface FirebaseConfig {
 
 export type SdkLoader = () => Promise<[typeof import('firebase/app'), typeof import('firebase/database')]>;
 
-const loadSdk: SdkLoader = () => Promise.all([import('firebase/app'), import('firebase/database')]);
+const loadSdk: SdkLoader = () => import('./sdkModules').then((m) => [m.app, m.database]);
 
 const opened = new Map<string, Database>();
 
