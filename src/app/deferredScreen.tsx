@@ -1,0 +1,42 @@
+import { Suspense, use } from 'react';
+import { LoadingScreen } from '../screen/LoadingScreen';
+import type { Screen } from '../screen/screen';
+import { useLifecycle } from '../screen/useLifecycle';
+
+const nothing = (): void => undefined;
+
+function Arrived({ screen }: { screen: Screen }) {
+  useLifecycle(screen);
+  return screen.element;
+}
+
+/**
+ * A screen whose code is still on its way: the loading screen until it comes, then the real
+ * screen, which starts and ends with its own view. Gone before the code came, it builds nothing.
+ */
+export function deferredScreen(code: Promise<() => Screen>, onFailure: () => void): Screen {
+  let gone = false;
+  const ready = code.then(
+    (build) => (gone ? null : build()),
+    (e: unknown) => {
+      console.warn('Screen code did not load', e);
+      if (!gone) onFailure();
+      return null;
+    },
+  );
+  function Waiting() {
+    const screen = use(ready);
+    return screen ? <Arrived screen={screen} /> : <LoadingScreen />;
+  }
+  return {
+    element: (
+      <Suspense fallback={<LoadingScreen />}>
+        <Waiting />
+      </Suspense>
+    ),
+    start: nothing,
+    dispose: () => {
+      gone = true;
+    },
+  };
+}
