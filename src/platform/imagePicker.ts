@@ -8,7 +8,7 @@ export const imagePicker: ImagePicker = {
   async pick(source) {
     try {
       // loaded when first needed: only registration and the profile pick pictures
-      const [Picker, ImageManipulator] = await Promise.all([import('expo-image-picker'), import('expo-image-manipulator')]);
+      const { Picker, ImageManipulator } = await import('./imagePickerModules');
       const perm =
         source === 'camera'
           ? await Picker.requestCameraPermissionsAsync()
