@@ -1,5 +1,6 @@
 // What the first screen does not need, loaded after it as one chunk of the web build: the
-// signed-in layout and the full route table. One chunk, because the bundler puts
+// signed-in layout, the full route table and the alert box. One chunk, because the bundler puts
 // modules that two lazy chunks share into a script loaded at start.
 export { default } from './SignedInLayout';
 export { buildScreen } from './routes';
+export { AlertHost } from './AlertHost';
