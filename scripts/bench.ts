@@ -8,7 +8,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { startStaticServer } from '../backend/static';
 import { extraCases } from './benchCases';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const OUT = path.resolve('bench/out');
 // BENCH_PORT_BASE puts the servers on fixed ports from there (the extra cases take the first
 // few); without it the two web servers take any free port.

@@ -1,10 +1,10 @@
-import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { Api } from '../api';
 import { createPlatform } from '../platform';
 import { alertQueue } from '../platform/alertQueue';
 import { AppRootView } from './AppRootView';
+import { AppStatusBar } from './AppStatusBar';
 import { createDatabase } from '../platform/database/firebase';
 import { afterStartLoaded, loadAfterStart } from './loadAfterStart';
 import { type Services, ServicesContext } from './services';
@@ -44,7 +44,7 @@ export function App() {
   return (
     <View style={styles.fill}>
       <ServicesContext.Provider value={services}>
-        <StatusBar style="light" />
+        <AppStatusBar />
         <AppRootView />
         <AlertSlot />
       </ServicesContext.Provider>
