@@ -24,7 +24,7 @@ function buildSignedOut(route: Route, ctx: ScreenContext): Screen {
   if (route.view === 'Login') return loginScreen(ctx, route.adicionales);
   const later = afterStartLoaded();
   if (later) return later.buildScreen(route, ctx);
-  // its code did not come: back to the sign-in rather than a spinner for ever
+  // not here yet: the loading screen until it comes, or back to the sign-in if it cannot
   return deferredScreen(
     loadAfterStart().then((m) => () => m.buildScreen(route, ctx)),
     () => ctx.navigate({ view: 'Login' }),
@@ -46,12 +46,28 @@ function contextOf(root: AppRoot): ScreenContext {
   };
 }
 
+/**
+ * False until a frame has passed since the root started. The loading screen waits for it, so a
+ * member record read at once (browser storage answers within the frame) goes straight to its
+ * screen without a loading screen drawn and torn down unseen.
+ */
+function useFramePassed(): boolean {
+  const [passed, setPassed] = useState(false);
+  // after the root's own start (effects run in order), so its first read is under way
+  useEffect(() => {
+    const h = requestAnimationFrame(() => setPassed(true));
+    return () => cancelAnimationFrame(h);
+  }, []);
+  return passed;
+}
+
 /** One app root. A sign-in shows a new one in the Login screen's place. */
 export function AppRootView() {
   const services = useServices();
   const [root] = useState(() => new AppRoot(services));
   const state = useScreen(root);
   useLifecycle(root);
+  const framePassed = useFramePassed();
 
   const signedOut = !state.isLoading && (state.isLoggedIn === null || state.userInfo === null);
   useEffect(() => {
@@ -61,7 +77,7 @@ export function AppRootView() {
     return () => clearTimeout(h);
   }, [signedOut]);
 
-  if (state.isLoading) return <LoadingScreen />;
+  if (state.isLoading) return framePassed ? <LoadingScreen /> : null;
   if (!signedOut) {
     return (
       <Suspense fallback={<LoadingScreen />}>
