@@ -1,4 +1,4 @@
-import { Suspense, use } from 'react';
+import { lazy, Suspense } from 'react';
 import { LoadingScreen } from '../screen/LoadingScreen';
 import type { Screen } from '../screen/screen';
 import { useLifecycle } from '../screen/useLifecycle';
@@ -16,18 +16,19 @@ function Arrived({ screen }: { screen: Screen }) {
  */
 export function deferredScreen(code: Promise<() => Screen>, onFailure: () => void): Screen {
   let gone = false;
-  const ready = code.then(
-    (build) => (gone ? null : build()),
-    (e: unknown) => {
-      console.warn('Screen code did not load', e);
-      if (!gone) onFailure();
-      return null;
-    },
+  const Waiting = lazy(() =>
+    code.then(
+      (build) => {
+        const screen = gone ? null : build();
+        return { default: () => (screen ? <Arrived screen={screen} /> : null) };
+      },
+      (e: unknown) => {
+        console.warn('Screen code did not load', e);
+        if (!gone) onFailure();
+        return { default: LoadingScreen };
+      },
+    ),
   );
-  function Waiting() {
-    const screen = use(ready);
-    return screen ? <Arrived screen={screen} /> : <LoadingScreen />;
-  }
   return {
     element: (
       <Suspense fallback={<LoadingScreen />}>
