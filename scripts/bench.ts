@@ -24,21 +24,25 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
   if (r.status !== 0) throw new Error(`export of ${projectDir} failed\n${r.stdout}${r.stderr}`);
 }
 
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+
 /** gzip bytes of the scripts index.html loads at once, and of all scripts (chunks loaded later included). */
-function gzipBytes(dir: string): { initial: number; all: number } {
+function gzipBytes(dir: string): { initial: number; all: number; startScripts: string[] } {
   const js = path.join(dir, '_expo/static/js/web');
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   let initial = 0;
   let all = 0;
+  const startScripts: string[] = [];
   for (const f of readdirSync(js).filter((name) => name.endsWith('.js'))) {
     const size = gzipSync(readFileSync(path.join(js, f)), { level: 9 }).length;
     all += size;
-    if (html.includes(f)) initial += size;
+    if (html.includes(f)) {
+      initial += size;
+      startScripts.push(`${f.replace(/-[0-9a-f]{32}\.js$/, '')} ${kib(size)}`);
+    }
   }
-  return { initial, all };
+  return { initial, all, startScripts };
 }
-
-const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
 interface Target {
   url: string;
@@ -115,6 +119,7 @@ async function main() {
     const [ga, gm] = [gzipBytes(appDir), gzipBytes(minimalDir)];
     console.log(`JavaScript, gzip, loaded at start: app ${kib(ga.initial)}, minimal ${kib(gm.initial)}`);
     console.log(`JavaScript, gzip, all chunks:      app ${kib(ga.all)}, minimal ${kib(gm.all)}`);
+    console.log(`Scripts the app loads at start:    ${ga.startScripts.join(', ')}`);
     // BENCH_START_ONLY=1 measures the start alone
     if (!process.env.BENCH_START_ONLY) for (const c of extraCases) await c();
   } finally {
