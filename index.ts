@@ -1,5 +1,5 @@
 // Expo's start-up effects come first: among them the loader of code-split chunks on the web.
-import 'expo';
+import './src/app/expoStart';
 import { AppRegistry, Platform } from 'react-native';
 import { App } from './src/app/App';
 

@@ -9,8 +9,12 @@ import { startStaticServer } from '../backend/static';
 import { extraCases } from './benchCases';
 import { plansRender } from './benchPlans';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const OUT = path.resolve('bench/out');
+// BENCH_PORT_BASE puts the servers on fixed ports from there (the extra cases take the first
+// few); without it the two web servers take any free port.
+const PORT_BASE = process.env.BENCH_PORT_BASE ? Number(process.env.BENCH_PORT_BASE) : undefined;
+const webPort = (offset: number) => (PORT_BASE === undefined ? 0 : PORT_BASE + offset);
 
 function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}) {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
@@ -21,34 +25,62 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
   if (r.status !== 0) throw new Error(`export of ${projectDir} failed\n${r.stdout}${r.stderr}`);
 }
 
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+
 /** gzip bytes of the scripts index.html loads at once, and of all scripts (chunks loaded later included). */
-function gzipBytes(dir: string): { initial: number; all: number } {
+function gzipBytes(dir: string): { initial: number; all: number; startScripts: string[] } {
   const js = path.join(dir, '_expo/static/js/web');
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   let initial = 0;
   let all = 0;
+  const startScripts: string[] = [];
   for (const f of readdirSync(js).filter((name) => name.endsWith('.js'))) {
     const size = gzipSync(readFileSync(path.join(js, f)), { level: 9 }).length;
     all += size;
-    if (html.includes(f)) initial += size;
+    if (html.includes(f)) {
+      initial += size;
+      startScripts.push(`${f.replace(/-[0-9a-f]{32}\.js$/, '')} ${kib(size)}`);
+    }
   }
-  return { initial, all };
+  return { initial, all, startScripts };
 }
 
-const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+interface Target {
+  url: string;
+  selector: string;
+}
 
-async function coldStarts(browser: Browser, url: string, selector: string): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+/** One cold start: a fresh browser context (empty cache and storage) until `selector` is visible. */
+async function coldStart(browser: Browser, { url, selector }: Target): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
     const page = await context.newPage();
     const t0 = performance.now();
     await page.goto(url, { waitUntil: 'commit' });
     await page.locator(selector).first().waitFor({ state: 'visible' });
-    times.push(performance.now() - t0);
+    return performance.now() - t0;
+  } finally {
     await context.close();
   }
-  return times;
+}
+
+/**
+ * Cold starts of both targets, taken in turns (the order swapped every round), so a busy moment
+ * of the machine weighs on both alike rather than on whichever happened to run then.
+ */
+async function coldStartsInTurn(browser: Browser, a: Target, b: Target): Promise<[number[], number[]]> {
+  const ta: number[] = [];
+  const tb: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    if (i % 2 === 0) {
+      ta.push(await coldStart(browser, a));
+      tb.push(await coldStart(browser, b));
+    } else {
+      tb.push(await coldStart(browser, b));
+      ta.push(await coldStart(browser, a));
+    }
+  }
+  return [ta, tb];
 }
 
 const median = (xs: number[]) => {
@@ -68,17 +100,19 @@ async function main() {
   exportWeb('.', appDir);
   exportWeb('bench/minimal', minimalDir);
 
-  const app = await startStaticServer({ dir: appDir, port: 0 });
-  const minimal = await startStaticServer({ dir: minimalDir, port: 0 });
+  const app = await startStaticServer({ dir: appDir, port: webPort(10) });
+  const minimal = await startStaticServer({ dir: minimalDir, port: webPort(11) });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
+    const appTarget = { url: app.url, selector: '[data-testid="login-form"]' };
+    const minimalTarget = { url: minimal.url, selector: '[data-testid="minimal-text"]' };
     // one warm-up each, not counted
-    await coldStarts(browser, minimal.url, '[data-testid="minimal-text"]').catch(() => []);
-    const m = await coldStarts(browser, minimal.url, '[data-testid="minimal-text"]');
-    const a = await coldStarts(browser, app.url, '[data-testid="login-form"]');
+    await coldStart(browser, minimalTarget).catch(() => 0);
+    await coldStart(browser, appTarget).catch(() => 0);
+    const [a, m] = await coldStartsInTurn(browser, appTarget, minimalTarget);
     console.log('');
     console.log(`Cold start to the Login form (${RUNS} runs): median ${median(a).toFixed(0)} ms (${spread(a)})`);
     console.log(`Cold start of a minimal Expo web app:      median ${median(m).toFixed(0)} ms (${spread(m)})`);
@@ -86,8 +120,12 @@ async function main() {
     const [ga, gm] = [gzipBytes(appDir), gzipBytes(minimalDir)];
     console.log(`JavaScript, gzip, loaded at start: app ${kib(ga.initial)}, minimal ${kib(gm.initial)}`);
     console.log(`JavaScript, gzip, all chunks:      app ${kib(ga.all)}, minimal ${kib(gm.all)}`);
-    for (const c of extraCases) await c();
-    await plansRender();
+    console.log(`Scripts the app loads at start:    ${ga.startScripts.join(', ')}`);
+    // BENCH_START_ONLY=1 measures the start alone
+    if (!process.env.BENCH_START_ONLY) {
+      for (const c of extraCases) await c();
+      await plansRender();
+    }
   } finally {
     await browser.close();
     await app.close();

@@ -15,6 +15,7 @@ import { createWebNotifications, type SyncStore } from '../src/platform/webNotif
 const DOSES = 1000;
 const ROUNDS = 3;
 const PRODUCT = 990001;
+// BENCH_PORT_BASE moves the local database servers' ports, so two checkouts can bench at once.
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 18761);
 
 /** localStorage's semantics: synchronous, whole strings; `writes` counts the writes. */

@@ -1,19 +1,44 @@
-import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { Api } from '../api';
 import { createPlatform } from '../platform';
-import { AlertHost } from './AlertHost';
+import { alertQueue } from '../platform/alertQueue';
 import { AppRootView } from './AppRootView';
-import { backgroundDuties } from './duties';
-import { createDatabase } from '../platform/database';
+import { AppStatusBar } from './AppStatusBar';
+import { createDatabase } from '../platform/database/firebase';
 import { storage } from '../platform/storage';
+import { lazyDuties } from './lazyDuties';
+import { afterStartLoaded, loadAfterStart } from './loadAfterStart';
 import { type Services, ServicesContext } from './services';
 import { styles } from '../screen/styles';
 
 function createServices(): Services {
   const platform = createPlatform(createDatabase(undefined, undefined, { storage }));
-  return { platform, api: new Api(platform.http), duties: backgroundDuties };
+  return { platform, api: new Api(platform.http), duties: lazyDuties };
+}
+
+/**
+ * The alert box, whose code (a modal, its animation and focus trap) comes with the chunk loaded
+ * after the start: at the latest when the first alert is queued. A failed load is tried again
+ * with the next alert; the queued ones wait meanwhile.
+ */
+function AlertSlot() {
+  const current = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
+  const [Host, setHost] = useState<ComponentType | null>(() => afterStartLoaded()?.AlertHost ?? null);
+  useEffect(() => {
+    if (Host || !current) return;
+    let live = true;
+    loadAfterStart().then(
+      (m) => {
+        if (live) setHost(() => m.AlertHost);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [Host, current]);
+  return Host ? <Host /> : null;
 }
 
 export function App() {
@@ -21,9 +46,9 @@ export function App() {
   return (
     <View style={styles.fill}>
       <ServicesContext.Provider value={services}>
-        <StatusBar style="light" />
+        <AppStatusBar />
         <AppRootView />
-        <AlertHost />
+        <AlertSlot />
       </ServicesContext.Provider>
     </View>
   );

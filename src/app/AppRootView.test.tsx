@@ -6,8 +6,7 @@ import { ServicesContext } from './services';
 import { STORAGE_KEYS } from '../screen/userInfo';
 import { unnamedTouchables } from '../screen/unnamedTouchables';
 
-function mount() {
-  const platform = createFakePlatform();
+function mount(platform = createFakePlatform()) {
   const services = { platform, api: new Api(platform.http) };
   const view = render(
     <ServicesContext.Provider value={services}>
@@ -22,10 +21,11 @@ const settle = () => act(() => flush());
 describe('app root on screen', () => {
   it('signs in through the form, nests a signed-in root, and signs out from the menu', async () => {
     const { platform } = mount();
-    expect(screen.getByTestId('loading-screen')).toBeTruthy();
     await settle();
+    // storage answered before a frame passed: straight to the form, no loading screen
     expect(screen.getByTestId('login-form')).toBeTruthy();
     expect(unnamedTouchables(screen.UNSAFE_root)).toEqual([]);
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
 
     platform.http.replyJson({ status: 'ok', id: 17, user: { id: 17, nombre: 'Ana', apellido: 'Pérez' } });
     fireEvent.changeText(screen.getByTestId('login-user'), 'demo@vuro.test');
@@ -43,5 +43,20 @@ describe('app root on screen', () => {
     await settle();
     expect(screen.getByTestId('login-form')).toBeTruthy();
     expect(platform.storage.data.size).toBe(0);
+  });
+
+  it('shows the loading screen from the first frame while the member record is still being read', async () => {
+    const platform = createFakePlatform();
+    let answer: (text: string | null) => void = () => undefined;
+    jest.spyOn(platform.storage, 'getItem').mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    mount(platform);
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+
+    await act(async () => answer(null));
+    await settle();
+    expect(screen.getByTestId('login-form')).toBeTruthy();
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
   });
 });

@@ -1,16 +1,35 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { View } from 'react-native';
+import { loginScreen } from '../account/screens';
 import { AppRoot } from './AppRoot';
+import { deferredScreen } from './deferredScreen';
+import { afterStartLoaded, loadAfterStart } from './loadAfterStart';
 import { LoadingScreen } from '../screen/LoadingScreen';
 import { Router } from './Router';
+import type { Route } from '../screen/routeTypes';
+import type { Screen } from '../screen/screen';
 import type { ScreenContext } from '../screen/screenContext';
 import { useServices } from './services';
 import { styles } from '../screen/styles';
 import { useLifecycle } from '../screen/useLifecycle';
 import { useScreen } from '../screen/useScreen';
 
-const loadSignedIn = () => import('./SignedInLayout');
-const SignedInLayout = lazy(loadSignedIn);
+const SignedInLayout = lazy(loadAfterStart);
+
+/**
+ * The signed-out router's screens. Login is built at once; any other comes from the full route
+ * table, loaded after the start, so the first script carries no screen but the sign-in.
+ */
+function buildSignedOut(route: Route, ctx: ScreenContext): Screen {
+  if (route.view === 'Login') return loginScreen(ctx, route.adicionales);
+  const later = afterStartLoaded();
+  if (later) return later.buildScreen(route, ctx);
+  // not here yet: the loading screen until it comes, or back to the sign-in if it cannot
+  return deferredScreen(
+    loadAfterStart().then((m) => () => m.buildScreen(route, ctx)),
+    () => ctx.navigate({ view: 'Login' }),
+  );
+}
 
 function contextOf(root: AppRoot): ScreenContext {
   const { platform, api } = root;
@@ -27,22 +46,38 @@ function contextOf(root: AppRoot): ScreenContext {
   };
 }
 
+/**
+ * False until a frame has passed since the root started. The loading screen waits for it, so a
+ * member record read at once (browser storage answers within the frame) goes straight to its
+ * screen without a loading screen drawn and torn down unseen.
+ */
+function useFramePassed(): boolean {
+  const [passed, setPassed] = useState(false);
+  // after the root's own start (effects run in order), so its first read is under way
+  useEffect(() => {
+    const h = requestAnimationFrame(() => setPassed(true));
+    return () => cancelAnimationFrame(h);
+  }, []);
+  return passed;
+}
+
 /** One app root. A sign-in shows a new one in the Login screen's place. */
 export function AppRootView() {
   const services = useServices();
   const [root] = useState(() => new AppRoot(services));
   const state = useScreen(root);
   useLifecycle(root);
+  const framePassed = useFramePassed();
 
   const signedOut = !state.isLoading && (state.isLoggedIn === null || state.userInfo === null);
   useEffect(() => {
-    // fetch the signed-in layout while the member types, so signing in does not wait for it
+    // fetch the rest while the member types, so signing in and the next screens do not wait for it
     if (!signedOut) return;
-    const h = setTimeout(() => loadSignedIn().catch(() => undefined), 300);
+    const h = setTimeout(() => loadAfterStart().catch(() => undefined), 300);
     return () => clearTimeout(h);
   }, [signedOut]);
 
-  if (state.isLoading) return <LoadingScreen />;
+  if (state.isLoading) return framePassed ? <LoadingScreen /> : null;
   if (!signedOut) {
     return (
       <Suspense fallback={<LoadingScreen />}>
@@ -52,7 +87,7 @@ export function AppRootView() {
   }
   return (
     <View style={styles.fill}>
-      <Router route={state.route} ctx={() => contextOf(root)} floatIn />
+      <Router route={state.route} ctx={() => contextOf(root)} build={buildSignedOut} floatIn />
     </View>
   );
 }

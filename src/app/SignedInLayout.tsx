@@ -7,6 +7,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { DueAlarmsDialog } from '../plans/DueAlarmsView';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import type { AppRoot } from './AppRoot';
+import { buildScreen } from './routes';
 import { Router } from './Router';
 import type { ScreenContext } from '../screen/screenContext';
 import { SideMenu } from './SideMenu';
@@ -43,7 +44,7 @@ export default function SignedInLayout({ root, ctx }: { root: AppRoot; ctx: () =
         drawerStyle={{ width: (width * 4) / 5 }}
         renderDrawerContent={() => <SideMenuView model={menu} />}
       >
-        <Router route={state.route} ctx={ctx} />
+        <Router route={state.route} ctx={ctx} build={buildScreen} />
       </Drawer>
       <DueAlarmsDialog notices={state.notification} open={state.openNotifModal} onClose={root.closeNotifModal} />
     </GestureHandlerRootView>

@@ -9,7 +9,7 @@ export const imagePicker: ImagePicker = {
   async pick(source) {
     try {
       // loaded when first needed: only registration and the profile pick pictures
-      const [Picker, ImageManipulator] = await Promise.all([import('expo-image-picker'), import('expo-image-manipulator')]);
+      const { Picker, ImageManipulator } = await import('./imagePickerModules');
       // the system's photo picker needs no permission; the camera does
       if (source === 'camera' && !(await Picker.requestCameraPermissionsAsync()).granted) return null;
       const opts: ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };

@@ -19,7 +19,7 @@ export interface DatabaseOptions {
   storage?: KeyValueStorage | null;
 }
 
-const loadSdk: SdkLoader = () => Promise.all([import('firebase/app'), import('firebase/database')]);
+const loadSdk: SdkLoader = () => import('./sdkModules').then((m) => [m.app, m.database]);
 
 const opened = new Map<string, Database>();
 

@@ -1,0 +1,2 @@
+// Expo's start-up effects, before anything else runs.
+import 'expo';
