@@ -103,6 +103,8 @@ describe('Login request and reply', () => {
     ['the service text', { status: 'error', msg: 'Usuario o contraseña incorrectos' }, 'Usuario o contraseña incorrectos'],
     ['an empty msg', { status: 'error', msg: '' }, ''],
     ['no msg at all', { status: 'error' }, ''],
+    ['a msg that is a number', { status: 'error', msg: 42 }, '42'],
+    ['nothing for a msg that is a record', { status: {}, msg: { a: 1 } }, ''],
   ])('a refusal shows %s under "Iniciar sesión" and writes nothing', async (_, reply, message) => {
     const { login, platform } = setup();
     platform.http.replyJson(reply, 401);
@@ -118,6 +120,8 @@ describe('Login request and reply', () => {
     ['a refused connection', null],
     ['a reply that is not JSON', '<html>502</html>'],
     ['"ok" without the member', JSON.stringify({ status: 'ok', id: 17 })],
+    ['"ok" with a list for the member', JSON.stringify({ status: 'ok', id: 17, user: [] })],
+    ['"ok" with a record for the id', JSON.stringify({ status: 'ok', id: { a: 1 }, user: USER })],
   ])('%s shows nothing and stores nothing', async (_, text) => {
     const { login, platform } = setup();
     platform.http.responder = text === null ? null : () => ({ status: 200, text });
@@ -127,6 +131,16 @@ describe('Login request and reply', () => {
     await flush();
     expect(platform.alerts.raised).toEqual([]);
     expect(platform.storage.log).toEqual([]);
+    expect(login.state.completeLogin).toBe(false);
+  });
+
+  it('storage that refuses the writes: no sign-in and nothing thrown', async () => {
+    const { login, platform } = setup();
+    platform.storage.setItem = () => Promise.reject(new Error('storage unavailable'));
+    platform.http.replyJson({ status: 'ok', id: 17, user: USER });
+    login.setUser('a');
+    login.setPass('b');
+    await expect(login.loginUser()).resolves.toBeUndefined();
     expect(login.state.completeLogin).toBe(false);
   });
 });

@@ -79,15 +79,23 @@ export class Login extends Model<LoginState> {
     if (isOk(reply)) {
       const { id, avatar, user } = reply;
       // a success must name the member; anything less is not a sign-in
-      if (id === undefined || id === null || !user || typeof user !== 'object') return;
-      await storage.setItem(STORAGE_KEYS.currentUser, String(id));
-      if (typeof avatar === 'string' && avatar !== '') await storage.setItem(STORAGE_KEYS.avatar, avatar);
-      await storage.setItem(STORAGE_KEYS.userInfo, JSON.stringify(user));
+      const named = (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+      if (!named || !user || typeof user !== 'object' || Array.isArray(user)) return;
+      try {
+        await storage.setItem(STORAGE_KEYS.currentUser, String(id));
+        if (typeof avatar === 'string' && avatar !== '') await storage.setItem(STORAGE_KEYS.avatar, avatar);
+        await storage.setItem(STORAGE_KEYS.userInfo, JSON.stringify(user));
+      } catch {
+        // the new root could not find the member: stay on the form
+        return;
+      }
       this.setState({ completeLogin: true });
       return;
     }
-    const msg = reply && typeof reply === 'object' && 'msg' in reply ? reply.msg : undefined;
-    alerts.alert(t('login.init'), typeof msg === 'string' ? msg : msg == null ? '' : String(msg), [
+    const msg: unknown = reply && typeof reply === 'object' && 'msg' in reply ? reply.msg : undefined;
+    // a text as it came, a number in decimal; a record or list has nothing to read out
+    const message = typeof msg === 'string' ? msg : typeof msg === 'number' || typeof msg === 'boolean' ? String(msg) : '';
+    alerts.alert(t('login.init'), message, [
       { text: t('aceptar') },
     ]);
   };
