@@ -1,22 +1,22 @@
 import type { BackgroundDuties, DutiesHost } from './duties';
 import { lazyDuties } from './lazyDuties';
 
-const calls: string[] = [];
-let fail = 0;
-let loads = 0;
+const mockCalls: string[] = [];
+let mockFail = 0;
+let mockLoads = 0;
 
 jest.mock('./loadAfterStart', () => ({
   loadAfterStart: () => {
-    loads++;
-    if (fail > 0) {
-      fail--;
+    mockLoads++;
+    if (mockFail > 0) {
+      mockFail--;
       return Promise.reject(new Error('offline'));
     }
     const real = (): BackgroundDuties => ({
-      start: () => calls.push('start'),
-      stop: () => calls.push('stop'),
-      onNotificationTap: () => calls.push('tap'),
-      noticesClosed: () => calls.push('closed'),
+      start: () => mockCalls.push('start'),
+      stop: () => mockCalls.push('stop'),
+      onNotificationTap: () => mockCalls.push('tap'),
+      noticesClosed: () => mockCalls.push('closed'),
     });
     return Promise.resolve({ backgroundDuties: real });
   },
@@ -26,21 +26,21 @@ const host = {} as DutiesHost;
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  calls.length = 0;
-  fail = 0;
-  loads = 0;
+  mockCalls.length = 0;
+  mockFail = 0;
+  mockLoads = 0;
 });
 
 describe('duties loaded with the later chunk', () => {
   it('load nothing until used, then run what waited, in order', async () => {
     const duties = lazyDuties(host);
-    expect(loads).toBe(0);
+    expect(mockLoads).toBe(0);
     duties.start();
     duties.onNotificationTap();
     await settle();
     duties.stop();
-    expect(calls).toEqual(['start', 'tap', 'stop']);
-    expect(loads).toBe(1);
+    expect(mockCalls).toEqual(['start', 'tap', 'stop']);
+    expect(mockLoads).toBe(1);
   });
 
   it('a stop before the chunk came cancels what waited', async () => {
@@ -48,18 +48,18 @@ describe('duties loaded with the later chunk', () => {
     duties.start();
     duties.stop();
     await settle();
-    expect(calls).toEqual([]);
+    expect(mockCalls).toEqual([]);
   });
 
   it('a failed load is tried again on the next call, nothing lost', async () => {
-    fail = 1;
+    mockFail = 1;
     const duties = lazyDuties(host);
     duties.start();
     await settle();
-    expect(calls).toEqual([]);
+    expect(mockCalls).toEqual([]);
     duties.onNotificationTap();
     await settle();
-    expect(calls).toEqual(['start', 'tap']);
-    expect(loads).toBe(2);
+    expect(mockCalls).toEqual(['start', 'tap']);
+    expect(mockLoads).toBe(2);
   });
 });
