@@ -1,6 +1,5 @@
 import { type ReactElement, type RefObject, useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
-import { preloadHtmlText } from '../screen/HtmlText';
 import { images } from '../screen/images';
 import { colors, space, styles } from '../screen/styles';
 import { useScreen } from '../screen/useScreen';
@@ -41,12 +40,6 @@ export function RegistroView({ model, signedIn }: { model: Registro; signedIn: (
   const contrasenha = useRef<TextInput>(null);
   const terms = useRef<View>(null);
   const inputs: Record<RegistroField, RefObject<TextInput | null>> = { nombre, apellido, telefono, direccion, correo, contrasenha };
-
-  useEffect(() => {
-    // the terms renderer loads while the member types, not before the screen shows
-    const h = setTimeout(preloadHtmlText, 500);
-    return () => clearTimeout(h);
-  }, []);
 
   useEffect(() => {
     const fields: Record<RegistroField, RefObject<TextInput | null>> = { nombre, apellido, telefono, direccion, correo, contrasenha };

@@ -1,9 +1,8 @@
-// Route-table factories of the account screens.
+// Route-table factories of the account screens. Login's has a file of its own: the first
+// screen is drawn from the start script, which must not carry the other screens.
 import { LoadingScreen } from '../screen/LoadingScreen';
 import type { ScreenFactory } from '../screen/screen';
 import { screenOf, staticScreen } from '../screen/screen';
-import { Login } from './Login';
-import { LoginView } from './LoginView';
 import { MiCuentaEditar } from './MiCuentaEditar';
 import { MiCuentaEditarView } from './MiCuentaEditarView';
 import { RecuperarContrasena } from './RecuperarContrasena';
@@ -11,18 +10,7 @@ import { RecuperarContrasenaView } from './RecuperarContrasenaView';
 import { Registro } from './Registro';
 import { RegistroView } from './RegistroView';
 
-export const loginScreen: ScreenFactory<'Login'> = (ctx) =>
-  screenOf(
-    new Login({
-      navigate: ctx.navigate,
-      api: ctx.api,
-      storage: ctx.platform.storage,
-      alerts: ctx.platform.alerts,
-      geolocation: ctx.platform.geolocation,
-    }),
-    LoginView,
-    { signedIn: ctx.signedInRoot },
-  );
+export { loginScreen } from './loginScreen';
 
 export const registroScreen: ScreenFactory<'Registro'> = (ctx) =>
   screenOf(

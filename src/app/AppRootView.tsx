@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { loginScreen } from '../account/screens';
+import { loginScreen } from '../account/loginScreen';
 import { AppRoot } from './AppRoot';
 import { deferredScreen } from './deferredScreen';
 import { afterStartLoaded, loadAfterStart } from './loadAfterStart';

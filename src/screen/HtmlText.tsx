@@ -1,20 +1,8 @@
-// HTML text from the service shown as formatted text. The renderer is large: it is loaded when
-// first drawn (or preloaded), in one chunk that serves every screen showing HTML.
-import { lazy, Suspense } from 'react';
-import type { RenderHTMLProps } from 'react-native-render-html';
-
-const load = () => import('react-native-render-html');
-const RenderHtml = lazy(load);
-
-/** Fetch the renderer ahead of need, so a dialog opened later shows its text at once. */
-export function preloadHtmlText(): void {
-  load().catch(() => undefined);
-}
+// HTML text from the service shown as formatted text. Every screen that shows HTML comes with the
+// chunk loaded after the first screen, so the renderer travels in that chunk: a lazy chunk of its
+// own would make the bundler hoist what it shares with that chunk into a script loaded at start.
+import RenderHtml, { type RenderHTMLProps } from 'react-native-render-html';
 
 export function HtmlText(props: RenderHTMLProps) {
-  return (
-    <Suspense fallback={null}>
-      <RenderHtml {...props} />
-    </Suspense>
-  );
+  return <RenderHtml {...props} />;
 }
