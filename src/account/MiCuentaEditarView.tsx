@@ -22,6 +22,7 @@ import {
   SLOTS,
   textOf,
 } from './MiCuentaEditar';
+import { PhotoPicker } from './PhotoPicker';
 
 const NEXT: Partial<Record<PerfilField, PerfilFocus>> = {
   nombre: 'apellido',
@@ -127,19 +128,7 @@ export function MiCuentaEditarView({ model }: { model: MiCuentaEditar }) {
       <ScrollView automaticallyAdjustKeyboardInsets keyboardDismissMode="on-drag" testID="perfil-form">
         <View style={perfil.band}>
           <Image source={images.background} style={styles.background} resizeMode="cover" />
-          <View style={perfil.photoRow}>
-            <Image source={state.avatar ? { uri: state.avatar } : images.user} style={perfil.avatar} testID="perfil-avatar" />
-            <Pressable
-              onPress={model.selectPhotoTapped}
-              hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel={t('imagePicker.title')}
-              style={perfil.pencilButton}
-              testID="perfil-photo"
-            >
-              <Image source={images.pencil} style={perfil.pencil} />
-            </Pressable>
-          </View>
+          <PhotoPicker avatar={state.avatar} onPick={model.selectPhotoTapped} testID="perfil" avatarStyle={perfil.avatar} />
         </View>
 
         <View style={perfil.content}>
@@ -203,20 +192,7 @@ export function MiCuentaEditarView({ model }: { model: MiCuentaEditar }) {
 
 const perfil = StyleSheet.create({
   band: { height: 170, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  photoRow: { alignSelf: 'center' },
-  avatar: { width: 120, height: 120, borderRadius: 60, borderWidth: 3, borderColor: colors.white, backgroundColor: colors.sand },
-  pencilButton: {
-    position: 'absolute',
-    right: -4,
-    bottom: -4,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pencil: { width: 20, height: 20, tintColor: colors.white },
+  avatar: { borderWidth: 3, borderColor: colors.white },
   content: { padding: space.l, width: '100%', maxWidth: 520, alignSelf: 'center' },
   hint: { backgroundColor: colors.sand, borderRadius: 10, padding: space.m, marginBottom: space.m, alignItems: 'center' },
   hintText: { fontSize: 15, color: colors.ink, textAlign: 'center' },

@@ -5,6 +5,7 @@ import { colors, space, styles } from '../screen/styles';
 import { useScreen } from '../screen/useScreen';
 import { t, type TextKey } from '../text';
 import { focusControl } from './focus';
+import { PhotoPicker } from './PhotoPicker';
 import type { Registro, RegistroField } from './Registro';
 import { TermsDialog } from './TermsDialog';
 
@@ -69,19 +70,7 @@ export function RegistroView({ model, signedIn }: { model: Registro; signedIn: (
           keyboardDismissMode="on-drag"
           testID="registro-form"
         >
-          <View style={reg.photoRow}>
-            <Image source={state.avatar ? { uri: state.avatar } : images.user} style={reg.avatar} testID="registro-avatar" />
-            <Pressable
-              onPress={model.selectPhotoTapped}
-              hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel={t('imagePicker.title')}
-              style={reg.pencilButton}
-              testID="registro-photo"
-            >
-              <Image source={images.pencil} style={reg.pencil} />
-            </Pressable>
-          </View>
+          <PhotoPicker avatar={state.avatar} onPick={model.selectPhotoTapped} testID="registro" style={reg.photoRow} />
 
           {FIELDS.map((f) => (
             <TextInput
@@ -154,20 +143,7 @@ const reg = StyleSheet.create({
   title: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '600', marginHorizontal: space.m },
   logo: { width: 70, height: 28 },
   content: { padding: space.l, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  photoRow: { alignSelf: 'center', marginBottom: space.l },
-  avatar: { width: 120, height: 120, borderRadius: 60, backgroundColor: colors.sand },
-  pencilButton: {
-    position: 'absolute',
-    right: -4,
-    bottom: -4,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pencil: { width: 20, height: 20, tintColor: colors.white },
+  photoRow: { marginBottom: space.l },
   termsRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space.l, gap: space.m },
   box: {
     width: 26,
