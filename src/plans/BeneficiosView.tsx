@@ -1,5 +1,6 @@
 import { FlatList, Image, Pressable, StyleSheet, Text } from 'react-native';
 import { images } from '../screen/images';
+import { ListState } from '../screen/ListState';
 import { ScreenFrame } from '../screen/ScreenFrame';
 import { colors, space, styles } from '../screen/styles';
 import { useScreen } from '../screen/useScreen';
@@ -10,22 +11,16 @@ export function BeneficiosView({ model }: { model: Beneficios }) {
   const { beneficios } = useScreen(model);
   return (
     <ScreenFrame onMenu={model.toggleSideMenu} title={t('beneficios.title')} section={{ icon: images.iconBeneficios, title: 'Beneficios' }}>
-      {beneficios === null ? (
-        <Text style={list.message} testID="benefits-loading">
-          {t('loading')}
-        </Text>
-      ) : typeof beneficios === 'string' ? (
-        <Text style={list.message} testID="benefits-empty">
-          {beneficios}
-        </Text>
-      ) : (
-        <FlatList
-          data={beneficios}
-          keyExtractor={(row) => (row.kind === 'letter' ? `letter-${row.letter}` : `benefit-${row.key}`)}
-          renderItem={({ item }) => <Row row={item} onOpen={model.abrirBeneficio} />}
-          testID="benefits-list"
-        />
-      )}
+      <ListState items={beneficios} loadingID="benefits-loading" messageID="benefits-empty">
+        {(beneficios) => (
+          <FlatList
+            data={beneficios}
+            keyExtractor={(row) => (row.kind === 'letter' ? `letter-${row.letter}` : `benefit-${row.key}`)}
+            renderItem={({ item }) => <Row row={item} onOpen={model.abrirBeneficio} />}
+            testID="benefits-list"
+          />
+        )}
+      </ListState>
     </ScreenFrame>
   );
 }
@@ -47,7 +42,6 @@ function Row({ row, onOpen }: { row: BenefitRow; onOpen: (key: string, nombre: s
 }
 
 const list = StyleSheet.create({
-  message: { ...StyleSheet.flatten(styles.body), padding: space.m, textAlign: 'center' },
   letter: { fontSize: 18, fontWeight: '700', color: colors.primary, paddingHorizontal: space.m, paddingTop: space.m, paddingBottom: space.xs },
   row: {
     flexDirection: 'row',

@@ -1,5 +1,6 @@
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { images } from '../screen/images';
+import { ListState } from '../screen/ListState';
 import { ScreenFrame } from '../screen/ScreenFrame';
 import { colors, space, styles } from '../screen/styles';
 import { useScreen } from '../screen/useScreen';
@@ -28,23 +29,17 @@ export function DetalleAlarmaView({ model }: { model: DetalleAlarma }) {
       >
         <Text style={styles.buttonText}>{t('alarmas.append')}</Text>
       </Pressable>
-      {s.alarmas === null ? (
-        <Text style={view.message} testID="alarms-loading">
-          {t('loading')}
-        </Text>
-      ) : typeof s.alarmas === 'string' ? (
-        <Text style={view.message} testID="alarms-empty">
-          {s.alarmas}
-        </Text>
-      ) : (
-        <FlatList
-          data={s.alarmas}
-          keyExtractor={(row) => row.idAlarma}
-          renderItem={({ item }) => <Row row={item} onDelete={model.eliminarAlarma} />}
-          getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-          testID="alarms-list"
-        />
-      )}
+      <ListState items={s.alarmas} loadingID="alarms-loading" messageID="alarms-empty">
+        {(alarmas) => (
+          <FlatList
+            data={alarmas}
+            keyExtractor={(row) => row.idAlarma}
+            renderItem={({ item }) => <Row row={item} onDelete={model.eliminarAlarma} />}
+            getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+            testID="alarms-list"
+          />
+        )}
+      </ListState>
 
       <Modal
         visible={s.modalVisible}
@@ -124,7 +119,6 @@ function Row({ row, onDelete }: { row: AlarmaFila; onDelete: (row: AlarmaFila) =
 const view = StyleSheet.create({
   product: { fontSize: 18, fontWeight: '600', color: colors.ink, paddingHorizontal: space.m, paddingTop: space.m },
   append: { marginHorizontal: space.m, marginTop: space.m },
-  message: { ...StyleSheet.flatten(styles.body), padding: space.m, textAlign: 'center' },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',

@@ -1,5 +1,6 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '../screen/images';
+import { ListState } from '../screen/ListState';
 import { ScreenFrame } from '../screen/ScreenFrame';
 import { colors, space, styles } from '../screen/styles';
 import { useScreen } from '../screen/useScreen';
@@ -12,22 +13,16 @@ export function MisPlanesView({ model }: { model: MisPlanes }) {
   return (
     <ScreenFrame onMenu={model.toggleSideMenu} title="Mis Planes" section={{ icon: images.iconPlanes, title: t('planes.title') }}>
       <View style={styles.fill}>
-      {planesIniciados === null ? (
-        <Text style={view.message} testID="plans-loading">
-          {t('loading')}
-        </Text>
-      ) : typeof planesIniciados === 'string' ? (
-        <Text style={view.message} testID="plans-empty">
-          {planesIniciados}
-        </Text>
-      ) : (
-        <FlatList
-          data={planesIniciados}
-          keyExtractor={(row) => String(row.inputs.idProducto)}
-          renderItem={({ item }) => <Row row={item} />}
-          testID="plans-list"
-        />
-      )}
+      <ListState items={planesIniciados} loadingID="plans-loading" messageID="plans-empty">
+        {(planesIniciados) => (
+          <FlatList
+            data={planesIniciados}
+            keyExtractor={(row) => String(row.inputs.idProducto)}
+            renderItem={({ item }) => <Row row={item} />}
+            testID="plans-list"
+          />
+        )}
+      </ListState>
       </View>
       <Pressable
         style={[styles.button, view.consumos]}
@@ -86,7 +81,6 @@ function Row({ row }: { row: PlanRow }) {
 }
 
 const view = StyleSheet.create({
-  message: { ...StyleSheet.flatten(styles.body), padding: space.m, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

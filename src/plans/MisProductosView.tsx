@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { images } from '../screen/images';
+import { ListState } from '../screen/ListState';
 import { ScreenFrame } from '../screen/ScreenFrame';
-import { colors, space, styles } from '../screen/styles';
+import { colors, space } from '../screen/styles';
 import { useScreen } from '../screen/useScreen';
 import { t } from '../text';
 import type { MisProductos } from './MisProductos';
@@ -18,26 +19,19 @@ export function MisProductosView({ model }: { model: MisProductos }) {
       <Text style={view.benefit} testID="products-benefit">
         {nombreBeneficio ?? ''}
       </Text>
-      {productos === null ? (
-        <Text style={view.message} testID="products-loading">
-          {t('loading')}
-        </Text>
-      ) : typeof productos === 'string' ? (
-        <Text style={view.message} testID="products-empty">
-          {productos}
-        </Text>
-      ) : (
-        <ScrollView testID="products-list">
-          {productos.map((card, i) => (
-            <ProductCardView key={`${String(card.producto.idproducto)}-${i}`} model={card} />
-          ))}
-        </ScrollView>
-      )}
+      <ListState items={productos} loadingID="products-loading" messageID="products-empty">
+        {(productos) => (
+          <ScrollView testID="products-list">
+            {productos.map((card, i) => (
+              <ProductCardView key={`${String(card.producto.idproducto)}-${i}`} model={card} />
+            ))}
+          </ScrollView>
+        )}
+      </ListState>
     </ScreenFrame>
   );
 }
 
 const view = StyleSheet.create({
   benefit: { fontSize: 18, fontWeight: '600', color: colors.ink, paddingHorizontal: space.m, paddingTop: space.m },
-  message: { ...StyleSheet.flatten(styles.body), padding: space.m, textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { images } from '../screen/images';
+import { ListState } from '../screen/ListState';
 import { ScreenFrame } from '../screen/ScreenFrame';
 import { colors, space, styles } from '../screen/styles';
 import { useScreen } from '../screen/useScreen';
@@ -16,17 +17,11 @@ export function ArbolCategoriasPagina({ model, activa = true }: { model: ArbolCa
         <Image source={images.iconRecordatorios} style={styles.icon} />
         <Text style={styles.h2}> Categorías </Text>
       </View>
-      {arbol === null ? (
-        <Text style={tree.message} testID="arbol-loading">
-          {t('loading')}
-        </Text>
-      ) : typeof arbol === 'string' ? (
-        <Text style={tree.message} testID="arbol-mensaje">
-          {arbol}
-        </Text>
-      ) : (
-        arbol.map((fila, i) => <Fila key={`${i}-${fila.kind}-${fila.flag}`} fila={fila} model={model} abierta={banderas[fila.flag] === true} activa={activa} />)
-      )}
+      <ListState items={arbol} loadingID="arbol-loading" messageID="arbol-mensaje">
+        {(filas) =>
+          filas.map((fila, i) => <Fila key={`${i}-${fila.kind}-${fila.flag}`} fila={fila} model={model} abierta={banderas[fila.flag] === true} activa={activa} />)
+        }
+      </ListState>
     </ScrollView>
   );
 }
@@ -79,7 +74,6 @@ export function ArbolCategoriasView({ model }: { model: ArbolCategorias }) {
 const tree = StyleSheet.create({
   content: { paddingBottom: space.l },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.m, paddingVertical: space.m },
-  message: { ...StyleSheet.flatten(styles.body), padding: space.m, textAlign: 'center' },
   header: {
     paddingHorizontal: space.m,
     paddingVertical: space.m,

@@ -1,5 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { images } from '../screen/images';
+import { ListState } from '../screen/ListState';
 import { ScreenFrame } from '../screen/ScreenFrame';
 import { colors, space, styles } from '../screen/styles';
 import { useScreen } from '../screen/useScreen';
@@ -23,17 +24,9 @@ export function CanjearCuponView({ model }: { model: CanjearCupon }) {
         </Text>
       </View>
       <ScrollView style={styles.fill} testID="sucursales">
-        {sucursales === null ? (
-          <Text style={branch.message} testID="sucursales-loading">
-            {t('loading')}
-          </Text>
-        ) : typeof sucursales === 'string' ? (
-          <Text style={branch.message} testID="sucursales-mensaje">
-            {sucursales}
-          </Text>
-        ) : (
-          sucursales.map((fila) => <Fila key={fila.key} fila={fila} onOpen={model.abrirSucursal} />)
-        )}
+        <ListState items={sucursales} loadingID="sucursales-loading" messageID="sucursales-mensaje">
+          {(filas) => filas.map((fila) => <Fila key={fila.key} fila={fila} onOpen={model.abrirSucursal} />)}
+        </ListState>
       </ScrollView>
     </ScreenFrame>
   );
@@ -68,7 +61,6 @@ function Fila({ fila, onOpen }: { fila: FilaSucursal; onOpen: (fila: FilaSucursa
 
 const branch = StyleSheet.create({
   service: { paddingHorizontal: space.m, paddingVertical: space.m },
-  message: { ...StyleSheet.flatten(styles.body), padding: space.m, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 import { images } from '../screen/images';
+import { ListState } from '../screen/ListState';
 import { ScreenFrame } from '../screen/ScreenFrame';
 import { colors, space, styles } from '../screen/styles';
 import { useScreen } from '../screen/useScreen';
@@ -70,17 +71,9 @@ function PaginaCupones({ model, activa }: { model: Cupones; activa: boolean }) {
         <Image source={images.iconRecordatorios} style={styles.icon} />
         <Text style={styles.h2}>{` ${t('misCupones.cupActivo')} `}</Text>
       </View>
-      {cuponesActivos === null ? (
-        <Text style={page.message} testID="cupones-loading">
-          {t('loading')}
-        </Text>
-      ) : typeof cuponesActivos === 'string' ? (
-        <Text style={page.message} testID="cupones-mensaje">
-          {cuponesActivos}
-        </Text>
-      ) : (
-        cuponesActivos.map((fila) => <Fila key={fila.key} fila={fila} model={model} activa={activa} />)
-      )}
+      <ListState items={cuponesActivos} loadingID="cupones-loading" messageID="cupones-mensaje">
+        {(filas) => filas.map((fila) => <Fila key={fila.key} fila={fila} model={model} activa={activa} />)}
+      </ListState>
       <View style={page.spacer} />
     </ScrollView>
   );
@@ -125,7 +118,6 @@ const page = StyleSheet.create({
   tabTextActive: { color: colors.white },
   content: { flexGrow: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.m, paddingVertical: space.m },
-  message: { ...StyleSheet.flatten(styles.body), padding: space.m, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

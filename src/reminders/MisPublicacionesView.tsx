@@ -1,7 +1,7 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView } from 'react-native';
 import { images } from '../screen/images';
+import { ListState } from '../screen/ListState';
 import { ScreenFrame } from '../screen/ScreenFrame';
-import { space, styles } from '../screen/styles';
 import { useScreen } from '../screen/useScreen';
 import { t } from '../text';
 import type { MisPublicaciones } from './MisPublicaciones';
@@ -12,22 +12,10 @@ export function MisPublicacionesView({ model }: { model: MisPublicaciones }) {
   return (
     <ScreenFrame onMenu={model.toggleSideMenu} section={{ icon: images.iconOfertas, title: t('alarmas.pub'), onBack: model.volver }}>
       <ScrollView testID="offers-list">
-        {alarmas === null ? (
-          <Text style={view.message} testID="offers-loading">
-            {t('loading')}
-          </Text>
-        ) : typeof alarmas === 'string' ? (
-          <Text style={view.message} testID="offers-message">
-            {alarmas}
-          </Text>
-        ) : (
-          alarmas.map((card, i) => <TarjetaPublicidadView key={i} model={card} testID={`offer-${i}`} />)
-        )}
+        <ListState items={alarmas} loadingID="offers-loading" messageID="offers-message">
+          {(cards) => cards.map((card, i) => <TarjetaPublicidadView key={i} model={card} testID={`offer-${i}`} />)}
+        </ListState>
       </ScrollView>
     </ScreenFrame>
   );
 }
-
-const view = StyleSheet.create({
-  message: { ...StyleSheet.flatten(styles.body), padding: space.m, textAlign: 'center' },
-});
