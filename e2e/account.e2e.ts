@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { BASE_URL, byId, expectAccessible, launch, newPage, pressAlert, readAlert } from './harness';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { BASE_URL, byId, expectAccessible, pressAlert, readAlert, withBrowser } from './harness';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const openPage = withBrowser();
 
 const accessible = expectAccessible;
 
@@ -45,7 +39,7 @@ function jpegSize(page: Page, base64: string): Promise<{ width: number; height: 
 }
 
 test('register with a photo and the terms, sign in again, edit the profile and its times, recover the password', async () => {
-  const page = await newPage(browser);
+  const page = await openPage();
   const correo = `ana.${Date.now()}@vuro.test`;
   const pass = 'clave-nueva-1';
 

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { byId, dbGet, dbRemove, expectAccessible, launch, newPage, pressAlert, PROGRAMME, readAlert, signIn } from './harness';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { byId, dbGet, dbRemove, expectAccessible, pressAlert, PROGRAMME, readAlert, signIn, until, withBrowser } from './harness';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const openPage = withBrowser();
 
 const MEMBER = 1;
 const MINUTE = 60_000;
@@ -20,20 +14,10 @@ async function coins(): Promise<number> {
   return Number(reply.vc);
 }
 
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string): Promise<T> {
-  const end = Date.now() + 10_000;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
 const noViolations = (page: Page, where: string) => expectAccessible(page, where);
 
 test('a plan whose first doses are due: the dialog after a reload, register one, postpone another', async () => {
-  const page = await newPage(browser);
+  const page = await openPage();
   const reports: number[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/API/V1/updateLocation/')) reports.push(Date.now());

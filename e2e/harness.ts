@@ -1,4 +1,5 @@
 // Shared set-up for the browser journeys.
+import { after, before } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
@@ -25,6 +26,32 @@ export async function newPage(browser: Browser): Promise<Page> {
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   return page;
+}
+
+/** Launches the browser for the journeys of one file and closes it after them; the result opens a fresh page. */
+export function withBrowser(): () => Promise<Page> {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not launched yet');
+    return newPage(browser);
+  };
+}
+
+/** Reads until `ok` holds of what was read, every 200 ms; fails after `ms` with the last value read. */
+export async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 10_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await read();
+    if (ok(v)) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
 }
 
 export const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);

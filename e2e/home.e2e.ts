@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { byId, dbPut, expectAccessible, launch, newPage, pressAlert, readAlert, signIn } from './harness';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { byId, dbPut, expectAccessible, pressAlert, readAlert, signIn, withBrowser } from './harness';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const openPage = withBrowser();
 
 const MEMBER = 1;
 const HOUR = 3_600_000;
@@ -29,7 +23,7 @@ test('the home shows the balance, the indicators and the offer; answering and re
   const alarms = Object.fromEntries([6, 30, 54, 78].map((h, i) => [`-e2e${i}`, { alarma: new Date(now + h * HOUR).toISOString(), id: 900 + i }]));
   await dbPut(`usuario_${MEMBER}/producto_${PRODUCT}/alarmas`, alarms);
 
-  const page = await newPage(browser);
+  const page = await openPage();
   try {
     await signIn(page);
     await byId(page, 'home').waitFor();

@@ -1,18 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { BASE_URL, byId, DEMO, expectAccessible, launch, newPage, pressAlert, readAlert } from './harness';
+import { test } from 'node:test';
+import { BASE_URL, byId, DEMO, expectAccessible, pressAlert, readAlert, withBrowser } from './harness';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const openPage = withBrowser();
 
 test('sign in with the demo account, read the terms, sign out', async () => {
-  const page = await newPage(browser);
+  const page = await openPage();
   await page.goto(BASE_URL);
   await byId(page, 'login-form').waitFor();
   await expectAccessible(page, 'Login');

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { byId, expectAccessible, launch, newPage, PROGRAMME, signIn } from './harness';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { byId, expectAccessible, PROGRAMME, signIn, withBrowser } from './harness';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const openPage = withBrowser();
 
 const MEMBER = 1;
 const HOME = [4.6768663, -74.0484465] as const;
@@ -90,7 +84,7 @@ test('nearby offers: open a card (the click reaches the service), contact the br
   const cupon = await createReminder();
   const before = await activity();
 
-  const page = await newPage(browser);
+  const page = await openPage();
   try {
     await signIn(page);
     await byId(page, 'home-recomienda-title').click();

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, WebSocketRoute } from 'playwright-core';
-import { byId, dbGet, dbRemove, launch, newPage, pressAlert, readAlert, signIn } from './harness';
+import { test } from 'node:test';
+import type { BrowserContext, WebSocketRoute } from 'playwright-core';
+import { byId, dbGet, dbRemove, pressAlert, readAlert, signIn, until, withBrowser } from './harness';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const openPage = withBrowser();
 
 const MEMBER = 1;
 
@@ -34,16 +28,8 @@ async function databaseSwitch(context: BrowserContext) {
   };
 }
 
-async function until(check: () => Promise<boolean>, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
 test('a plan started with the database down, the page reloaded meanwhile, reaches the database when it is back', async () => {
-  const page = await newPage(browser);
+  const page = await openPage();
   const database = await databaseSwitch(page.context());
   await signIn(page);
   await byId(page, 'menu-button').click();
@@ -68,13 +54,23 @@ test('a plan started with the database down, the page reloaded meanwhile, reache
   assert.equal(await dbGet(`usuario_${MEMBER}/producto_8`), null);
 
   database.up(); // no reload: the app reconnects by itself
-  await until(async () => Object.keys(((await dbGet(`usuario_${MEMBER}/producto_8/alarmas`)) as object | null) ?? {}).length >= 6);
+  await until(
+    async () => Object.keys(((await dbGet(`usuario_${MEMBER}/producto_8/alarmas`)) as object | null) ?? {}).length,
+    (count) => count >= 6,
+    'the six alarms in the database',
+    30_000,
+  );
   const alarms = (await dbGet(`usuario_${MEMBER}/producto_8/alarmas`)) as Record<string, { id: number }>;
   assert.deepEqual(
     Object.values(alarms).map((a) => a.id).sort(),
     scheduled.map((n) => n.id).sort(),
   );
-  await until(async () => page.evaluate(() => localStorage.getItem('@vuro:pendingWrites:1') === null));
+  await until(
+    () => page.evaluate(() => localStorage.getItem('@vuro:pendingWrites:1')),
+    (pending) => pending === null,
+    'the journal to empty',
+    30_000,
+  );
   await page.close();
   // later journeys start this product's plan afresh
   await dbRemove(`usuario_${MEMBER}/producto_8`);

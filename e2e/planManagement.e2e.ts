@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { byId, dbGet, dbRemove, expectAccessible, launch, newPage, pressAlert, readAlert, signIn } from './harness';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { byId, dbGet, dbRemove, expectAccessible, pressAlert, readAlert, signIn, until, withBrowser } from './harness';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const openPage = withBrowser();
 
 const MEMBER = 1;
 const MINUTE = 60_000;
@@ -18,16 +12,6 @@ const HOUR = 60 * MINUTE;
 const PRODUCT = 8;
 const NODE = `usuario_${MEMBER}/producto_${PRODUCT}`;
 type Alarms = Record<string, { alarma: string; id: number }>;
-
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string): Promise<T> {
-  const end = Date.now() + 10_000;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 const alarmsNow = async (): Promise<Alarms> => ((await dbGet(`${NODE}/alarmas`)) as Alarms | null) ?? {};
 const count = (n: number) => (a: Alarms) => Object.keys(a).length === n;
@@ -54,7 +38,7 @@ async function openPlans(page: Page) {
 }
 
 test('manage a plan: extend it, reload it, delete an alarm, register a dose, delete the plan, see the history', async () => {
-  const page = await newPage(browser);
+  const page = await openPage();
   try {
     await signIn(page);
     await byId(page, 'menu-button').click();

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { byId, dbGet, expectAccessible, launch, newPage, pressAlert, readAlert, signIn } from './harness';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { byId, dbGet, expectAccessible, pressAlert, readAlert, signIn, withBrowser } from './harness';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const openPage = withBrowser();
 
 const MEMBER = 1;
 
@@ -30,7 +24,7 @@ async function scheduled(page: Page): Promise<Array<{ id: number; title: string;
 }
 
 test('start a periodic plan and a times-of-day plan from the benefit list', async () => {
-  const page = await newPage(browser);
+  const page = await openPage();
   await signIn(page);
   await byId(page, 'menu-button').click();
   await byId(page, 'menu-beneficios').click();

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { byId, expectAccessible, launch, newPage, pressAlert, PROGRAMME, readAlert, signIn } from './harness';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { byId, expectAccessible, pressAlert, PROGRAMME, readAlert, signIn, withBrowser } from './harness';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const openPage = withBrowser();
 
 const MEMBER = 1;
 // "Chequeo preventivo anual": eleven questions, one of every kind; question ids are 4021 to 4031
@@ -45,7 +39,7 @@ async function alertsInTurn(page: Page): Promise<string[]> {
 }
 
 test('a reminder created through a questionnaire with every kind of question', async () => {
-  const page = await newPage(browser);
+  const page = await openPage();
   const before = await activeReminders();
   let created: Entry | undefined;
   try {

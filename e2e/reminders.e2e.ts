@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { byId, expectAccessible, launch, newPage, pressAlert, PROGRAMME, readAlert, signIn } from './harness';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { byId, expectAccessible, pressAlert, PROGRAMME, readAlert, signIn, withBrowser } from './harness';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const openPage = withBrowser();
 
 const MEMBER = 1;
 const API = `${PROGRAMME}/es/API/V1`;
@@ -68,7 +62,7 @@ async function scheduledIds(page: Page): Promise<number[]> {
 }
 
 test('reminder list, category tree, removal and rating', async () => {
-  const page = await newPage(browser);
+  const page = await openPage();
   const id = await createReminder();
   await signIn(page);
 
