@@ -2,7 +2,7 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Modal, Platform, Pressable, Text, View } from 'react-native';
-import { fieldStyle, openAndroidPicker } from '../controls/SelectorHora';
+import { fieldStyle, openAndroidPicker } from '../controls/PickerField';
 import { space, styles } from '../screen/styles';
 import { t } from '../text';
 import { dateOfFecha, formatFecha } from './fecha';

@@ -1,9 +1,7 @@
 // A start date and time in the platform's dialogs. Begins at the current instant, which it
 // reports once when created; then reports each pick as "YYYY-MM-DD HH:mm" (24-hour clock).
 import { useState } from 'react';
-import { Platform, Pressable, Text, View } from 'react-native';
-import { styles } from '../screen/styles';
-import { fieldStyle, IosPickerDialog, openAndroidPicker } from './SelectorHora';
+import { PickerField } from './PickerField';
 import { useReportOnCreate } from './useReportOnCreate';
 
 export interface SelectorFechaHoraProps {
@@ -24,57 +22,25 @@ export function formatFechaHora(d: Date): string {
 export function SelectorFechaHora({ now, setQuestionResponse5, accessibilityLabel, testID }: SelectorFechaHoraProps) {
   const [initialMs] = useState(() => (now ?? Date.now)());
   const [shown, setShown] = useState(() => new Date(initialMs));
-  const [iosOpen, setIosOpen] = useState(false);
   useReportOnCreate(() => setQuestionResponse5(null, initialMs, null));
 
   const picked = (d: Date) => {
-    setShown(d);
-    setQuestionResponse5(null, formatFechaHora(d), null);
-  };
-
-  const open = () => {
-    if (Platform.OS !== 'android') {
-      setIosOpen(true);
-      return;
-    }
-    // Android has no combined dialog: the date first, then the time of that date
-    openAndroidPicker('date', shown, (day) =>
-      openAndroidPicker('time', day, (time) => {
-        const d = new Date(day.getTime());
-        d.setHours(time.getHours(), time.getMinutes(), 0, 0);
-        picked(d);
-      }),
-    );
+    const whole = new Date(d.getTime());
+    whole.setSeconds(0, 0);
+    setShown(whole);
+    setQuestionResponse5(null, formatFechaHora(whole), null);
   };
 
   return (
-    <View>
-      <Pressable
-        onPress={open}
-        style={fieldStyle}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ text: formatFechaHora(shown) }}
-        testID={testID}
-      >
-        <Text style={styles.body}>{formatFechaHora(shown)}</Text>
-      </Pressable>
-      {Platform.OS === 'ios' ? (
-        <IosPickerDialog
-          visible={iosOpen}
-          title={accessibilityLabel}
-          mode="datetime"
-          value={shown}
-          testID={testID}
-          onCancel={() => setIosOpen(false)}
-          onAccept={(d) => {
-            setIosOpen(false);
-            const whole = new Date(d.getTime());
-            whole.setSeconds(0, 0);
-            picked(whole);
-          }}
-        />
-      ) : null}
-    </View>
+    <PickerField
+      mode="datetime"
+      value={shown}
+      text={formatFechaHora(shown)}
+      onPicked={picked}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ text: formatFechaHora(shown) }}
+      title={accessibilityLabel}
+      testID={testID}
+    />
   );
 }
