@@ -1,6 +1,7 @@
 // Route-table factories of the plan screens.
 import type { ScreenFactory } from '../screen/screen';
 import { screenOf } from '../screen/screen';
+import type { ScreenContext } from '../screen/screenContext';
 import { Beneficios } from './Beneficios';
 import { BeneficiosView } from './BeneficiosView';
 import { MisProductos } from './MisProductos';
@@ -14,68 +15,36 @@ import { MisAlarmasView } from './MisAlarmasView';
 import { MisPlanes } from './MisPlanes';
 import { MisPlanesView } from './MisPlanesView';
 
-export const beneficiosScreen: ScreenFactory<'Beneficios'> = (ctx) =>
-  screenOf(
-    new Beneficios({
-      navigate: ctx.navigate,
-      toggleSideMenu: ctx.toggleSideMenu,
-      database: ctx.firebase,
-      userInfo: ctx.userInfo,
-    }),
-    BeneficiosView,
-  );
+// what every plan screen takes from the root
+const member = (ctx: ScreenContext) => ({
+  navigate: ctx.navigate,
+  toggleSideMenu: ctx.toggleSideMenu,
+  database: ctx.firebase,
+  userInfo: ctx.userInfo,
+});
+
+// and what the screens that schedule a plan's alarms take besides
+const planner = (ctx: ScreenContext) => ({
+  ...member(ctx),
+  notifications: ctx.localNotification,
+  alerts: ctx.platform.alerts,
+  clock: ctx.platform.clock,
+  random: Math.random,
+});
+
+export const beneficiosScreen: ScreenFactory<'Beneficios'> = (ctx) => screenOf(new Beneficios(member(ctx)), BeneficiosView);
 
 export const misProductosScreen: ScreenFactory<'MisProductos'> = (ctx, adicionales) =>
-  screenOf(
-    new MisProductos(adicionales, {
-      navigate: ctx.navigate,
-      toggleSideMenu: ctx.toggleSideMenu,
-      database: ctx.firebase,
-      notifications: ctx.localNotification,
-      alerts: ctx.platform.alerts,
-      clock: ctx.platform.clock,
-      random: Math.random,
-      userInfo: ctx.userInfo,
-    }),
-    MisProductosView,
-  );
+  screenOf(new MisProductos(adicionales, planner(ctx)), MisProductosView);
 
-export const misPlanesScreen: ScreenFactory<'MisPlanes'> = (ctx) =>
-  screenOf(
-    new MisPlanes({
-      navigate: ctx.navigate,
-      toggleSideMenu: ctx.toggleSideMenu,
-      database: ctx.firebase,
-      notifications: ctx.localNotification,
-      alerts: ctx.platform.alerts,
-      clock: ctx.platform.clock,
-      random: Math.random,
-      userInfo: ctx.userInfo,
-    }),
-    MisPlanesView,
-  );
+export const misPlanesScreen: ScreenFactory<'MisPlanes'> = (ctx) => screenOf(new MisPlanes(planner(ctx)), MisPlanesView);
 
-export const misAlarmasScreen: ScreenFactory<'MisAlarmas'> = (ctx) =>
-  screenOf(
-    new MisAlarmas({ navigate: ctx.navigate, toggleSideMenu: ctx.toggleSideMenu, database: ctx.firebase, userInfo: ctx.userInfo }),
-    MisAlarmasView,
-  );
+export const misAlarmasScreen: ScreenFactory<'MisAlarmas'> = (ctx) => screenOf(new MisAlarmas(member(ctx)), MisAlarmasView);
 
 export const detalleAlarmaScreen: ScreenFactory<'DetalleAlarma'> = (ctx, adicionales) =>
   screenOf(
-    new DetalleAlarma(adicionales, {
-      navigate: ctx.navigate,
-      toggleSideMenu: ctx.toggleSideMenu,
-      database: ctx.firebase,
-      notifications: ctx.localNotification,
-      alerts: ctx.platform.alerts,
-      userInfo: ctx.userInfo,
-    }),
+    new DetalleAlarma(adicionales, { ...member(ctx), notifications: ctx.localNotification, alerts: ctx.platform.alerts }),
     DetalleAlarmaView,
   );
 
-export const consumosScreen: ScreenFactory<'Consumos'> = (ctx) =>
-  screenOf(
-    new Consumos({ navigate: ctx.navigate, toggleSideMenu: ctx.toggleSideMenu, database: ctx.firebase, userInfo: ctx.userInfo }),
-    ConsumosView,
-  );
+export const consumosScreen: ScreenFactory<'Consumos'> = (ctx) => screenOf(new Consumos(member(ctx)), ConsumosView);
