@@ -43,13 +43,6 @@ function Row({ row, onOpen }: { row: BenefitRow; onOpen: (key: string, nombre: s
 
 const list = StyleSheet.create({
   letter: { fontSize: 18, fontWeight: '700', color: colors.primary, paddingHorizontal: space.m, paddingTop: space.m, paddingBottom: space.xs },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: space.m,
-    paddingVertical: space.m,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.line,
-  },
+  row: { ...StyleSheet.flatten(styles.listRow), paddingVertical: space.m },
   arrow: { width: 20, height: 20 },
 });

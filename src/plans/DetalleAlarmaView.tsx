@@ -119,14 +119,7 @@ function Row({ row, onDelete }: { row: AlarmaFila; onDelete: (row: AlarmaFila) =
 const view = StyleSheet.create({
   product: { fontSize: 18, fontWeight: '600', color: colors.ink, paddingHorizontal: space.m, paddingTop: space.m },
   append: { marginHorizontal: space.m, marginTop: space.m },
-  row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: space.m,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.line,
-  },
+  row: { ...StyleSheet.flatten(styles.listRow), height: ROW_HEIGHT },
   delete: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   deleteIcon: { width: 24, height: 24 },
   close: { alignSelf: 'flex-end' },

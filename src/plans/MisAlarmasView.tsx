@@ -2,7 +2,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text } from 'react-native';
 import { images } from '../screen/images';
 import { ListState } from '../screen/ListState';
 import { ScreenFrame } from '../screen/ScreenFrame';
-import { colors, space, styles } from '../screen/styles';
+import { space, styles } from '../screen/styles';
 import { useScreen } from '../screen/useScreen';
 import type { MisAlarmas } from './MisAlarmas';
 
@@ -36,14 +36,7 @@ export function MisAlarmasView({ model }: { model: MisAlarmas }) {
 }
 
 const view = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: space.m,
-    paddingVertical: space.m,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.line,
-  },
+  row: { ...StyleSheet.flatten(styles.listRow), paddingVertical: space.m },
   name: { flex: 1 },
   arrow: { width: 20, height: 20 },
 });

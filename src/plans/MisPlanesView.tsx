@@ -81,14 +81,7 @@ function Row({ row }: { row: PlanRow }) {
 }
 
 const view = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: space.m,
-    paddingVertical: space.s,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.line,
-  },
+  row: { ...StyleSheet.flatten(styles.listRow), paddingVertical: space.s },
   main: { flex: 1, paddingVertical: space.s },
   icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: space.xs },
   image: { width: 24, height: 24 },

@@ -2,7 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { images } from '../screen/images';
 import { ListState } from '../screen/ListState';
 import { ScreenFrame } from '../screen/ScreenFrame';
-import { colors, space, styles } from '../screen/styles';
+import { space, styles } from '../screen/styles';
 import { useScreen } from '../screen/useScreen';
 import { t } from '../text';
 import type { CanjearCupon, FilaSucursal } from './CanjearCupon';
@@ -61,14 +61,7 @@ function Fila({ fila, onOpen }: { fila: FilaSucursal; onOpen: (fila: FilaSucursa
 
 const branch = StyleSheet.create({
   service: { paddingHorizontal: space.m, paddingVertical: space.m },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: space.m,
-    paddingVertical: space.m,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.line,
-  },
+  row: { ...StyleSheet.flatten(styles.listRow), paddingVertical: space.m },
   star: { width: 16, height: 16, marginHorizontal: space.xs },
   arrow: { width: 20, height: 20 },
 });

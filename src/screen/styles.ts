@@ -61,4 +61,12 @@ export const styles = StyleSheet.create({
   modalCard: { backgroundColor: colors.white, borderRadius: 14, padding: space.l, maxHeight: '90%' },
   icon: { width: 28, height: 28 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  /** one row of a list, ruled off from the next */
+  listRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.m,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+  },
 });
