@@ -1,6 +1,7 @@
 import { type ReactElement, type RefObject, useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 import { images } from '../screen/images';
+import { headerStyles } from '../screen/ScreenFrame';
 import { colors, space, styles } from '../screen/styles';
 import { useScreen } from '../screen/useScreen';
 import { t, type TextKey } from '../text';
@@ -54,14 +55,14 @@ export function RegistroView({ model, signedIn }: { model: Registro; signedIn: (
   const termsLabel = t('registro.terms.title');
   return (
     <View style={styles.screen}>
-      <View style={reg.header} role="banner">
+      <View style={headerStyles.header} role="banner">
         <Pressable onPress={model.goLogin} hitSlop={12} accessibilityRole="button" accessibilityLabel={t('back')} testID="registro-back">
           <Image source={images.back} style={reg.back} />
         </Pressable>
-        <Text style={reg.title} role="heading" numberOfLines={1}>
+        <Text style={headerStyles.title} role="heading" numberOfLines={1}>
           {t('registro.title')}
         </Text>
-        <Image source={images.logoWhite} style={reg.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image source={images.logoWhite} style={headerStyles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       </View>
       <View style={styles.fill} role="main">
         <ScrollView
@@ -132,16 +133,7 @@ export function RegistroView({ model, signedIn }: { model: Registro; signedIn: (
 }
 
 const reg = StyleSheet.create({
-  header: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: space.m,
-    backgroundColor: colors.primary,
-  },
   back: { width: 24, height: 24, tintColor: colors.white },
-  title: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '600', marginHorizontal: space.m },
-  logo: { width: 70, height: 28 },
   content: { padding: space.l, width: '100%', maxWidth: 480, alignSelf: 'center' },
   photoRow: { marginBottom: space.l },
   termsRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space.l, gap: space.m },

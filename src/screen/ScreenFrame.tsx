@@ -18,15 +18,15 @@ export interface ScreenFrameProps {
 export function ScreenFrame({ onMenu, title, section, children }: ScreenFrameProps) {
   return (
     <View style={frame.root}>
-      <View style={frame.header} role="banner">
+      <View style={headerStyles.header} role="banner">
         <Pressable onPress={() => onMenu()} hitSlop={12} accessibilityRole="button" accessibilityLabel={labels.menu} testID="menu-button">
           <Image source={images.menu} style={frame.menu} />
         </Pressable>
         {/* the screen's title is the page's one level-one heading */}
-        <Text style={frame.title} numberOfLines={1} role={title?.trim() ? 'heading' : undefined} aria-level={title?.trim() ? 1 : undefined}>
+        <Text style={headerStyles.title} numberOfLines={1} role={title?.trim() ? 'heading' : undefined} aria-level={title?.trim() ? 1 : undefined}>
           {title ?? ''}
         </Text>
-        <Image source={images.logoWhite} style={frame.logo} resizeMode="contain" role="img" accessibilityLabel={labels.logo} />
+        <Image source={images.logoWhite} style={headerStyles.logo} resizeMode="contain" role="img" accessibilityLabel={labels.logo} />
       </View>
       <View style={frame.main} role="main">
         {section ? (
@@ -52,8 +52,8 @@ export function ScreenFrame({ onMenu, title, section, children }: ScreenFramePro
   );
 }
 
-const frame = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+/** The header bar every screen with a top bar draws: its row, title and corner logo. */
+export const headerStyles = StyleSheet.create({
   header: {
     height: 56,
     flexDirection: 'row',
@@ -61,9 +61,13 @@ const frame = StyleSheet.create({
     paddingHorizontal: space.m,
     backgroundColor: colors.primary,
   },
-  menu: { width: 28, height: 28, tintColor: colors.white },
   title: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '600', marginHorizontal: space.m },
   logo: { width: 70, height: 28 },
+});
+
+const frame = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  menu: { width: 28, height: 28, tintColor: colors.white },
   section: {
     flexDirection: 'row',
     alignItems: 'center',
