@@ -3,6 +3,7 @@ import { alerts } from './alerts';
 import { backButton } from './backButton';
 import { clock } from './clock';
 import { device } from './device';
+import { fileSharer } from './fileSharer';
 import { geolocation } from './geolocation';
 import { http } from './http';
 import { imageSize } from './imageSize';
@@ -19,6 +20,7 @@ export function createPlatform(database: Database): Platform {
     backButton,
     clock,
     device,
+    fileSharer,
     geolocation,
     http,
     imagePicker,

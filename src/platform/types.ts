@@ -104,6 +104,22 @@ export interface UrlOpener {
   canOpen(url: string): Promise<boolean>;
 }
 
+/** A text file the app made on the device, to hand to the member. */
+export interface SharedFile {
+  name: string;
+  mimeType: string;
+  text: string;
+}
+
+/**
+ * Hands a file to the member: the share sheet on a phone, a download in the browser. Nothing is
+ * sent anywhere by the app. Resolves once the file has been handed over (the sheet has closed);
+ * rejects when the device cannot do it.
+ */
+export interface FileSharer {
+  share(file: SharedFile): Promise<void>;
+}
+
 export interface PictureSize {
   width: number;
   height: number;
@@ -203,6 +219,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   device: DeviceInfo;
   urlOpener: UrlOpener;
+  fileSharer: FileSharer;
   imageSize: ImageSize;
   backButton: BackButton;
   http: Http;

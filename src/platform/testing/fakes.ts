@@ -6,6 +6,7 @@ import type {
   Clock,
   DeviceDescription,
   DeviceInfo,
+  FileSharer,
   Geolocation,
   Http,
   HttpRequest,
@@ -20,6 +21,7 @@ import type {
   PictureSize,
   PositionOptions,
   ScheduledNotification,
+  SharedFile,
   Unsubscribe,
   UrlOpener,
 } from '../types';
@@ -237,6 +239,26 @@ export class FakeUrlOpener implements UrlOpener {
   async canOpen(url: string): Promise<boolean> {
     this.asked.push(url);
     return this.openable;
+  }
+}
+
+/** Keeps what was shared. With `hold`, each share waits for `finish()`; `failWith` rejects. */
+export class FakeFileSharer implements FileSharer {
+  readonly shared: SharedFile[] = [];
+  hold = false;
+  failWith: Error | null = null;
+  private waiting: Array<{ resolve: () => void; reject: (e: Error) => void }> = [];
+  share(file: SharedFile): Promise<void> {
+    this.shared.push(file);
+    if (this.failWith) return Promise.reject(this.failWith);
+    if (!this.hold) return Promise.resolve();
+    return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }));
+  }
+  /** ends the oldest held share, with `error` as a failure */
+  finish(error?: Error): void {
+    const next = this.waiting.shift();
+    if (error) next?.reject(error);
+    else next?.resolve();
   }
 }
 

@@ -5,6 +5,7 @@ import {
   FakeBackButton,
   FakeClock,
   FakeDevice,
+  FakeFileSharer,
   FakeGeolocation,
   FakeHttp,
   FakeImagePicker,
@@ -28,6 +29,7 @@ export interface FakePlatform extends Platform {
   imageSize: FakeImageSize;
   device: FakeDevice;
   urlOpener: FakeUrlOpener;
+  fileSharer: FakeFileSharer;
   backButton: FakeBackButton;
   http: FakeHttp;
   alerts: FakeAlerts;
@@ -46,6 +48,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     imageSize: new FakeImageSize(),
     device: new FakeDevice(),
     urlOpener: new FakeUrlOpener(),
+    fileSharer: new FakeFileSharer(),
     backButton: new FakeBackButton(),
     http: new FakeHttp(),
     alerts: new FakeAlerts(),

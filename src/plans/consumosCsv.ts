@@ -1,0 +1,49 @@
+// The consumption history as a CSV file for a spreadsheet.
+// `;` separates the fields: a spreadsheet in a Spanish locale takes `,` as the decimal mark and
+// `;` as its list separator, so a comma-separated file would open in a single column there. The
+// byte-order mark makes it read the file as UTF-8 (accents, ñ).
+import Papa from 'papaparse';
+
+export const CSV_SEPARATOR = ';';
+export const CSV_MIME_TYPE = 'text/csv';
+const BOM = '\uFEFF';
+
+export const CSV_HEADER = ['Producto', 'Fecha', 'Hora', 'Fecha y hora guardadas'] as const;
+
+export interface ConsumoExportado {
+  producto: string;
+  /** when the dose was due, milliseconds since the epoch */
+  at: number;
+  /** the due date-time exactly as the database holds it */
+  alarma: string;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The local date, YYYY-MM-DD. */
+export function fechaLocal(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** The local time, HH:mm. */
+export function horaLocal(ms: number): string {
+  const d = new Date(ms);
+  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** The export's file name, dated with the local day it is made on. */
+export function nombreArchivo(now: number): string {
+  return `vuro-consumos-${fechaLocal(now)}.csv`;
+}
+
+/**
+ * Header and one row per consumption, in the order given. Fields holding the separator, quotes
+ * or line breaks are quoted; a field that a spreadsheet would take for a formula (leading `=`,
+ * `+`, `-`, `@`, tab or carriage return) is quoted and prefixed with `'`, so it shows as text.
+ */
+export function consumosCsv(consumos: readonly ConsumoExportado[]): string {
+  const rows = consumos.map((c) => [c.producto, fechaLocal(c.at), horaLocal(c.at), c.alarma]);
+  const csv = Papa.unparse([[...CSV_HEADER], ...rows], { delimiter: CSV_SEPARATOR, newline: '\r\n', escapeFormulae: true });
+  return `${BOM}${csv}\r\n`;
+}
