@@ -1,6 +1,7 @@
 import type { Route } from '../screen/routeTypes';
-import { FakeDatabase, flush } from '../platform/testing';
+import { FakeAlerts, FakeClock, FakeDatabase, FakeFileSharer, flush } from '../platform/testing';
 import { Consumos } from './Consumos';
+import { fechaLocal, horaLocal } from './consumosCsv';
 
 const MEMBER = 41;
 const iso = (y: number, mo: number, d: number, h: number, mi: number) => new Date(y, mo - 1, d, h, mi).toISOString();
@@ -13,8 +14,19 @@ function setup(tree: Record<string, unknown>, hold?: string) {
   const once = db.once.bind(db);
   db.once = (path) => (path === hold ? new Promise((resolve) => (release = () => resolve(once(path)))) : once(path));
   const routes: Route[] = [];
-  const model = new Consumos({ navigate: (r) => routes.push(r), toggleSideMenu: () => undefined, database: db, userInfo: { id: MEMBER } });
-  return { model, routes, release: () => release() };
+  const sharer = new FakeFileSharer();
+  const alerts = new FakeAlerts();
+  const clock = new FakeClock(new Date(2027, 5, 1, 10, 0).getTime());
+  const model = new Consumos({
+    navigate: (r) => routes.push(r),
+    toggleSideMenu: () => undefined,
+    database: db,
+    userInfo: { id: MEMBER },
+    fileSharer: sharer,
+    alerts,
+    clock,
+  });
+  return { model, routes, sharer, alerts, release: () => release() };
 }
 
 const PRODUCTS = { 3: { id: 3, nombre: 'Omega 3' }, 7: { id: 7, nombre: 'Probiótico' } };
@@ -31,13 +43,19 @@ describe('consumption history', () => {
       },
     });
     model.start();
-    expect(model.state).toEqual({ loading: true, listado: [] });
+    expect(model.state).toEqual({ loading: true, listado: [], exportando: false });
     await flush();
+    const fila = (key: string, fecha: string, alarma: string) => ({ key, fecha, alarma, at: Date.parse(alarma) });
     expect(model.state).toEqual({
       loading: false,
+      exportando: false,
       listado: [
-        { nodo: 'producto_3', nombreProducto: 'Omega 3', consumos: [{ key: '-C1', fecha: '2027/5/9 8:5' }, { key: '-C2', fecha: '2027/12/31 23:59' }] },
-        { nodo: 'producto_7', nombreProducto: 'Probiótico', consumos: [{ key: '-C3', fecha: '2027/1/2 0:0' }] },
+        {
+          nodo: 'producto_3',
+          nombreProducto: 'Omega 3',
+          consumos: [fila('-C1', '2027/5/9 8:5', iso(2027, 5, 9, 8, 5)), fila('-C2', '2027/12/31 23:59', iso(2027, 12, 31, 23, 59))],
+        },
+        { nodo: 'producto_7', nombreProducto: 'Probiótico', consumos: [fila('-C3', '2027/1/2 0:0', iso(2027, 1, 2, 0, 0))] },
       ],
     });
   });
@@ -69,12 +87,85 @@ describe('consumption history', () => {
     const { model } = setup(tree);
     model.start();
     await flush();
-    expect(model.state).toEqual({ loading: false, listado: [] });
+    expect(model.state).toEqual({ loading: false, listado: [], exportando: false });
   });
 
   test('back goes to the plan list', () => {
     const { model, routes } = setup({});
     model.volver();
     expect(routes).toEqual([{ view: 'MisPlanes' }]);
+  });
+});
+
+describe('export', () => {
+  const UTC_MIDNIGHT = Date.parse('2027-01-02T00:00:00Z');
+  const TREE = {
+    ofe_producto: { 3: { id: 3, nombre: '=Omega; 3' }, 7: { id: 7, nombre: 'Probiótico' } },
+    [`usuario_${MEMBER}`]: {
+      producto_3: { consumos: { '-C1': { alarma: iso(2027, 5, 9, 8, 5) }, '-C2': { alarma: 'roto' } } },
+      producto_7: { consumos: { '-C3': { alarma: '2027-01-02T00:00:00Z' } } },
+    },
+  };
+
+  test('every consumption shown, in the order shown, as one CSV file named with today', async () => {
+    const { model, sharer } = setup(TREE);
+    model.start();
+    await flush();
+    await model.exportar();
+    expect(sharer.shared).toHaveLength(1);
+    const [file] = sharer.shared;
+    expect([file.name, file.mimeType]).toEqual(['vuro-consumos-2027-06-01.csv', 'text/csv']);
+    expect(file.text.slice(1).split('\r\n')).toEqual([
+      'Producto;Fecha;Hora;Fecha y hora guardadas',
+      `"'=Omega; 3";2027-05-09;08:05;${iso(2027, 5, 9, 8, 5)}`,
+      // the stored text as it is, the local date and time beside it
+      `Probiótico;${fechaLocal(UTC_MIDNIGHT)};${horaLocal(UTC_MIDNIGHT)};2027-01-02T00:00:00Z`,
+      '',
+    ]);
+    expect(model.state.exportando).toBe(false);
+  });
+
+  test('busy while the file is handed over; a second press meanwhile makes no second file', async () => {
+    const { model, sharer } = setup(TREE);
+    model.start();
+    await flush();
+    sharer.hold = true;
+    const first = model.exportar();
+    expect(model.state.exportando).toBe(true);
+    await model.exportar();
+    expect(sharer.shared).toHaveLength(1);
+    sharer.finish();
+    await first;
+    expect(model.state.exportando).toBe(false);
+  });
+
+  test('a device that cannot share: an alert, and the button is free again', async () => {
+    const { model, sharer, alerts } = setup(TREE);
+    model.start();
+    await flush();
+    sharer.failWith = new Error('no sharing');
+    await model.exportar();
+    expect([alerts.last?.title, alerts.last?.message]).toEqual(['Error', 'No se pudo exportar el historial de consumos']);
+    expect(model.state.exportando).toBe(false);
+  });
+
+  test('nothing to export: no file', async () => {
+    const { model, sharer } = setup({});
+    model.start();
+    await flush();
+    await model.exportar();
+    expect(sharer.shared).toEqual([]);
+  });
+
+  test('left while the sheet is open: no alert afterwards', async () => {
+    const { model, sharer, alerts } = setup(TREE);
+    model.start();
+    await flush();
+    sharer.hold = true;
+    const pending = model.exportar();
+    model.dispose();
+    sharer.finish(new Error('closed'));
+    await pending;
+    expect(alerts.raised).toEqual([]);
   });
 });

@@ -3,8 +3,10 @@
 import { Model } from '../screen/model';
 import type { Route } from '../screen/routeTypes';
 import type { UserInfo } from '../screen/userInfo';
-import type { Database, Snapshot } from '../platform/types';
+import type { Alerts, Clock, Database, FileSharer, Snapshot } from '../platform/types';
+import { t } from '../text';
 import { readOnce } from './alarms';
+import { consumosCsv, CSV_MIME_TYPE, nombreArchivo } from './consumosCsv';
 import { fechaHoraConsumo } from './dateTexts';
 import { consumosPath, memberBranch, memberIdOf, parseStoredDate, productIdOfNode, productPath } from './layout';
 
@@ -12,14 +14,26 @@ export interface ConsumoSeccion {
   /** the product node's key */
   nodo: string;
   nombreProducto: string;
-  /** due date-times of the consumed alarms, YYYY/M/D H:m, in registration order */
-  consumos: Array<{ key: string; fecha: string }>;
+  /** the consumed alarms in registration order */
+  consumos: ConsumoFila[];
+}
+
+export interface ConsumoFila {
+  key: string;
+  /** the due date-time shown, YYYY/M/D H:m */
+  fecha: string;
+  /** the same instant, milliseconds since the epoch */
+  at: number;
+  /** the due date-time as the database holds it */
+  alarma: string;
 }
 
 export interface ConsumosState {
   /** the loading text is shown instead of the list */
   loading: boolean;
   listado: ConsumoSeccion[];
+  /** the export is being made or handed over */
+  exportando: boolean;
 }
 
 export interface ConsumosDeps {
@@ -27,15 +41,24 @@ export interface ConsumosDeps {
   toggleSideMenu(): void;
   database: Database;
   userInfo: UserInfo | null;
+  fileSharer: FileSharer;
+  alerts: Alerts;
+  clock: Clock;
+}
+
+/** Whether the list shows at least one consumption, so there is something to export. */
+export function hayConsumos(listado: readonly ConsumoSeccion[]): boolean {
+  return listado.some((s) => s.consumos.length > 0);
 }
 
 /** The rows of one product's `consumos`, in key order; a stored time that does not read is left out. */
-export function consumoRows(consumos: Snapshot): Array<{ key: string; fecha: string }> {
-  const rows: Array<{ key: string; fecha: string }> = [];
+export function consumoRows(consumos: Snapshot): ConsumoFila[] {
+  const rows: ConsumoFila[] = [];
   for (const c of consumos.children()) {
     const value = c.val();
-    const at = value !== null && typeof value === 'object' ? parseStoredDate((value as { alarma?: unknown }).alarma) : null;
-    if (c.key !== null && at !== null) rows.push({ key: c.key, fecha: fechaHoraConsumo(at) });
+    const alarma = value !== null && typeof value === 'object' ? (value as { alarma?: unknown }).alarma : undefined;
+    const at = parseStoredDate(alarma);
+    if (c.key !== null && at !== null) rows.push({ key: c.key, fecha: fechaHoraConsumo(at), at, alarma: alarma as string });
   }
   return rows;
 }
@@ -45,7 +68,7 @@ export class Consumos extends Model<ConsumosState> {
   private pending = 0;
 
   constructor(private deps: ConsumosDeps) {
-    super({ loading: true, listado: [] });
+    super({ loading: true, listado: [], exportando: false });
   }
 
   protected begin(): void {
@@ -95,6 +118,19 @@ export class Consumos extends Model<ConsumosState> {
         this.setState({ listado: [...this.state.listado, seccion], loading: false });
       })
       .catch(() => this.terminado());
+  };
+
+  /** Every consumption shown, as a CSV file for the share sheet (phone) or a download (browser). */
+  exportar = async (): Promise<void> => {
+    if (this.state.exportando || !hayConsumos(this.state.listado)) return;
+    const filas = this.state.listado.flatMap((s) => s.consumos.map((c) => ({ producto: s.nombreProducto, at: c.at, alarma: c.alarma })));
+    this.setState({ exportando: true });
+    try {
+      await this.deps.fileSharer.share({ name: nombreArchivo(this.deps.clock.now()), mimeType: CSV_MIME_TYPE, text: consumosCsv(filas) });
+    } catch {
+      if (!this.disposed) this.deps.alerts.alert(t('err'), t('consumos.errExportar'));
+    }
+    this.setState({ exportando: false });
   };
 
   /** A product read that adds no section; the last one ends the loading text. */

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '../screen/images';
 import { ScreenFrame } from '../screen/ScreenFrame';
 import { colors, space, styles } from '../screen/styles';
 import { useScreen } from '../screen/useScreen';
 import { t } from '../text';
-import type { ConsumoSeccion, Consumos } from './Consumos';
+import { hayConsumos, type ConsumoSeccion, type Consumos } from './Consumos';
 
 type Item = { kind: 'heading'; key: string; text: string } | { kind: 'row'; key: string; text: string };
 
@@ -20,7 +20,7 @@ function flatten(listado: ConsumoSeccion[]): Item[] {
 }
 
 export function ConsumosView({ model }: { model: Consumos }) {
-  const { loading, listado } = useScreen(model);
+  const { loading, listado, exportando } = useScreen(model);
   const items = useMemo(() => flatten(listado), [listado]);
   return (
     <ScreenFrame
@@ -37,28 +37,45 @@ export function ConsumosView({ model }: { model: Consumos }) {
           {t('consumos.noConsumos')}
         </Text>
       ) : (
-        <FlatList
-          data={items}
-          keyExtractor={(item) => item.key}
-          renderItem={({ item }) =>
-            item.kind === 'heading' ? (
-              <Text style={view.heading} accessibilityRole="header" testID={`consumos-heading-${item.key}`}>
-                {item.text}
-              </Text>
-            ) : (
-              <Text style={view.row} testID={`consumo-${item.key}`}>
-                {item.text}
-              </Text>
-            )
-          }
-          testID="consumos-list"
-        />
+        <View style={view.fill}>
+          <FlatList
+            data={items}
+            keyExtractor={(item) => item.key}
+            renderItem={({ item }) =>
+              item.kind === 'heading' ? (
+                <Text style={view.heading} accessibilityRole="header" testID={`consumos-heading-${item.key}`}>
+                  {item.text}
+                </Text>
+              ) : (
+                <Text style={view.row} testID={`consumo-${item.key}`}>
+                  {item.text}
+                </Text>
+              )
+            }
+            testID="consumos-list"
+          />
+          {hayConsumos(listado) ? (
+            <Pressable
+              style={[styles.button, view.export]}
+              onPress={exportando ? undefined : model.exportar}
+              accessibilityRole="button"
+              accessibilityLabel={t('consumos.exportar')}
+              accessibilityState={{ busy: exportando }}
+              aria-busy={exportando}
+              testID="consumos-exportar"
+            >
+              {exportando ? <ActivityIndicator color={colors.white} /> : <Text style={styles.buttonText}>{t('consumos.exportar')}</Text>}
+            </Pressable>
+          ) : null}
+        </View>
       )}
     </ScreenFrame>
   );
 }
 
 const view = StyleSheet.create({
+  fill: { flex: 1 },
+  export: { marginHorizontal: space.m, marginVertical: space.m },
   message: { ...StyleSheet.flatten(styles.body), padding: space.m, textAlign: 'center' },
   heading: { fontSize: 18, fontWeight: '700', color: colors.primary, paddingHorizontal: space.m, paddingTop: space.m, paddingBottom: space.xs },
   row: { ...StyleSheet.flatten(styles.body), paddingHorizontal: space.m, paddingVertical: space.s, borderBottomWidth: 1, borderBottomColor: colors.line },

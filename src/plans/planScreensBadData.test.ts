@@ -1,6 +1,6 @@
 // The plan screens under a broken database: odd values where records should be, and reads that fail.
 import type { Database } from '../platform/types';
-import { FakeAlerts, FakeClock, FakeDatabase, FakeNotifications, flush } from '../platform/testing';
+import { FakeAlerts, FakeClock, FakeDatabase, FakeFileSharer, FakeNotifications, flush } from '../platform/testing';
 import { Consumos } from './Consumos';
 import { DetalleAlarma } from './DetalleAlarma';
 import { MisAlarmas } from './MisAlarmas';
@@ -23,6 +23,7 @@ function deps(database: Database) {
     alerts: new FakeAlerts(),
     clock: new FakeClock(),
     random: () => 0.5,
+    fileSharer: new FakeFileSharer(),
     userInfo: { id: 41, horarios: { m: 'tarde' } },
   };
 }

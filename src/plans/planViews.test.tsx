@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Route } from '../screen/routeTypes';
-import { FakeAlerts, FakeClock, FakeDatabase, FakeNotifications, flush } from '../platform/testing';
+import { FakeAlerts, FakeClock, FakeDatabase, FakeFileSharer, FakeNotifications, flush } from '../platform/testing';
 import { Consumos } from './Consumos';
 import { ConsumosView } from './ConsumosView';
 import { DetalleAlarma } from './DetalleAlarma';
@@ -27,6 +27,7 @@ function platform(tree: Record<string, unknown>) {
       alerts: new FakeAlerts(),
       clock,
       random: () => 0,
+      fileSharer: new FakeFileSharer(),
       userInfo: { id: 41, horarios: { m: '08:00' } },
     },
   };
@@ -95,5 +96,30 @@ describe('plan screens on screen', () => {
     act(() => empty.start());
     await settle();
     expect(screen.getByText('No hay consumos registrados')).toBeTruthy();
+  });
+
+  it('history: "Exportar" below the list hands one CSV file over, shown only with a consumption', async () => {
+    const p = platform({
+      ofe_producto: { 3: { nombre: 'Omega 3' }, 4: { nombre: 'Zinc' } },
+      usuario_41: { producto_3: { consumos: { '-C': { alarma: new Date(2027, 4, 9, 8, 5).toISOString() } } }, producto_4: { consumos: { '-D': { alarma: 'x' } } } },
+    });
+    const model = new Consumos(p.deps);
+    render(<ConsumosView model={model} />);
+    act(() => model.start());
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Exportar' }));
+    await settle();
+    expect(p.deps.fileSharer.shared.map((f) => f.name)).toEqual(['vuro-consumos-2026-05-08.csv']);
+    expect(p.deps.fileSharer.shared[0].text).toContain('Omega 3;2027-05-09;08:05;');
+
+    // a product whose only consumption does not read: its heading, but nothing to export
+    const unreadable = platform({ ofe_producto: { 4: { nombre: 'Zinc' } }, usuario_41: { producto_4: { consumos: { '-D': { alarma: 'x' } } } } });
+    const none = new Consumos(unreadable.deps);
+    screen.unmount();
+    render(<ConsumosView model={none} />);
+    act(() => none.start());
+    await settle();
+    expect(screen.getByText('Zinc')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Exportar' })).toBeNull();
   });
 });

@@ -47,4 +47,7 @@ export const detalleAlarmaScreen: ScreenFactory<'DetalleAlarma'> = (ctx, adicion
     DetalleAlarmaView,
   );
 
-export const consumosScreen: ScreenFactory<'Consumos'> = (ctx) => screenOf(new Consumos(member(ctx)), ConsumosView);
+export const consumosScreen: ScreenFactory<'Consumos'> = (ctx) => screenOf(
+    new Consumos({ ...member(ctx), fileSharer: ctx.platform.fileSharer, alerts: ctx.platform.alerts, clock: ctx.platform.clock }),
+    ConsumosView,
+  );

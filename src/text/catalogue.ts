@@ -274,6 +274,8 @@ export const catalogue = {
     cerrarMod: 'Cerrar',
     ver: 'Ver mis consumos',
     noConsumos: 'No hay consumos registrados',
+    exportar: 'Exportar',
+    errExportar: 'No se pudo exportar el historial de consumos',
   },
   planes: {
     title: 'Gestionar planes',
