@@ -1,9 +1,11 @@
 import { Api } from '../api';
 import { createFakePlatform, flush } from '../platform/testing';
-import { SideMenu } from './SideMenu';
+import { isOpenableAddress, SideMenu, type SideMenuDeps } from './SideMenu';
 import { STORAGE_KEYS } from '../screen/userInfo';
 
-function setup(avatar?: string) {
+const LINKS = { privacyUrl: 'https://vuro.example/privacidad', accountDeletionUrl: 'https://vuro.example/eliminar-cuenta' };
+
+function setup(avatar?: string, links: SideMenuDeps['links'] = LINKS) {
   const platform = createFakePlatform();
   if (avatar !== undefined) platform.storage.data.set(STORAGE_KEYS.avatar, avatar);
   const routes: unknown[] = [];
@@ -16,6 +18,8 @@ function setup(avatar?: string) {
     storage: platform.storage,
     clock: platform.clock,
     device: platform.device,
+    urlOpener: platform.urlOpener,
+    links,
   });
   return { platform, menu, routes, loggedOut: () => loggedOut };
 }
@@ -70,5 +74,34 @@ describe('SideMenu', () => {
     menu.logout();
     expect(routes).toEqual([{ view: 'Beneficios' }]);
     expect(loggedOut()).toBe(1);
+  });
+
+  it.each([
+    ['both set', LINKS, ['menu-privacidad', 'menu-eliminar-cuenta']],
+    ['privacy only', { ...LINKS, accountDeletionUrl: '' }, ['menu-privacidad']],
+    ['both empty', { privacyUrl: '', accountDeletionUrl: '' }, []],
+    ['not a web page of ours', { privacyUrl: 'javascript:alert(1)', accountDeletionUrl: 'http://vuro.example/baja' }, []],
+  ])('privacy and account deletion entries: %s', (_, links, ids) => {
+    const { menu, platform } = setup(undefined, links);
+    expect(menu.links.map((l) => l.id)).toEqual(ids);
+    for (const l of menu.links) menu.openLink(l);
+    expect(platform.urlOpener.opened).toEqual(menu.links.map((l) => l.url));
+  });
+
+  it.each([
+    ['https://vuro.example/privacidad', true],
+    ['HTTPS://vuro.example', true],
+    ['http://127.0.0.1:8710/es/privacidad', true],
+    ['http://127.0.0.1/es/privacidad', true],
+    ['http://vuro.example/privacidad', false],
+    ['http://127.0.0.1.evil.example/', false],
+    ['http://127.0.0.1:80@evil.example/', false],
+    ['https://user@evil.example/', false],
+    ['https://vuro.example/a b', false],
+    ['ftp://vuro.example/', false],
+    ['/es/privacidad', false],
+    ['', false],
+  ])('%s may be opened: %s', (url, ok) => {
+    expect(isOpenableAddress(url)).toBe(ok);
   });
 });

@@ -1,6 +1,6 @@
 // The drawer of the signed-in layout: picture, name, sections, terms, version, sign-out.
 import type { Api } from '../api';
-import type { Clock, DeviceInfo, KeyValueStorage } from '../platform/types';
+import type { Clock, DeviceInfo, KeyValueStorage, UrlOpener } from '../platform/types';
 import { Model } from '../screen/model';
 import type { Route } from '../screen/routeTypes';
 import { avatarUri, STORAGE_KEYS, type UserInfo } from '../screen/userInfo';
@@ -19,6 +19,21 @@ export interface SideMenuDeps {
   storage: KeyValueStorage;
   clock: Clock;
   device: DeviceInfo;
+  urlOpener: UrlOpener;
+  /** the build's addresses of the privacy policy and of the account deletion page */
+  links: { privacyUrl: string; accountDeletionUrl: string };
+}
+
+export interface MenuLink {
+  id: 'menu-privacidad' | 'menu-eliminar-cuenta';
+  text: 'privacidad' | 'eliminarCuenta';
+  url: string;
+}
+
+/** A web page of the programme's own: https, or http on this machine for the local stand-in. */
+export function isOpenableAddress(url: string): boolean {
+  if (/[\s\u0000-\u001f\u007f]/.test(url)) return false;
+  return /^https:\/\/[^/?#@\\]+([/?#]|$)/i.test(url) || /^http:\/\/127\.0\.0\.1(:\d{1,5})?([/?#]|$)/i.test(url);
 }
 
 export const TERMS_DELAY_MS = 2000;
@@ -62,6 +77,20 @@ export class SideMenu extends Model<SideMenuState> {
 
   openTerms = (): void => this.setState({ modalVisible: true });
   closeTerms = (): void => this.setState({ modalVisible: false });
+
+  /** The entries after the sections: those whose address is set and may be opened. */
+  get links(): MenuLink[] {
+    const { privacyUrl, accountDeletionUrl } = this.deps.links;
+    const all: MenuLink[] = [
+      { id: 'menu-privacidad', text: 'privacidad', url: privacyUrl },
+      { id: 'menu-eliminar-cuenta', text: 'eliminarCuenta', url: accountDeletionUrl },
+    ];
+    return all.filter((l) => isOpenableAddress(l.url));
+  }
+
+  openLink = (link: MenuLink): void => {
+    if (isOpenableAddress(link.url)) this.deps.urlOpener.open(link.url);
+  };
 
   go = (route: Route): void => this.deps.navigate(route);
   logout = (): void => this.deps.loggedOut();

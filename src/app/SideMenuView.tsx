@@ -91,6 +91,11 @@ export function SideMenuView({ model }: { model: SideMenu }) {
               <Text style={menu.entryText}>{t(e.key)}</Text>
             </Pressable>
           ))}
+          {model.links.map((l) => (
+            <Pressable key={l.id} onPress={() => model.openLink(l)} style={menu.entry} accessibilityRole="link" testID={l.id}>
+              <Text style={menu.entryText}>{t(l.text)}</Text>
+            </Pressable>
+          ))}
         </View>
         <View style={menu.footer}>
           <Pressable onPress={model.openTerms} accessibilityRole="button" testID="menu-terms">

@@ -13,6 +13,7 @@ import type { ScreenContext } from '../screen/screenContext';
 import { SideMenu } from './SideMenu';
 import { SideMenuView } from './SideMenuView';
 import { styles } from '../screen/styles';
+import { settings } from '../settings';
 import { labels } from '../text/labels';
 import { useLifecycle } from '../screen/useLifecycle';
 import { useScreen } from '../screen/useScreen';
@@ -30,6 +31,8 @@ export default function SignedInLayout({ root, ctx }: { root: AppRoot; ctx: () =
         storage: root.platform.storage,
         clock: root.platform.clock,
         device: root.platform.device,
+        urlOpener: root.platform.urlOpener,
+        links: settings,
       }),
   );
   useLifecycle(menu);

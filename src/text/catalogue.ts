@@ -15,6 +15,8 @@ export const catalogue = {
   confirmar: 'Confirmar',
   close: 'Cerrar',
   version: 'Versión',
+  privacidad: 'Política de privacidad',
+  eliminarCuenta: 'Eliminar mi cuenta',
   seleccione: '-- Seleccione una opción --',
   imagePicker: {
     title: 'Seleccione el Avatar',
