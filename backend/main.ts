@@ -31,11 +31,19 @@ export async function startBackend(opts: {
   realtimeFile?: string;
 }): Promise<Backend> {
   if (opts.dbFile !== ':memory:') mkdirSync(path.dirname(opts.dbFile), { recursive: true });
-  const programme = await startProgrammeService({ port: opts.programmePort, dbFile: opts.dbFile });
+  // a deleted account takes its realtime branch along, through the database's REST interface
+  const realtime: { restUrl?: string } = {};
+  const deleteMemberData = async (memberId: number) => {
+    if (realtime.restUrl === undefined) throw new Error('realtime database not started');
+    const res = await fetch(`${realtime.restUrl}/usuario_${memberId}.json`, { method: 'DELETE' });
+    if (!res.ok) throw new Error(`realtime database refused the deletion (${res.status})`);
+  };
+  const programme = await startProgrammeService({ port: opts.programmePort, dbFile: opts.dbFile, deleteMemberData });
   const database = await startRealtimeServer({ port: opts.databasePort, dataFile: opts.realtimeFile }).catch(async (e: unknown) => {
     await programme.close();
     throw e;
   });
+  realtime.restUrl = database.restUrl;
   const web =
     opts.webDir && opts.webPort !== undefined
       ? await startStaticServer({ dir: opts.webDir, port: opts.webPort })

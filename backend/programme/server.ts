@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { accountOperations } from './account';
 import { openDatabase } from './db';
 import { isPlainName, loadMedia, MEDIA_FOLDERS } from './media';
+import { memberPages } from './memberPages';
 import { offerOperations } from './offers';
 import type { Operation } from './operation';
 import { reminderOperations } from './reminders';
@@ -78,6 +79,8 @@ function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
 export interface ProgrammeOptions {
   /** sign-in attempts allowed per member e-mail and per address in each window */
   signIn?: SignInLimits;
+  /** removes a member's branch of the realtime database when the account is deleted */
+  deleteMemberData?: (memberId: number) => Promise<void>;
 }
 
 /** Builds the service on a database file (":memory:" for a throw-away one), seeding it when new. */
@@ -141,6 +144,9 @@ export async function createProgrammeApp(dbFile: string, options: ProgrammeOptio
 
   app.get('/es/terminos-condiciones', async () => TERMS);
 
+  // without a realtime database beside it, only this service's data goes
+  await memberPages(app, { db, signIn, deleteMemberData: options.deleteMemberData ?? (async () => undefined) });
+
   app.get('/assets/media/:folder/:file', (req, reply) => {
     const { folder, file } = req.params as { folder: string; file: string };
     const picture = (MEDIA_FOLDERS as readonly string[]).includes(folder) && isPlainName(file) ? media.get(`${folder}/${file}`) : undefined;
@@ -159,7 +165,7 @@ export async function startProgrammeService(
   } & ProgrammeOptions,
 ): Promise<{ url: string; close(): Promise<void> }> {
   const host = opts.host ?? '127.0.0.1';
-  const app = await createProgrammeApp(opts.dbFile ?? ':memory:', { signIn: opts.signIn });
+  const app = await createProgrammeApp(opts.dbFile ?? ':memory:', { signIn: opts.signIn, deleteMemberData: opts.deleteMemberData });
   try {
     await app.listen({ port: opts.port, host });
   } catch (err) {
