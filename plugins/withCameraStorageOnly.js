@@ -1,6 +1,7 @@
-// The picture picker's module asks for the storage permissions up to Android 12, for the gallery.
-// The gallery needs none (the system picker hands the picture over); the camera needs the write
-// permission below Android 10 only. So: no read permission, and write up to API 28.
+// The picture picker's module and the file system's ask for the storage permissions up to
+// Android 12. The gallery needs none (the system picker hands the picture over), nor does the
+// export, which writes to the app's own cache; the camera needs the write permission below
+// Android 10 only. So: no read permission, and write up to API 28.
 const { withAndroidManifest } = require('expo/config-plugins');
 
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
