@@ -6,7 +6,7 @@ import type { UserInfo } from '../screen/userInfo';
 import type { Alerts, Clock, Database, FileSharer, Snapshot } from '../platform/types';
 import { t } from '../text';
 import { readOnce } from './alarms';
-import { consumosCsv, CSV_MIME_TYPE, nombreArchivo } from './consumosCsv';
+import { consumosCsv, CSV_MIME_TYPE, CSV_UTI, nombreArchivo } from './consumosCsv';
 import { fechaHoraConsumo } from './dateTexts';
 import { consumosPath, memberBranch, memberIdOf, parseStoredDate, productIdOfNode, productPath } from './layout';
 
@@ -126,7 +126,12 @@ export class Consumos extends Model<ConsumosState> {
     const filas = this.state.listado.flatMap((s) => s.consumos.map((c) => ({ producto: s.nombreProducto, at: c.at, alarma: c.alarma })));
     this.setState({ exportando: true });
     try {
-      await this.deps.fileSharer.share({ name: nombreArchivo(this.deps.clock.now()), mimeType: CSV_MIME_TYPE, text: consumosCsv(filas) });
+      await this.deps.fileSharer.share({
+        name: nombreArchivo(this.deps.clock.now()),
+        mimeType: CSV_MIME_TYPE,
+        uti: CSV_UTI,
+        text: consumosCsv(filas),
+      });
     } catch {
       if (!this.disposed) this.deps.alerts.alert(t('err'), t('consumos.errExportar'));
     }

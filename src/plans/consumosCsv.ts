@@ -6,6 +6,7 @@ import Papa from 'papaparse';
 
 export const CSV_SEPARATOR = ';';
 export const CSV_MIME_TYPE = 'text/csv';
+export const CSV_UTI = 'public.comma-separated-values-text';
 const BOM = '\uFEFF';
 
 export const CSV_HEADER = ['Producto', 'Fecha', 'Hora', 'Fecha y hora guardadas'] as const;

@@ -5,11 +5,11 @@ import type { FileSharer } from './types';
 // The file is written to the app's cache, which the system may clear; it leaves the device only
 // where the member sends it from the share sheet.
 export const fileSharer: FileSharer = {
-  async share({ name, mimeType, text }) {
+  async share({ name, mimeType, uti, text }) {
     if (!(await Sharing.isAvailableAsync())) throw new Error('sharing is not available on this device');
     const file = new File(Paths.cache, name);
     file.create({ overwrite: true });
     file.write(text);
-    await Sharing.shareAsync(file.uri, { mimeType, UTI: mimeType === 'text/csv' ? 'public.comma-separated-values-text' : undefined, dialogTitle: name });
+    await Sharing.shareAsync(file.uri, { mimeType, UTI: uti, dialogTitle: name });
   },
 };

@@ -15,8 +15,8 @@ export const fileSharer: FileSharer = {
       link.click();
     } finally {
       link.remove();
-      // the download has taken its copy once the click has been handled
-      setTimeout(() => URL.revokeObjectURL(url), 0);
+      // the download has its copy once the click has been handled; a margin for slow devices
+      setTimeout(() => URL.revokeObjectURL(url), 10_000);
     }
   },
 };

@@ -108,6 +108,8 @@ export interface UrlOpener {
 export interface SharedFile {
   name: string;
   mimeType: string;
+  /** the same type as iOS names it (Uniform Type Identifier) */
+  uti: string;
   text: string;
 }
 
