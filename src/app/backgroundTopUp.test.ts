@@ -55,6 +55,8 @@ describe('the background top-up', () => {
     mockHeld.set('vuro-abrir-app', { body: 'Abre Vuro para seguir recibiendo tus alarmas', date: stored[20].date + 60_000 });
     const before = new Map(mockHeld);
 
+    // woken in the background
+    require('react-native').AppState.currentState = 'background';
     require('../../index');
     const { TOP_UP_TASK } = require('../platform/backgroundTask');
     const run = mockTasks.get(TOP_UP_TASK);

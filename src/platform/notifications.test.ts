@@ -1,6 +1,7 @@
 // The native notifier against a stand-in for the system's notification store that enforces the
 // phones' limits: iOS keeps the 64 soonest and drops the rest silently; Android refuses past 500.
 import type { NotificationRequestInput } from 'expo-notifications';
+import { AppState } from 'react-native';
 import {
   createNativeNotifications,
   LAST_NOTICE_DELAY_MS,
@@ -65,7 +66,7 @@ jest.mock('expo-notifications', () => {
     setNotificationHandler: (h: unknown) => void (handler = h),
     /** the handler the notifier installed (for the foreground presentation) */
     handler: () => handler,
-    requestPermissionsAsync: async () => ({ granted: true }),
+    requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
     SchedulableTriggerInputTypes: { DATE: 'date' },
     scheduleNotificationAsync: async (req: NotificationRequestInput) => mockSystem.schedule(req),
     cancelScheduledNotificationAsync: async (id: string) => void mockSystem.held.delete(id),
@@ -231,6 +232,26 @@ describe('the last notice itself', () => {
     await plain.settled();
     expect(mockSystem.soonest()).toEqual(range(1, 60));
     plain.stop();
+  });
+});
+
+describe('the permission', () => {
+  it('is asked once, at a hand-over with the app on screen, never from the background', async () => {
+    const ask = jest.requireMock<{ requestPermissionsAsync: jest.Mock }>('expo-notifications').requestPermissionsAsync;
+    const { notes, clock } = start('android');
+    const asked: number[] = [];
+    const appState = AppState as { currentState: unknown };
+    const before = appState.currentState;
+    for (const [state, id] of [['background', 1], ['active', 2], ['active', 3]] as const) {
+      appState.currentState = state;
+      notes.schedule(dose(clock, id));
+      await notes.settled();
+      asked.push(ask.mock.calls.length);
+    }
+    appState.currentState = before;
+    expect(asked).toEqual([0, 1, 1]);
+    expect(mockSystem.soonest()).toEqual([1, 2, 3]);
+    notes.stop();
   });
 });
 
