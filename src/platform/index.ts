@@ -1,6 +1,7 @@
 // The real platform; each module picks its native or web file by suffix.
 import { alerts } from './alerts';
 import { backButton } from './backButton';
+import { backgroundTopUp } from './backgroundTask';
 import { clock } from './clock';
 import { device } from './device';
 import { fileSharer } from './fileSharer';
@@ -18,6 +19,7 @@ export function createPlatform(database: Database): Platform {
   return {
     alerts,
     backButton,
+    backgroundTopUp,
     clock,
     device,
     fileSharer,
