@@ -67,7 +67,9 @@ export function Button(props: ButtonProps) {
   return (
     <Pressable
       ref={props.ref}
-      onPress={busy || disabled ? undefined : press}
+      onPress={() => {
+        if (!busy && !disabled) void press();
+      }}
       accessibilityRole={props.accessibilityRole ?? (variant === 'link' ? 'link' : 'button')}
       accessibilityLabel={props.accessibilityLabel}
       accessibilityState={{ busy, disabled }}
