@@ -18,7 +18,7 @@ function renderMenu(links: { privacyUrl: string; accountDeletionUrl: string }) {
     urlOpener: platform.urlOpener,
     links,
   });
-  render(<SideMenuView model={menu} />);
+  render(<SideMenuView model={menu} open onClose={() => undefined} />);
   return platform;
 }
 

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Button } from '../screen/Button';
 import { images } from '../screen/images';
 import { ScreenFrame } from '../screen/ScreenFrame';
 import { colors, space, styles } from '../screen/styles';
@@ -55,17 +56,13 @@ export function ConsumosView({ model }: { model: Consumos }) {
             testID="consumos-list"
           />
           {hayConsumos(listado) ? (
-            <Pressable
-              style={[styles.button, view.export]}
-              onPress={exportando ? undefined : model.exportar}
-              accessibilityRole="button"
-              accessibilityLabel={t('consumos.exportar')}
-              accessibilityState={{ busy: exportando }}
-              aria-busy={exportando}
+            <Button
+              title={t('consumos.exportar')}
+              onPress={model.exportar}
+              busy={exportando}
+              style={view.export}
               testID="consumos-exportar"
-            >
-              {exportando ? <ActivityIndicator color={colors.white} /> : <Text style={styles.buttonText}>{t('consumos.exportar')}</Text>}
-            </Pressable>
+            />
           ) : null}
         </View>
       )}

@@ -107,8 +107,15 @@ describe('plan screens on screen', () => {
     render(<ConsumosView model={model} />);
     act(() => model.start());
     await settle();
+    p.deps.fileSharer.hold = true;
     fireEvent.press(screen.getByRole('button', { name: 'Exportar' }));
     await settle();
+    // busy until the share sheet closes; a second press makes no second file
+    expect(screen.getByRole('button', { name: 'Exportar' }).props.accessibilityState).toMatchObject({ busy: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Exportar' }));
+    act(() => p.deps.fileSharer.finish());
+    await settle();
+    expect(screen.getByRole('button', { name: 'Exportar' }).props.accessibilityState).toMatchObject({ busy: false });
     expect(p.deps.fileSharer.shared.map((f) => f.name)).toEqual(['vuro-consumos-2026-05-08.csv']);
     expect(p.deps.fileSharer.shared[0].text).toContain('Omega 3;2027-05-09;08:05;');
 
