@@ -28,10 +28,13 @@ export interface MemberPagesOptions {
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
+// every control at least 44 x 44, as in the app
 const STYLE = `body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#1d2b36}
-h1{color:#0b5f73}label{display:block;margin-top:1rem;font-weight:600}input{display:block;width:100%;padding:.6rem;font-size:1rem;box-sizing:border-box}
-button{margin-top:1.5rem;padding:.7rem 1.4rem;font-size:1rem;border:0;border-radius:1.5rem;background:#0b5f73;color:#fff}
-button.danger{background:#a4262c}p.error{color:#a4262c;font-weight:600}a{color:#0b5f73}`;
+h1{color:#0b5f73}label{display:block;margin-top:1rem;font-weight:600}
+input{display:block;width:100%;min-height:44px;padding:.6rem;font-size:1rem;box-sizing:border-box}
+button{margin-top:1.5rem;min-height:44px;min-width:44px;padding:.7rem 1.4rem;font-size:1rem;border:0;border-radius:1.5rem;background:#0b5f73;color:#fff}
+button.danger{background:#a4262c}p.error{color:#a4262c;font-weight:600}a{color:#0b5f73}
+a.back{display:inline-block;min-height:44px;line-height:44px;padding:0 .5rem}`;
 
 function page(reply: FastifyReply, code: number, title: string, body: string) {
   return reply
@@ -140,7 +143,7 @@ export async function memberPages(app: FastifyInstance, opts: MemberPagesOptions
         `<p>Vas a eliminar la cuenta <strong>${escapeHtml(correo)}</strong> y todos sus datos. Esta acción no se puede deshacer.</p>
 <form method="post" action="${CONFIRM_PATH}"><input type="hidden" name="token" value="${token}">
 <button type="submit" class="danger">Sí, eliminar mi cuenta</button></form>
-<p><a href="${DELETION_PATH}">No, volver</a></p>`,
+<p><a class="back" href="${DELETION_PATH}">No, volver</a></p>`,
       );
     });
 
