@@ -2,6 +2,10 @@
 import './src/app/expoStart';
 import { AppRegistry, Platform } from 'react-native';
 import { App } from './src/app/App';
+import { installGlobalHandlers } from './src/platform/globalHandlers';
+
+// what nothing else caught is logged, and the member goes on
+installGlobalHandlers();
 
 // The platform knows the app by this name.
 export const APP_NAME = 'vuro';

@@ -44,7 +44,7 @@ export default function SignedInLayout({ root, ctx }: { root: AppRoot; ctx: () =
         drawerStyle={{ width: (width * 4) / 5 }}
         renderDrawerContent={() => <SideMenuView model={menu} />}
       >
-        <Router route={state.route} ctx={ctx} build={buildScreen} />
+        <Router route={state.route} ctx={ctx} build={buildScreen} signedIn />
       </Drawer>
       <DueAlarmsDialog notices={state.notification} open={state.openNotifModal} onClose={root.closeNotifModal} />
     </GestureHandlerRootView>
