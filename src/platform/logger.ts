@@ -207,7 +207,8 @@ export function createLogger(options: { level: LogLevel; sinks?: LogSink[]; now?
 }
 
 /** The app's one logger. */
-export const logger: Logger = createLogger({ level: defaultLevel(__DEV__), sinks: [consoleSink()] });
+// `__DEV__` is the bundler's; code run by Node without it (the local stand-ins, the bench) logs as a release build
+export const logger: Logger = createLogger({ level: defaultLevel(typeof __DEV__ === 'boolean' && __DEV__), sinks: [consoleSink()] });
 
 /** The kind of a failure, for the log: an error's code or name, otherwise the type of what was thrown. */
 export function failureKind(reason: unknown): string {
