@@ -1,9 +1,10 @@
 // What a part of the app that failed to draw shows in its place: a short message, "try again"
 // and "go home". Given `onMenu`, it is drawn inside the usual frame, whose menu still opens;
 // without it (signed out, or the layout itself failed) a header without the menu button.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { t } from '../text';
 import { labels } from '../text/labels';
+import { Button } from './Button';
 import { images } from './images';
 import { headerStyles, ScreenFrame } from './ScreenFrame';
 import { colors, space, styles } from './styles';
@@ -20,12 +21,8 @@ export function ErrorScreen({ onRetry, onHome, onMenu }: ErrorScreenProps) {
       <Text style={local.message} role="alert">
         {t('fallo.mensaje')}
       </Text>
-      <Pressable style={styles.button} onPress={onRetry} accessibilityRole="button" testID="error-retry">
-        <Text style={styles.buttonText}>{t('fallo.reintentar')}</Text>
-      </Pressable>
-      <Pressable style={styles.buttonOutline} onPress={onHome} accessibilityRole="button" testID="error-home">
-        <Text style={styles.buttonOutlineText}>{t('fallo.inicio')}</Text>
-      </Pressable>
+      <Button title={t('fallo.reintentar')} onPress={onRetry} testID="error-retry" />
+      <Button variant="outline" title={t('fallo.inicio')} onPress={onHome} testID="error-home" />
     </View>
   );
   if (onMenu) {
