@@ -108,10 +108,13 @@ export class AppRoot extends Model<AppRootState> {
       // A marker without a readable record (an interrupted sign-in, damaged storage):
       // start signed out and clear what is left.
       await this.removeKeys();
+      this.platform.backgroundTopUp.unregister();
       this.setState({ isLoggedIn: null, isLoading: false, route: SIGNED_OUT_FIRST });
       return;
     }
     this.beginDatabaseSession(record);
+    // the notifications keep coming while the app stays closed
+    this.platform.backgroundTopUp.register();
     this.setState({ userInfo: record, isLoading: false, route: SIGNED_IN_FIRST });
     // in order: the due-alarm check, the token update, then the location loop and watch
     this.duties.start();
@@ -152,6 +155,7 @@ export class AppRoot extends Model<AppRootState> {
   loggedOut = async (): Promise<void> => {
     this.duties.stop();
     this.platform.database.endSession();
+    this.platform.backgroundTopUp.unregister();
     await this.removeKeys();
     this.setState({ isLoggedIn: null, sideMenuOpened: false, route: SIGNED_OUT_FIRST });
   };
