@@ -14,6 +14,8 @@
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { compareKeys } from '../../src/platform/database/tree';
 import { openJournal, type Journal } from './journal';
@@ -566,6 +568,7 @@ function connect(store: Store, index: ListenIndex, ws: WebSocket, req: IncomingM
     }
   };
   const enqueue = (text: string, bytes: number) => {
+    afterLargeInput(bytes);
     queuedBytes += bytes;
     if (queuedBytes > MAX_QUEUED_BYTES) return refuse('too many messages waiting; send fewer at once', CLOSE_TRY_LATER);
     queue.push({ text, bytes });
@@ -630,6 +633,33 @@ function connect(store: Store, index: ListenIndex, ws: WebSocket, req: IncomingM
   return { end };
 }
 
+// Large messages leave large garbage (the text, its parse, what was overwritten), which V8 may
+// hold for many seconds once the writes stop. After every 32 MB read, a full collection half a
+// second after the last large message gives it back.
+const COLLECT_AFTER_BYTES = 32 * 1024 * 1024;
+const collect: (() => void) | undefined = (() => {
+  try {
+    setFlagsFromString('--expose-gc');
+    return runInNewContext('gc') as () => void;
+  } catch {
+    return undefined;
+  }
+})();
+let readSinceCollect = 0;
+let collectTimer: NodeJS.Timeout | undefined;
+function afterLargeInput(bytes: number): void {
+  if (!collect || (readSinceCollect += bytes) < COLLECT_AFTER_BYTES) return;
+  // small messages do not put it off
+  if (collectTimer !== undefined && bytes < FRAME) return;
+  clearTimeout(collectTimer);
+  collectTimer = setTimeout(() => {
+    collectTimer = undefined;
+    readSinceCollect = 0;
+    collect();
+  }, 500);
+  collectTimer.unref();
+}
+
 function within(path: string, ancestor: string): boolean {
   return ancestor === '' || path === ancestor || path.startsWith(`${ancestor}/`);
 }
@@ -687,6 +717,7 @@ function rest(store: Store, req: IncomingMessage, res: ServerResponse): void {
   });
   req.on('end', () => {
     if (size > MAX_REST_BODY) return;
+    afterLargeInput(size);
     let value: unknown;
     try {
       value = JSON.parse(Buffer.concat(chunks).toString('utf8'));

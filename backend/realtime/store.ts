@@ -79,6 +79,15 @@ function serverValue(sv: unknown, where: string, current: Tree | null, now: numb
   throw new Refused(`unknown server value at /${where}`);
 }
 
+/** A tree saved by an earlier version, which kept priorities (".priority", ".value"), without them. */
+function withoutPriorities(value: unknown): unknown {
+  if (!isObject(value) || Array.isArray(value)) return value;
+  if ('.value' in value) return withoutPriorities(value['.value']);
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) if (k !== '.priority') out[k] = withoutPriorities(v);
+  return out;
+}
+
 /** What a write changed: the path, and for an update the children it named (relative paths). */
 export type Applied = { op: 'set'; path: string[] } | { op: 'update'; path: string[]; children: string[][] };
 
@@ -197,14 +206,14 @@ export function openStore(journal: Journal | undefined, seed: Record<string, unk
 
   if (journal) {
     try {
-      root = normalize(journal.tree(), 0, '', null, Date.now());
+      root = normalize(withoutPriorities(journal.tree()), 0, '', null, Date.now());
     } catch (e) {
       console.warn('realtime: the saved tree could not be read; starting from the writes after it', e);
     }
     let skipped = 0;
     for (const w of journal.writes()) {
       try {
-        prepare(w.op, w.path, w.value, Date.now()).apply();
+        prepare(w.op, w.path, withoutPriorities(w.value), Date.now()).apply();
       } catch {
         skipped++; // recorded, then refused and never acknowledged
       }
