@@ -256,6 +256,7 @@ function windowValue(node: Tree | null, keys: Iterable<string>): Tree | null {
 function notify(store: Store, index: ListenIndex, applied: Applied): void {
   const at = applied.path;
   const touched = applied.op === 'set' ? [at] : applied.children.map((c) => [...at, ...c]);
+  if (touched.length === 0) return;
   interface Plan {
     above: boolean;
     /** touched paths (by number) this socket listens at or above, below the write's path */
@@ -438,6 +439,7 @@ function connect(store: Store, index: ListenIndex, ws: WebSocket, req: IncomingM
       first = dataMessage(segments, windowValue(node, l.window), l.tag);
     } else first = dataMessage(segments, node);
     if (!send(first)) return fail(r, TOO_BIG, 'too_big');
+    if (refused) return; // closed for not reading
     listens.set(id, l);
     index.add(l);
     ok(r);
