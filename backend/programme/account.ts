@@ -160,7 +160,7 @@ export const accountOperations: Operation[] = [
     method: 'POST',
     async handle({ db, body }) {
       const p = asRecord(body.updateParams, 'save');
-      const id = findUser(db, requireId(p.id, 'save')).id;
+      const { id, correo: correoBefore } = findUser(db, requireId(p.id, 'save'));
       // Only the columns this edit sets: what another request wrote meanwhile (a position, a
       // token) stays as it is.
       const changes: Partial<UserRow> = {
@@ -177,7 +177,8 @@ export const accountOperations: Operation[] = [
       };
       if (changes.fecha_nacimiento !== '' && !isCalendarDate(changes.fecha_nacimiento as string)) refuse('save');
       const correo = p.correo !== undefined && p.correo !== null ? p.correo : undefined;
-      if (correo !== undefined && !isEmail(correo)) refuse('correo2');
+      const changesCorreo = (current: string) => correo !== undefined && String(correo).toLowerCase() !== current.toLowerCase();
+      if (changesCorreo(correoBefore) && !isEmail(correo)) refuse('correo2');
 
       changes.ofertante_cod = optionalText(p.ofertante_cod, 'ofertante', 40);
       if (changes.ofertante_cod.trim() === '') changes.ofertante_id = null;
@@ -209,10 +210,12 @@ export const accountOperations: Operation[] = [
       try {
         db.transaction(() => {
           const row = findUser(db, id);
-          if (correo !== undefined && correo.toLowerCase() !== row.correo.toLowerCase()) {
+          if (changesCorreo(row.correo)) {
+            if (!isEmail(correo)) refuse('correo2');
             if (emailTaken(db, correo, row.id)) refuse('duplicado', 409);
             changes.correo = correo;
           }
+          // column names from the code above, never from the request
           const columns = Object.keys(changes) as Array<keyof UserRow>;
           db.prepare(`UPDATE usuarios SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
             ...columns.map((c) => changes[c]),

@@ -398,10 +398,10 @@ describe('credits under concurrent calls', () => {
   const coins = async (id: number) => (await get('getVC', id)).vc as number;
   const times = <T>(n: number, call: () => Promise<T>) => Promise.all(Array.from({ length: n }, call));
 
-  test('20 concurrent profile completions credit the bonus once', async () => {
+  test('50 concurrent profile completions credit the bonus once', async () => {
     const { id, completion } = await newMember();
-    const replies = await times(20, () => post('editarUsuario', completion));
-    expect(replies.map((r) => r.status)).toEqual(Array(20).fill('ok'));
+    const replies = await times(50, () => post('editarUsuario', completion));
+    expect(replies.map((r) => r.status)).toEqual(Array(50).fill('ok'));
     expect(await coins(id)).toBe(50);
     expect((await post('editarUsuario', completion)).status).toBe('ok');
     expect(await coins(id)).toBe(50);
