@@ -24,7 +24,8 @@ export interface Recomendacion {
 export interface MiCuentaState {
   avatar: string | null;
   userInfo: UserInfo | null;
-  recomienda: Recomendacion | null;
+  /** the offer, a message instead of one (none nearby), or null while none has arrived */
+  recomienda: Recomendacion | string | null;
   indicador1: Indicador | null;
   indicador2: Indicador | null;
   indicador3: Indicador | null;
@@ -153,7 +154,7 @@ export class MiCuenta extends Model<MiCuentaState> {
     this.deps.storage.setItem(STORAGE_KEYS.userInfo, JSON.stringify(record)).catch(() => undefined);
   }
 
-  /** The first offer near the member; a refusal or an empty list keeps the one shown. */
+  /** The first offer near the member; an "ok" without one says so; a refusal keeps what is shown. */
   async vuroRecomienda(): Promise<void> {
     const record = this.deps.userInfo;
     const id = this.memberId;
@@ -164,7 +165,10 @@ export class MiCuenta extends Model<MiCuentaState> {
     const list = result.reply.publications;
     const first: unknown = Array.isArray(list) ? list[0] : undefined;
     const pub: unknown = typeof first === 'object' && first !== null ? (first as { publication?: unknown }).publication : undefined;
-    if (typeof pub !== 'object' || pub === null) return;
+    if (typeof pub !== 'object' || pub === null) {
+      if (!this.disposed) this.setState({ recomienda: t('alarmas.noPub') });
+      return;
+    }
     const { imagen, descuento, nombre } = pub as Record<string, unknown>;
     this.setState({
       recomienda: {
