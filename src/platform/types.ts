@@ -178,6 +178,14 @@ export interface DatabaseSession {
   keep: string[];
 }
 
+/** The database connection, as a member is told of it. */
+export interface DatabaseStatus {
+  /** whether the client reaches the server; null until it knows */
+  connected: boolean | null;
+  /** the signed-in member's writes the server has not acknowledged yet */
+  waiting: number;
+}
+
 /** The realtime database, as the app uses it. Writes are fire-and-forget. */
 export interface Database {
   once(path: string): Promise<Snapshot>;
@@ -202,6 +210,8 @@ export interface Database {
   beginSession(session: DatabaseSession): void;
   /** Sign-out: nothing more is kept; the member's unsent writes stay for the next sign-in. */
   endSession(): void;
+  /** Delivers the status at once and after every change, until the returned function is called. */
+  status(onChange: (s: DatabaseStatus) => void): Unsubscribe;
 }
 
 /** Everything the app takes from the platform. */
