@@ -27,6 +27,7 @@ import type {
   VcReply,
 } from './replies';
 import { type ApiResult, bodyFields, sendRequest, type PathValue } from './request';
+import { logger } from '../platform/logger';
 
 export class Api {
   constructor(
@@ -38,7 +39,11 @@ export class Api {
   // an empty record, so reading a field of it never throws and it counts as a failure.
   private async call<T>(key: EndpointKey, path: readonly PathValue[] = [], body?: Record<string, unknown>): Promise<ApiResult<T>> {
     const result = await sendRequest(this.http, this.addresses, key, path, body);
-    if (result.kind !== 'reply') return result;
+    if (result.kind !== 'reply') {
+      // the caller shows nothing and changes nothing; the developer can still see why
+      logger.debug('request failed', { operation: key, kind: result.kind, httpStatus: result.httpStatus ?? null });
+      return result;
+    }
     const reply = result.reply;
     return { kind: 'reply', reply: (typeof reply === 'object' && reply !== null ? reply : {}) as T };
   }

@@ -18,6 +18,12 @@ export const catalogue = {
   privacidad: 'Política de privacidad',
   eliminarCuenta: 'Eliminar mi cuenta',
   seleccione: '-- Seleccione una opción --',
+  fallo: {
+    titulo: 'Ocurrió un error',
+    mensaje: 'No fue posible mostrar esta pantalla, por favor intente de nuevo.',
+    reintentar: 'Intentar de nuevo',
+    inicio: 'Ir al inicio',
+  },
   imagePicker: {
     title: 'Seleccione el Avatar',
     shoot: 'Tomar foto',
