@@ -3,6 +3,7 @@
 import { Model } from '../screen/model';
 import type { Route } from '../screen/routeTypes';
 import type { UserInfo } from '../screen/userInfo';
+import { logger } from '../platform/logger';
 import type { Alerts, Clock, Database, FileSharer, Snapshot } from '../platform/types';
 import { t } from '../text';
 import { readOnce } from './alarms';
@@ -132,7 +133,8 @@ export class Consumos extends Model<ConsumosState> {
         uti: CSV_UTI,
         text: consumosCsv(filas),
       });
-    } catch {
+    } catch (e) {
+      logger.warn('consumption export failed', { error: e });
       if (!this.disposed) this.deps.alerts.alert(t('err'), t('consumos.errExportar'));
     }
     this.setState({ exportando: false });
