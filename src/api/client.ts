@@ -10,7 +10,7 @@ import type {
   CuponProximoVencerReply,
   CuponesReply,
   DetalleCuponReply,
-  Id,
+
   ListReply,
   LoginReply,
   PreguntaCuestionario,
@@ -27,6 +27,19 @@ import type {
   VcReply,
 } from './replies';
 import { type ApiResult, bodyFields, sendRequest, type PathValue } from './request';
+import { recordOf, type Id } from './values';
+
+/**
+ * What an operation's reply must be to be read at all: a record, a list or a record (the list
+ * operations answer a refusal as a record), or anything (replies nobody reads).
+ */
+type Shape = 'record' | 'list' | 'any';
+
+function fits(reply: unknown, shape: Shape): boolean {
+  if (shape === 'any') return true;
+  if (shape === 'list' && Array.isArray(reply)) return true;
+  return recordOf(reply) !== null;
+}
 
 export class Api {
   constructor(
@@ -34,13 +47,18 @@ export class Api {
     readonly addresses: Addresses = defaultAddresses,
   ) {}
 
-  // A JSON reply that is not an object or a list (null, a number, a text) is handed over as
-  // an empty record, so reading a field of it never throws and it counts as a failure.
-  private async call<T>(key: EndpointKey, path: readonly PathValue[] = [], body?: Record<string, unknown>): Promise<ApiResult<T>> {
+  // A JSON reply of another shape than the operation's (null, a number, a text, a list where a
+  // record is due) is no reply to read: the result says `bad-data` and the screen changes nothing.
+  private async call<T>(
+    key: EndpointKey,
+    path: readonly PathValue[] = [],
+    body?: Record<string, unknown>,
+    shape: Shape = 'record',
+  ): Promise<ApiResult<T>> {
     const result = await sendRequest(this.http, this.addresses, key, path, body);
     if (result.kind !== 'reply') return result;
-    const reply = result.reply;
-    return { kind: 'reply', reply: (typeof reply === 'object' && reply !== null ? reply : {}) as T };
+    if (!fits(result.reply, shape)) return { kind: 'bad-data', detail: result.reply };
+    return { kind: 'reply', reply: result.reply as T };
   }
 
   registrar(registerParams: RegisterParams): Promise<ApiResult<RegistrarReply>> {
@@ -126,11 +144,11 @@ export class Api {
   }
 
   consultarArbolCategoria(): Promise<ApiResult<ListReply<CategoriaNodo>>> {
-    return this.call('consultarArbolCategoria');
+    return this.call('consultarArbolCategoria', [], undefined, 'list');
   }
 
   consultarCuestionarioServicio(servicioId: Id): Promise<ApiResult<ListReply<PreguntaCuestionario>>> {
-    return this.call('consultarCuestionarioServicio', [servicioId]);
+    return this.call('consultarCuestionarioServicio', [servicioId], undefined, 'list');
   }
 
   /** `responseArray` is the answers record; it travels as JSON text inside the body. */
@@ -201,7 +219,7 @@ export class Api {
   }
 
   token(token: string | null | undefined, id: Id): Promise<ApiResult<unknown>> {
-    return this.call('token', [], bodyFields({ token, id }));
+    return this.call('token', [], bodyFields({ token, id }), 'any');
   }
 
   recomendar(recomendar: RecomendarParams): Promise<ApiResult<StatusReply>> {
@@ -218,11 +236,11 @@ export class Api {
   }
 
   updateLocation(latitud: Coord, longitud: Coord, id: Id): Promise<ApiResult<unknown>> {
-    return this.call('updateLocation', [latitud, longitud, id]);
+    return this.call('updateLocation', [latitud, longitud, id], undefined, 'any');
   }
 
   registrarConsumoUsuario(id: Id): Promise<ApiResult<unknown>> {
-    return this.call('registrarConsumoUsuario', [id]);
+    return this.call('registrarConsumoUsuario', [id], undefined, 'any');
   }
 
   /** `origen`: 1 from the nearby offers list, 2 from the reminder detail. */

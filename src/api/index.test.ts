@@ -205,11 +205,31 @@ describe('replies', () => {
     expect(r.kind).not.toBe('reply');
   });
 
-  it('hands over a lone JSON value as an empty record, never as ok', async () => {
-    const { api } = setup(null);
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a number', 7],
+    ['a text', 'ok'],
+    ['a list', [{ status: 'ok' }]],
+  ])('says bad-data for a reply of another shape (%s), never ok', async (_name, value) => {
+    const { api } = setup(value);
     const r = await api.getVC(17);
-    expect(r).toEqual({ kind: 'reply', reply: {} });
+    expect(r.kind).toBe('bad-data');
     expect(r.kind === 'reply' && isOk(r.reply)).toBe(false);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a list operation, a list', [1], 'reply'],
+    ['a list operation, a refusal record', { status: 'err' }, 'reply'],
+    ['a list operation, null', null, 'bad-data'],
+    ['a list operation, a text', 'x', 'bad-data'],
+  ])('%s: %s', async (_name, value, kind) => {
+    const { api } = setup(value);
+    expect((await api.consultarArbolCategoria()).kind).toBe(kind);
+  });
+
+  it('hands over any JSON to the operations whose reply nobody reads', async () => {
+    const { api } = setup(null);
+    expect(await api.updateLocation(1, 2, 3)).toEqual({ kind: 'reply', reply: null });
   });
 
   it.each<[unknown, boolean]>([
