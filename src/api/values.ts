@@ -28,6 +28,11 @@ export function textOf(v: unknown): string {
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
+/** Text as it is (also empty), or null for anything else. */
+export function stringOf(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
 /** Text that is not empty, or null. */
 export function nonEmptyText(v: unknown): string | null {
   return typeof v === 'string' && v !== '' ? v : null;

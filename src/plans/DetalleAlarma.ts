@@ -8,7 +8,8 @@ import { t } from '../text';
 import { alarmEntries, subscribeSafely } from './alarms';
 import { fechaTexto, horaTexto } from './dateTexts';
 import { readInteger } from './generation';
-import { alarmPath, alarmsPath, memberIdOf } from './layout';
+import { stringOf } from '../api/values';
+import { alarmPath, alarmsPath, keyOf, memberIdOf } from './layout';
 
 type Id = string | number;
 
@@ -62,8 +63,8 @@ export class DetalleAlarma extends Model<DetalleAlarmaState> {
   ) {
     super({ alarmas: null, alarmasTotal: 0, modalVisible: false, valorAlarmasEditar: undefined });
     const id = adicionales?.idProducto;
-    this.idProducto = (typeof id === 'string' && id !== '') || typeof id === 'number' ? id : undefined;
-    this.nombreProducto = typeof adicionales?.nombreProducto === 'string' ? adicionales.nombreProducto : '';
+    this.idProducto = keyOf(id) !== null ? (id as Id) : undefined;
+    this.nombreProducto = stringOf(adicionales?.nombreProducto) ?? '';
     this.editar = typeof adicionales?.editarPlanAlarmas === 'function' ? adicionales.editarPlanAlarmas : undefined;
   }
 

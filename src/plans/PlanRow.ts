@@ -7,9 +7,10 @@ import type { Route } from '../screen/routeTypes';
 import type { Horarios, UserInfo } from '../screen/userInfo';
 import type { Alerts, Clock, Database, LocalNotifications } from '../platform/types';
 import { t } from '../text';
+import { field, integerOf, stringOf } from '../api/values';
 import { alarmEntries, latestAlarm, pushAlarms, readOnce } from './alarms';
-import { periodicPlan, readCount, readInteger, readStart, timesOfDayPlan } from './generation';
-import { alarmsPath, horariosPath, memberIdOf, periodicityPath, sameId, SLOT_KEYS } from './layout';
+import { periodicPlan, readCount, readStart, timesOfDayPlan } from './generation';
+import { alarmsPath, horariosPath, keyOf, memberIdOf, periodicityOf, periodicityPath, sameId, SLOT_KEYS } from './layout';
 
 type Id = string | number;
 
@@ -17,6 +18,8 @@ type Id = string | number;
 export interface PlanRowInputs {
   nombreProducto: string;
   idProducto: Id;
+  /** the product record's `id`, carried in the notification data */
+  productoId?: Id;
   manual: unknown;
   horas: unknown;
   dosis: unknown;
@@ -46,10 +49,8 @@ const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 export function planTimes(member: Horarios | undefined, plan: unknown): Horarios {
   const times: Horarios = {};
   for (const key of SLOT_KEYS) {
-    const own = plan !== null && typeof plan === 'object' ? (plan as Record<string, unknown>)[key] : undefined;
-    const mine = member?.[key];
-    if (typeof own === 'string') times[key] = own;
-    else if (typeof mine === 'string') times[key] = mine;
+    const time = stringOf(field(plan, key)) ?? stringOf(field(member, key));
+    if (time !== null) times[key] = time;
   }
   return times;
 }
@@ -125,7 +126,7 @@ export class PlanRow {
   planSinPeriodicidad = (count?: unknown, start?: unknown): void => {
     const memberId = memberIdOf(this.deps.userInfo);
     const { idProducto, horas, dosis, alarmasMasAntigua } = this.inputs;
-    const pid = readInteger(idProducto);
+    const pid = integerOf(idProducto);
     if (memberId === null || pid === null) return this.errorPlan();
     const from = readStart(isSet(start) ? start : alarmasMasAntigua);
     if (!from) return this.errorPlan();
@@ -150,7 +151,7 @@ export class PlanRow {
   /** Periodic generation from the plan list: seconds and milliseconds 0, no guard. */
   planPeriodicidad = (tiempo: unknown, tipo: unknown, productId: Id, count: unknown, start: unknown): void => {
     const memberId = memberIdOf(this.deps.userInfo);
-    const pid = readInteger(productId);
+    const pid = integerOf(productId);
     const instants = periodicPlan({ start, tiempo, tipo, dosis: count, seconds: 'zero' });
     if (memberId === null || pid === null || instants === null) return this.errorPlan();
     pushAlarms(this.deps.database, alarmsPath(memberId, productId), instants, pid, this.deps.random);
@@ -165,7 +166,7 @@ export class PlanRow {
   crearAlarmas = (productId: Id): void => {
     const memberId = memberIdOf(this.deps.userInfo);
     if (memberId === null) return;
-    const { nombreProducto, idProducto } = this.inputs;
+    const { nombreProducto, idProducto, productoId } = this.inputs;
     readOnce(this.deps.database, alarmsPath(memberId, productId))
       .then((snap) => {
         const now = this.deps.clock.now();
@@ -176,7 +177,7 @@ export class PlanRow {
             title: nombreProducto,
             message: t('misBeneficios.LlegoHora'),
             date: at,
-            data: { productoId: idProducto, productoNombre: nombreProducto },
+            data: { productoId: productoId ?? idProducto, productoNombre: nombreProducto },
           });
         }
       })
@@ -195,14 +196,13 @@ export class PlanRow {
 
   /** The periodicity of a periodic plan, or the generation error when it is missing. */
   private conPeriodicidad(generate: (tiempo: unknown, tipo: unknown) => void): void {
-    const id = this.inputs.idPeriodicidad;
-    if ((typeof id !== 'string' || id === '') && typeof id !== 'number') return this.errorPlan();
+    const id = keyOf(this.inputs.idPeriodicidad);
+    if (id === null) return this.errorPlan();
     readOnce(this.deps.database, periodicityPath(id))
       .then((snap) => {
-        const p = snap.val();
-        if (p === null || typeof p !== 'object') return this.errorPlan();
-        const { tiempo, tipo } = p as { tiempo?: unknown; tipo?: unknown };
-        generate(tiempo, tipo);
+        const p = periodicityOf(snap.val());
+        if (p === null) return this.errorPlan();
+        generate(p.tiempo, p.tipo);
       })
       .catch(() => this.errorPlan());
   }

@@ -9,7 +9,8 @@ import { t } from '../text';
 import { readInteger } from './generation';
 import { readOnce } from './alarms';
 import { fechaTexto, horaTexto } from './dateTexts';
-import { memberBranch, memberIdOf, parseStoredDate, productIdOfNode, productPath, toStoredDate } from './layout';
+import { field, nonEmptyText } from '../api/values';
+import { alarmOf, memberBranch, memberIdOf, productIdOfNode, productOf, productPath, toStoredDate } from './layout';
 
 export { memberIdOf };
 
@@ -48,11 +49,8 @@ export function fechaAlarmaText(ms: number): string {
 export function dueNotices(alarmas: Snapshot, nodeKey: string, nombre: string, now: number): NoticeItem[] {
   const out: NoticeItem[] = [];
   for (const alarm of alarmas.children()) {
-    const value = alarm.val();
-    if (alarm.key === null || value === null || typeof value !== 'object') continue;
-    const { alarma, id } = value as { alarma?: unknown; id?: unknown };
-    const due = parseStoredDate(alarma);
-    if (due === null || due > now) continue;
+    const { at: due, id } = alarmOf(alarm.val());
+    if (alarm.key === null || due === null || due > now) continue;
     out.push({ keyAlarma: alarm.key, fechaAlarma: fechaAlarmaText(due), idAlarma: id, productoId: nodeKey, productoNombre: nombre });
   }
   return out;
@@ -85,8 +83,8 @@ export class DueAlarmNotice extends Model<NoticeState> {
         if (value === null) {
           this.yaRegistrado();
         } else {
-          const alarma = typeof value === 'object' ? (value as { alarma?: unknown }).alarma : undefined;
-          database.push(`${this.branch(nodeKey)}/consumos`, { alarma: alarma ?? null });
+          // the due date-time is copied as it is stored
+          database.push(`${this.branch(nodeKey)}/consumos`, { alarma: field(value, 'alarma') ?? null });
           database.remove(path);
           const id = memberIdOf(this.deps.userInfo());
           if (id !== null) api.registrarConsumoUsuario(id).catch(() => undefined);
@@ -112,7 +110,7 @@ export class DueAlarmNotice extends Model<NoticeState> {
           // gone (registered or deleted): an update would create an alarm without id
           this.yaRegistrado();
         } else {
-          const stored = typeof value === 'object' ? parseStoredDate((value as { alarma?: unknown }).alarma) : null;
+          const stored = alarmOf(value).at;
           const now = clock.now();
           const at = Math.max(stored ?? now, now) + POSTPONE_MS;
           database.update(path, { alarma: toStoredDate(at) });
@@ -204,9 +202,8 @@ export class DueAlarmCheck {
     };
     readOnce(this.deps.database, productPath(productId))
       .then((product) => {
-        const nombre = product.child('nombre').val();
-        // a product without a record is named by its node key
-        append(typeof nombre === 'string' && nombre !== '' ? nombre : nodeKey);
+        // a product without a record (or a name) is named by its node key
+        append(nonEmptyText(productOf(product.val())?.nombre) ?? nodeKey);
       })
       .catch(() => append(nodeKey));
   }
