@@ -11,7 +11,6 @@ import type {
   CuponesReply,
   DetalleCuponReply,
 
-  ListReply,
   LoginReply,
   PreguntaCuestionario,
   PreguntaReply,
@@ -30,15 +29,25 @@ import { type ApiResult, bodyFields, sendRequest, type PathValue } from './reque
 import { recordOf, type Id } from './values';
 
 /**
- * What an operation's reply must be to be read at all: a record, a list or a record (the list
- * operations answer a refusal as a record), or anything (replies nobody reads).
+ * What an operation's reply must be to be read:
+ * - `status`: a record; any other JSON (a bare list, null, a number, a text) is a reply without
+ *   `status`, which counts as a failure, and is handed over as an empty record;
+ * - `list`: a list; `record`: a record; anything else cannot be read (`bad-data`);
+ * - `any`: whatever came (replies nobody reads).
  */
-type Shape = 'record' | 'list' | 'any';
+type Shape = 'status' | 'list' | 'record' | 'any';
 
-function fits(reply: unknown, shape: Shape): boolean {
-  if (shape === 'any') return true;
-  if (shape === 'list' && Array.isArray(reply)) return true;
-  return recordOf(reply) !== null;
+function read(reply: unknown, shape: Shape): { ok: true; reply: unknown } | { ok: false } {
+  switch (shape) {
+    case 'any':
+      return { ok: true, reply };
+    case 'list':
+      return Array.isArray(reply) ? { ok: true, reply } : { ok: false };
+    case 'record':
+      return recordOf(reply) !== null ? { ok: true, reply } : { ok: false };
+    case 'status':
+      return { ok: true, reply: recordOf(reply) ?? {} };
+  }
 }
 
 export class Api {
@@ -47,18 +56,18 @@ export class Api {
     readonly addresses: Addresses = defaultAddresses,
   ) {}
 
-  // A JSON reply of another shape than the operation's (null, a number, a text, a list where a
-  // record is due) is no reply to read: the result says `bad-data` and the screen changes nothing.
+  // A JSON reply that cannot be read as the operation's reply is said so (`bad-data`), never
+  // handed over unchecked.
   private async call<T>(
     key: EndpointKey,
     path: readonly PathValue[] = [],
     body?: Record<string, unknown>,
-    shape: Shape = 'record',
+    shape: Shape = 'status',
   ): Promise<ApiResult<T>> {
     const result = await sendRequest(this.http, this.addresses, key, path, body);
     if (result.kind !== 'reply') return result;
-    if (!fits(result.reply, shape)) return { kind: 'bad-data', detail: result.reply };
-    return { kind: 'reply', reply: result.reply as T };
+    const r = read(result.reply, shape);
+    return r.ok ? { kind: 'reply', reply: r.reply as T } : { kind: 'bad-data', detail: result.reply };
   }
 
   registrar(registerParams: RegisterParams): Promise<ApiResult<RegistrarReply>> {
@@ -143,11 +152,11 @@ export class Api {
     return this.call('canjearCupon', [], bodyFields({ idCupon, idServicio, idUsuario, idPublicacion, idSucursal }));
   }
 
-  consultarArbolCategoria(): Promise<ApiResult<ListReply<CategoriaNodo>>> {
+  consultarArbolCategoria(): Promise<ApiResult<CategoriaNodo[]>> {
     return this.call('consultarArbolCategoria', [], undefined, 'list');
   }
 
-  consultarCuestionarioServicio(servicioId: Id): Promise<ApiResult<ListReply<PreguntaCuestionario>>> {
+  consultarCuestionarioServicio(servicioId: Id): Promise<ApiResult<PreguntaCuestionario[]>> {
     return this.call('consultarCuestionarioServicio', [servicioId], undefined, 'list');
   }
 
@@ -254,7 +263,7 @@ export class Api {
   }
 
   terms(): Promise<ApiResult<TermsReply>> {
-    return this.call('terms');
+    return this.call('terms', [], undefined, 'record');
   }
 }
 

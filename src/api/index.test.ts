@@ -209,22 +209,24 @@ describe('replies', () => {
     ['null', null],
     ['a number', 7],
     ['a text', 'ok'],
-    ['a list', [{ status: 'ok' }]],
-  ])('says bad-data for a reply of another shape (%s), never ok', async (_name, value) => {
+    ['a bare list', [{ status: 'ok' }]],
+  ])('hands over a reply that is no record (%s) as one without status, never ok', async (_name, value) => {
     const { api } = setup(value);
     const r = await api.getVC(17);
-    expect(r.kind).toBe('bad-data');
+    expect(r).toEqual({ kind: 'reply', reply: {} });
     expect(r.kind === 'reply' && isOk(r.reply)).toBe(false);
   });
 
-  it.each<[string, unknown, string]>([
-    ['a list operation, a list', [1], 'reply'],
-    ['a list operation, a refusal record', { status: 'err' }, 'reply'],
-    ['a list operation, null', null, 'bad-data'],
-    ['a list operation, a text', 'x', 'bad-data'],
-  ])('%s: %s', async (_name, value, kind) => {
+  it.each([
+    ['the tree, a list', (api) => api.consultarArbolCategoria(), [1], 'reply'],
+    ['the tree, a record', (api) => api.consultarArbolCategoria(), { status: 'err' }, 'bad-data'],
+    ['the tree, null', (api) => api.consultarArbolCategoria(), null, 'bad-data'],
+    ['a questionnaire, a text', (api) => api.consultarCuestionarioServicio(3), 'x', 'bad-data'],
+    ['the terms, a record', (api) => api.terms(), { title: 'T' }, 'reply'],
+    ['the terms, a list', (api) => api.terms(), [{ title: 'T' }], 'bad-data'],
+  ] as Array<[string, (api: Api) => Promise<{ kind: string }>, unknown, string]>)('%s', async (_name, send, value, kind) => {
     const { api } = setup(value);
-    expect((await api.consultarArbolCategoria()).kind).toBe(kind);
+    expect((await send(api)).kind).toBe(kind);
   });
 
   it('hands over any JSON to the operations whose reply nobody reads', async () => {

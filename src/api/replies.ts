@@ -222,6 +222,3 @@ export interface TermsReply {
   title?: string;
   content?: string;
 }
-
-/** Replies that are lists when all is well; anything else is handed over as it came. */
-export type ListReply<T> = T[] | StatusReply;

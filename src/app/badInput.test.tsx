@@ -4,6 +4,7 @@
 // Jest fails the running test on an unhandled rejection or an uncaught exception by itself (a
 // listener on the test's `process` would never hear them: tests get a copy of it), so the checks
 // here are the thrown errors, console.error, the drawn tree and the teardown.
+import { UserRecord } from '../screen/userRecord';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, TextInput } from 'react-native';
 import { Api } from '../api';
@@ -475,10 +476,12 @@ describe('every screen under bad input', () => {
     if (world.database !== undefined) platform.database.seed(world.database);
     world.setup?.(platform);
     const sweep = new Sweep(platform);
+    const userInfo = structuredClone(world.member ?? MEMBER);
     const ctx: ScreenContext = {
       navigate: (r) => void sweep.routes.push(r),
       toggleSideMenu: () => undefined,
-      userInfo: structuredClone(world.member ?? MEMBER),
+      userInfo,
+      userRecord: new UserRecord(platform.storage, () => undefined, userInfo),
       firebase: platform.database,
       localNotification: platform.notifications,
       platform,

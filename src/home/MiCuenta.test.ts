@@ -1,3 +1,4 @@
+import { UserRecord } from '../screen/userRecord';
 import { createFakePlatform, flush } from '../platform/testing';
 import type { Route } from '../screen/routeTypes';
 import type { UserInfo } from '../screen/userInfo';
@@ -47,6 +48,7 @@ function home(opts: { node?: unknown; answers?: Record<string, Answer>; userInfo
     database: platform.database,
     api: apiOver(platform.http),
     storage: platform.storage,
+    userRecord: new UserRecord(platform.storage, () => undefined, userInfo),
     clock: platform.clock,
     pubFolder: addresses.images.pub,
   });

@@ -3,7 +3,7 @@
 import { parseStoredDate } from '../plans/layout';
 import type { Snapshot } from '../platform/types';
 import { member, t } from '../text';
-import { shownText } from './shownText';
+import { textOf } from '../api/values';
 
 /** A fixed text, or a titled bar (fraction already clamped to 0..1) with a text at its right. */
 export type Indicador = { kind: 'text'; text: string } | { kind: 'bar'; title: string; aside: string; progress: number };
@@ -52,7 +52,7 @@ export function planesDe(node: Snapshot, now: number): PlanesMiembro {
 
 /** A product's name: text, or a number written out; '' when it has none. */
 export function nombreDe(product: Snapshot | null): string {
-  return shownText(product?.child('nombre').val());
+  return textOf(product?.child('nombre').val());
 }
 
 /** The dose count read as an integer; 0 when unreadable. */
@@ -108,5 +108,5 @@ export function indicador3(nombreServicio: unknown, created: unknown, expiry: un
   const to = parseFechaServicio(expiry);
   const share = Math.round(((now - from) / (to - from)) * 100) / 100;
   if (!Number.isFinite(share)) return { kind: 'text', text: t('misCupones.noCuponesActivos') };
-  return { kind: 'bar', title: t('cupones.expire'), aside: shownText(nombreServicio), progress: clamp01(share) };
+  return { kind: 'bar', title: t('cupones.expire'), aside: textOf(nombreServicio), progress: clamp01(share) };
 }

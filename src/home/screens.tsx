@@ -18,6 +18,7 @@ export const homeScreen = (ctx: ScreenContext): Screen =>
       database: ctx.firebase,
       api: ctx.api,
       storage: ctx.platform.storage,
+      userRecord: ctx.userRecord,
       clock: ctx.platform.clock,
       pubFolder: ctx.api.addresses.images.pub,
     }),

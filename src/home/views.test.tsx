@@ -1,3 +1,4 @@
+import { UserRecord } from '../screen/userRecord';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createFakePlatform, FakeClock, flush } from '../platform/testing';
 import type { Route } from '../screen/routeTypes';
@@ -23,6 +24,7 @@ function mountHome(userInfo: UserInfo | null, answers: Record<string, Answer>) {
     database: platform.database,
     api: apiOver(platform.http),
     storage: platform.storage,
+    userRecord: new UserRecord(platform.storage, () => undefined, userInfo),
     clock: platform.clock,
     pubFolder: addresses.images.pub,
   });

@@ -1,13 +1,15 @@
 // The branch linked to one reminder and its rating: the form with stars and a comment while the
 // reminder is not rated, the stored stars and comment once it is.
 import type { Api, DetalleCuponReply } from '../api';
+import { readMember } from '../screen/userInfo';
+import { idOf, textOf } from '../api/values';
 import { isOk } from '../api';
 import type { Alerts, KeyValueStorage } from '../platform/types';
 import { Model } from '../screen/model';
 import type { Route, RoutePayloads } from '../screen/routeTypes';
 import type { UserInfo } from '../screen/userInfo';
 import { t } from '../text';
-import { alertaRechazo, isId, leerUsuario, texto } from './reminderCommon';
+import { alertaRechazo } from './reminderCommon';
 import { type Cuarto, estrellasGuardadas, SelectorEstrellas } from './SelectorEstrellas';
 
 export interface SucursalLigada {
@@ -57,13 +59,13 @@ const comoNumero = (v: unknown): number =>
 function sucursalDe(reply: DetalleCuponReply, carpeta: string): SucursalLigada {
   const raw: unknown = reply.sucursalLigada;
   const s = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
-  const imagen = texto(s.imagen);
+  const imagen = textOf(s.imagen);
   return {
     imagen: imagen === '' ? null : carpeta + imagen,
-    nombre: texto(s.nombre),
-    direccion: texto(s.direccion),
-    celular: texto(s.celular),
-    telefono: texto(s.telefono),
+    nombre: textOf(s.nombre),
+    direccion: textOf(s.direccion),
+    celular: textOf(s.celular),
+    telefono: textOf(s.telefono),
   };
 }
 
@@ -77,7 +79,7 @@ export class HistorialCupon extends Model<HistorialCuponState> {
   ) {
     const p: Partial<Record<string, unknown>> = adicionales ?? {};
     super({
-      idCupon: isId(p.idCupon) ? p.idCupon : '',
+      idCupon: idOf(p.idCupon) ?? '',
       calificado: p.calificacion,
       userInfo: null,
       informacion: null,
@@ -89,7 +91,7 @@ export class HistorialCupon extends Model<HistorialCuponState> {
 
   protected async begin(): Promise<void> {
     this.onDispose(() => this.selector.dispose());
-    const userInfo = await leerUsuario(this.deps.storage);
+    const userInfo = await readMember(this.deps.storage);
     if (userInfo === 'absent' || this.disposed) return;
     this.setState({ userInfo });
     await this.validarCup();
@@ -106,8 +108,8 @@ export class HistorialCupon extends Model<HistorialCuponState> {
       : {
           kind: 'guardada',
           cuartos: estrellasGuardadas(comoNumero(calificado)),
-          valor: texto(calificado),
-          comentario: texto(reply.comentario),
+          valor: textOf(calificado),
+          comentario: textOf(reply.comentario),
         };
     this.setState({ informacion: { sucursal: sucursalDe(reply, this.deps.api.addresses.images.suc), calificacion } });
   }

@@ -4,13 +4,17 @@ import type { KeyValueStorage } from '../platform/types';
 import { STORAGE_KEYS, type UserInfo } from './userInfo';
 
 export class UserRecord {
-  private current: UserInfo | null = null;
+  private current: UserInfo | null;
 
   constructor(
     private readonly storage: KeyValueStorage,
     /** draws the root again with the record */
-    private readonly redraw: (record: UserInfo) => void,
-  ) {}
+    private readonly redraw: (record: UserInfo) => void = () => undefined,
+    /** the record held from the start, if any */
+    record: UserInfo | null = null,
+  ) {
+    this.current = record;
+  }
 
   /** The shared record; null before a member is restored and after sign-out. */
   get record(): UserInfo | null {
