@@ -1,3 +1,4 @@
+import { UserRecord } from '../screen/userRecord';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Api } from '../api';
@@ -99,6 +100,7 @@ describe('profile on screen', () => {
       navigate: (r) => routes.push(r),
       toggleSideMenu: () => routes.push('menu'),
       userInfo: record,
+      userRecord: new UserRecord(platform.storage, () => undefined, record),
       api: new Api(platform.http),
       storage: platform.storage,
       alerts: platform.alerts,

@@ -234,6 +234,24 @@ describe('creating the reminder', () => {
     expect(routes).toEqual([{ view: 'Cupones' }]);
   });
 
+  test('coordinates stored as numeric text travel as numbers', async () => {
+    const stored = JSON.stringify({ ...MEMBER, latitud: '4.67', longitud: ' -74.05 ' });
+    const { platform } = await answered(FORM, [[10, '12/25/2026'], [2, [72]], [4, 72], [9, 'Ana']], { stored });
+    expect(sentBody(platform)).toMatchObject({ usuarioId: 41, latitud: 4.67, longitud: -74.05 });
+  });
+
+  test.each([
+    ['no id', { nombre: 'Ana', latitud: 4.6 }],
+    ['an empty id', { id: '', nombre: 'Ana' }],
+    ['an id that is a record', { id: { n: 1 } }],
+  ])('a stored record with %s is no member: nothing is asked or sent', async (_name, record) => {
+    const { platform, model } = questionnaire({ json: FORM }, { stored: JSON.stringify(record) });
+    await model.start();
+    await model.verificarRespuestas();
+    expect(model.state.userInfo).toBeNull();
+    expect(actions(platform.http)).toEqual([]);
+  });
+
   test('expiry picked as 12/25: three notifications at 12/18, 12/24 and 12/25 00:00 local time, with the text and data', async () => {
     const { platform } = await answered(FORM, [[10, '12/25/2026'], [9, 'Ana']], { compra: { json: { status: 'ok', cupId: '57' } } });
     const text = 'Tu recordatorio Limpieza dental el 12/25/2026';
