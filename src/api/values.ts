@@ -57,6 +57,15 @@ export function integerOf(v: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+/**
+ * A whole number as the service's ids are read for arithmetic: a number without its fraction, or
+ * the integer a text begins with ("12", " 12abc"); null for anything else.
+ */
+export function leadingIntegerOf(v: unknown): number | null {
+  const n = typeof v === 'number' ? Math.trunc(v) : typeof v === 'string' ? Number.parseInt(v, 10) : Number.NaN;
+  return Number.isSafeInteger(n) ? n : null;
+}
+
 /** An id: text that is not empty or a finite number; null for anything else. */
 export function idOf(v: unknown): Id | null {
   if (typeof v === 'string') return v !== '' ? v : null;

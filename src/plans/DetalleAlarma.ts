@@ -47,8 +47,9 @@ export interface DetalleAlarmaDeps {
  * 1 (0.5 reads as a number above 0, but adding 0 alarms is not what the member asked for).
  */
 export function alarmasAAgregar(text: unknown): number | null {
-  if (typeof text !== 'string' || !(Number(text) > 0)) return null;
-  const count = parseInt(text, 10);
+  const typed = stringOf(text);
+  if (typed === null || !(Number(typed) > 0)) return null;
+  const count = parseInt(typed, 10);
   return Number.isSafeInteger(count) && count >= 1 ? count : null;
 }
 

@@ -1,7 +1,7 @@
 // One product of a benefit: its card and the start of its consumption plan, which writes one
 // alarm per dose into the member's branch and schedules one local notification per alarm.
 import { pictureUri } from '../api/request';
-import { integerOf } from '../api/values';
+import { integerOf, stringOf } from '../api/values';
 import { Model } from '../screen/model';
 import type { SlotKey, UserInfo } from '../screen/userInfo';
 import type { Alerts, Clock, Database, LocalNotifications } from '../platform/types';
@@ -81,7 +81,7 @@ const DIALOG_DELAY_MS = 1000;
 const isPeriodic = (manual: unknown): boolean => sameId(manual, 0);
 const isTimesOfDay = (manual: unknown): boolean => sameId(manual, 1);
 const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
-const timeOrNone = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const timeOrNone = (v: unknown): string | undefined => stringOf(v) ?? undefined;
 
 export class ProductCard extends Model<ProductCardState> {
   constructor(

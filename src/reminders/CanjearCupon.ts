@@ -2,7 +2,7 @@
 // name, address and distance from the member.
 import type { Api, Sucursal } from '../api';
 import { readMember } from '../screen/userInfo';
-import { coordOf, idOf, textOf } from '../api/values';
+import { coordOf, idOf, numberOf, recordOf, textOf } from '../api/values';
 import { isOk } from '../api';
 import type { KeyValueStorage } from '../platform/types';
 import { Model } from '../screen/model';
@@ -37,8 +37,8 @@ export interface CanjearCuponDeps {
 
 /** "Estamos a  0.02 Kms de ti" for 20 metres; empty when the distance is not a number. */
 export function lineaDistancia(metros: unknown): string {
-  const m = typeof metros === 'string' && metros.trim() !== '' ? Number(metros) : metros;
-  if (typeof m !== 'number' || !Number.isFinite(m)) return '';
+  const m = numberOf(metros);
+  if (m === null) return '';
   return `${t('misCupones.distanciaHastaMi')} ${(m / 1000).toFixed(2)} ${t('misCupones.distanciaHastaMi2')}`;
 }
 
@@ -46,7 +46,7 @@ export function filasSucursales(sucursales: unknown, p: Payload): FilaSucursal[]
   if (!Array.isArray(sucursales)) return [];
   const filas: FilaSucursal[] = [];
   sucursales.forEach((entry: unknown, i) => {
-    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return;
+    if (recordOf(entry) === null) return;
     const s = entry as Sucursal;
     filas.push({
       key: `${i}-${textOf(s.id)}`,

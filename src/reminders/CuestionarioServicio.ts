@@ -2,7 +2,7 @@
 // creation at the service and its three expiry notifications.
 import { type Api, type Id, isOk, type UserInfo } from '../api';
 import type { Answer } from '../controls/answers';
-import { coordOf, field, idOf, integerOf, listOf, recordOf, stringOf, textOf } from '../api/values';
+import { coordOf, field, idOf, integerOf, listOf, recordOf, stringOf, textOf, leadingIntegerOf } from '../api/values';
 import type { Alerts, Clock, KeyValueStorage, LocalNotifications } from '../platform/types';
 import { Model } from '../screen/model';
 import type { Route, RoutePayloads } from '../screen/routeTypes';
@@ -187,10 +187,7 @@ export function caducidadDe(expiry: Answer | undefined): Caducidad {
 }
 
 /** The reminder's id read as an integer, from a number or its text; null when it is neither. */
-export function reminderNumber(cupId: unknown): number | null {
-  const n = typeof cupId === 'number' ? Math.trunc(cupId) : typeof cupId === 'string' ? Number.parseInt(cupId, 10) : Number.NaN;
-  return Number.isSafeInteger(n) ? n : null;
-}
+export const reminderNumber = leadingIntegerOf;
 
 /** `days` calendar days before `date`, in local time, the clock time kept. */
 export function daysBefore(date: Date, days: number): Date {

@@ -3,7 +3,7 @@
 // three expiry notifications.
 import type { Api, Cupon, Id } from '../api';
 import { readMember } from '../screen/userInfo';
-import { textOf } from '../api/values';
+import { recordOf, textOf, leadingIntegerOf } from '../api/values';
 import { isOk } from '../api';
 import type { Alerts, KeyValueStorage, LocalNotifications } from '../platform/types';
 import { Model } from '../screen/model';
@@ -53,7 +53,7 @@ export function filasActivas(cupones: unknown): FilaCupon[] {
   if (!Array.isArray(cupones)) return [];
   const filas: FilaCupon[] = [];
   cupones.forEach((entry: unknown, i) => {
-    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return;
+    if (recordOf(entry) === null) return;
     const c = entry as Cupon;
     if (!activo(c.codigo)) return;
     filas.push({
@@ -69,10 +69,7 @@ export function filasActivas(cupones: unknown): FilaCupon[] {
 }
 
 /** A reminder id read as an integer, whether it came as a number or as text; null when it is neither. */
-export function idEntero(v: unknown): number | null {
-  const n = typeof v === 'number' ? Math.trunc(v) : typeof v === 'string' ? Number.parseInt(v.trim(), 10) : NaN;
-  return Number.isSafeInteger(n) ? n : null;
-}
+export const idEntero = leadingIntegerOf;
 
 export class Cupones extends Model<CuponesState> {
   /** the second page */

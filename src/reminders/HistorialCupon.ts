@@ -1,8 +1,9 @@
 // The branch linked to one reminder and its rating: the form with stars and a comment while the
 // reminder is not rated, the stored stars and comment once it is.
+import { pictureUri } from '../api/request';
 import type { Api, DetalleCuponReply } from '../api';
 import { readMember } from '../screen/userInfo';
-import { idOf, textOf } from '../api/values';
+import { idOf, numberOf, recordOf, stringOf, textOf } from '../api/values';
 import { isOk } from '../api';
 import type { Alerts, KeyValueStorage } from '../platform/types';
 import { Model } from '../screen/model';
@@ -50,18 +51,16 @@ export interface HistorialCuponDeps {
 /** A rating that is absent, empty text or zero means the reminder is not rated yet. */
 export function sinCalificar(calificado: unknown): boolean {
   if (calificado === undefined || calificado === null || calificado === '') return true;
-  return (typeof calificado === 'number' || typeof calificado === 'string') && Number(calificado) === 0;
+  // blanks count as 0, as the number they read as
+  return (stringOf(calificado) ?? idOf(calificado)) !== null && Number(calificado) === 0;
 }
 
-const comoNumero = (v: unknown): number =>
-  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+const comoNumero = (v: unknown): number => numberOf(v) ?? Number.NaN;
 
 function sucursalDe(reply: DetalleCuponReply, carpeta: string): SucursalLigada {
-  const raw: unknown = reply.sucursalLigada;
-  const s = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
-  const imagen = textOf(s.imagen);
+  const s = recordOf(reply.sucursalLigada) ?? {};
   return {
-    imagen: imagen === '' ? null : carpeta + imagen,
+    imagen: pictureUri(carpeta, textOf(s.imagen)),
     nombre: textOf(s.nombre),
     direccion: textOf(s.direccion),
     celular: textOf(s.celular),

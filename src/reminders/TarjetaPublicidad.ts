@@ -4,7 +4,7 @@
 import { type Api, type Id, isOk, type Office, type Publication } from '../api';
 import type { Alerts, ImageSize, UrlOpener } from '../platform/types';
 import { pictureUri } from '../api/request';
-import { coordOf, idOf, recordOf, textOf } from '../api/values';
+import { coordOf, idOf, recordOf, stringOf, textOf } from '../api/values';
 import { Model } from '../screen/model';
 import type { UserInfo } from '../screen/userInfo';
 import { t } from '../text';
@@ -239,8 +239,8 @@ export class TarjetaPublicidad extends Model<TarjetaPublicidadState> {
 
   /** Opens only web pages (http, https): the address comes from the service. */
   abrirUrl = async (url: unknown): Promise<void> => {
-    if (typeof url !== 'string') return;
-    const address = url.trim();
+    const address = stringOf(url)?.trim();
+    if (address === undefined) return;
     if (!WEB_ADDRESS.test(address)) return;
     const { urlOpener } = this.deps;
     let can = false;
