@@ -87,8 +87,8 @@ async function planStart(port: number): Promise<number> {
     const card = new ProductCard(
       { nombre: 'Bench', descripcion: '', imagen: '', api: '', idproducto: PRODUCT, manual: 0, periodicidadid: 1, horas: undefined, dosis: DOSES },
       {
-        database,
-        notifications: {
+        firebase: database,
+        localNotification: {
           ...web,
           schedule: (n) => {
             scheduled++;

@@ -55,7 +55,7 @@ async function home(products: number, alarms: number): Promise<{ compute: number
     navigate: () => undefined,
     toggleSideMenu: () => undefined,
     userInfo: { id: 1, nombre: 'Ana', apellido: 'Pérez' },
-    database,
+    firebase: database,
     api: new Api(http, addressesFor('http://bench.invalid')),
     storage: new FakeStorage(),
     userRecord: new UserRecord(new FakeStorage()),

@@ -4,11 +4,12 @@
 // Jest fails the running test on an unhandled rejection or an uncaught exception by itself (a
 // listener on the test's `process` would never hear them: tests get a copy of it), so the checks
 // here are the thrown errors, console.error, the drawn tree and the teardown.
+import { settle } from '../testing';
 import { UserRecord } from '../screen/userRecord';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, TextInput } from 'react-native';
 import { Api } from '../api';
-import { createFakePlatform, flush, type FakePlatform } from '../platform/testing';
+import { createFakePlatform, type FakePlatform } from '../platform/testing';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 import type { Route, RoutePayloads, ViewKey } from '../screen/routeTypes';
 import type { Screen } from '../screen/screen';
@@ -418,7 +419,6 @@ function pressables() {
 
 const asText = (e: unknown): string => (e instanceof Error ? (e.stack ?? e.message) : String(e)).slice(0, 600);
 
-const settle = () => act(() => flush(4));
 
 class Sweep {
   readonly faults: string[] = [];
@@ -437,7 +437,7 @@ class Sweep {
     } catch (e) {
       this.faults.push(`${what}: ${asText(e)}`);
     }
-    await settle();
+    await settle(4);
   }
 
   /** Answer the device's pending questions, then every alert raised since the last call. */

@@ -59,7 +59,7 @@ export class Duties implements BackgroundDuties {
   constructor(private host: DutiesHost) {
     const { database, notifications, alerts, clock } = host.platform;
     this.check = new DueAlarmCheck(
-      { database, notifications, alerts, clock, api: host.api, userInfo: () => host.userInfo },
+      { firebase: database, localNotification: notifications, alerts, clock, api: host.api, userInfo: () => host.userInfo },
       (notices) => {
         if (this.active) host.showNotices(notices);
       },

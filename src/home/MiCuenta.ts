@@ -38,7 +38,7 @@ export interface MiCuentaDeps {
   toggleSideMenu(): void;
   /** the app root's record: the balance is written into this very object */
   userInfo: UserInfo | null;
-  database: Database;
+  firebase: Database;
   api: Pick<Api, 'getVC' | 'vuroRecomienda' | 'consultarCuponProximoVencer'>;
   storage: KeyValueStorage;
   /** the owner of the member record, which stores the balance */
@@ -182,7 +182,7 @@ export class MiCuenta extends Model<MiCuentaState> {
   /** A read that fails (a bad path, no connection) leaves the indicators as they are. */
   private async read(path: string): Promise<Snapshot | null> {
     try {
-      return await this.deps.database.once(path);
+      return await this.deps.firebase.once(path);
     } catch {
       return null;
     }

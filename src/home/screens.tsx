@@ -15,7 +15,7 @@ export const homeScreen = (ctx: ScreenContext): Screen =>
       navigate: ctx.navigate,
       toggleSideMenu: ctx.toggleSideMenu,
       userInfo: ctx.userInfo,
-      database: ctx.firebase,
+      firebase: ctx.firebase,
       api: ctx.api,
       storage: ctx.platform.storage,
       userRecord: ctx.userRecord,

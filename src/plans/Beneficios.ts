@@ -19,7 +19,7 @@ export interface BeneficiosState {
 export interface BeneficiosDeps {
   navigate(route: Route): void;
   toggleSideMenu(): void;
-  database: Database;
+  firebase: Database;
   userInfo: UserInfo | null;
 }
 
@@ -66,7 +66,7 @@ export class Beneficios extends Model<BeneficiosState> {
   }
 
   protected begin(): void {
-    const { database, userInfo } = this.deps;
+    const { firebase: database, userInfo } = this.deps;
     const ofertanteId = userInfo?.ofertante_id;
     const query: QueryValue = idOf(ofertanteId);
     this.onDispose(database.subscribeEqual(BENEFITS, 'ofertante_id', query, (s) => this.recibir(s, ofertanteId)));

@@ -25,7 +25,7 @@ export interface ConsumosState {
 export interface ConsumosDeps {
   navigate(route: Route): void;
   toggleSideMenu(): void;
-  database: Database;
+  firebase: Database;
   userInfo: UserInfo | null;
 }
 
@@ -60,13 +60,13 @@ export class Consumos extends Model<ConsumosState> {
   generarListado = (): void => {
     const memberId = memberIdOf(this.deps.userInfo);
     if (memberId === null) return this.setState({ loading: false });
-    readOnce(this.deps.database, memberBranch(memberId))
+    readOnce(this.deps.firebase, memberBranch(memberId))
       .then((member) => {
         for (const { productId, node } of productNodes(member)) {
           if (!node.hasChild('consumos')) continue;
           const nodeKey = node.key as string;
           this.pending++;
-          readOnce(this.deps.database, productPath(productId))
+          readOnce(this.deps.firebase, productPath(productId))
             .then((product) => {
               // a product whose record is missing gets no section
               if (!product.exists()) return this.terminado();
@@ -85,7 +85,7 @@ export class Consumos extends Model<ConsumosState> {
     const memberId = memberIdOf(this.deps.userInfo);
     const productId = productIdOfNode(nodeKey);
     if (memberId === null || productId === null) return this.terminado();
-    readOnce(this.deps.database, consumosPath(memberId, productId))
+    readOnce(this.deps.firebase, consumosPath(memberId, productId))
       .then((consumos) => {
         const seccion: ConsumoSeccion = { nodo: nodeKey, nombreProducto, consumos: consumoRows(consumos) };
         this.pending--;

@@ -36,8 +36,8 @@ export interface DetalleAlarmaState {
 export interface DetalleAlarmaDeps {
   navigate(route: Route): void;
   toggleSideMenu(): void;
-  database: Database;
-  notifications: LocalNotifications;
+  firebase: Database;
+  localNotification: LocalNotifications;
   alerts: Alerts;
   userInfo: UserInfo | null;
 }
@@ -75,7 +75,7 @@ export class DetalleAlarma extends Model<DetalleAlarmaState> {
       this.setState({ alarmas: t('alarmas.noAlarm') });
       return;
     }
-    this.onDispose(subscribeSafely(this.deps.database, alarmsPath(memberId, this.idProducto), this.handleValueChange));
+    this.onDispose(subscribeSafely(this.deps.firebase, alarmsPath(memberId, this.idProducto), this.handleValueChange));
   }
 
   /** Each delivery: one row per alarm in key order, and the count. */
@@ -110,9 +110,9 @@ export class DetalleAlarma extends Model<DetalleAlarmaState> {
   borrarAlarmas = (row: AlarmaFila): void => {
     const memberId = memberIdOf(this.deps.userInfo);
     if (memberId === null) return;
-    this.deps.database.remove(alarmPath(memberId, row.idProducto, row.idAlarma));
+    this.deps.firebase.remove(alarmPath(memberId, row.idProducto, row.idAlarma));
     const id = readInteger(row.idAlarma2);
-    if (id !== null) this.deps.notifications.cancel(id);
+    if (id !== null) this.deps.localNotification.cancel(id);
   };
 
   mostrarModal = (): void => this.setState({ modalVisible: true });

@@ -21,7 +21,7 @@ export interface MisAlarmasState {
 export interface MisAlarmasDeps {
   navigate(route: Route): void;
   toggleSideMenu(): void;
-  database: Database;
+  firebase: Database;
   userInfo: UserInfo | null;
 }
 
@@ -39,12 +39,12 @@ export class MisAlarmas extends Model<MisAlarmasState> {
       this.setState({ alarmas: t('alarmas.noAlarm') });
       return;
     }
-    readOnce(this.deps.database, memberBranch(memberId))
+    readOnce(this.deps.firebase, memberBranch(memberId))
       .then((member) => {
         if (this.disposed) return;
         for (const { productId, node } of productNodes(member)) {
           if (!node.hasChild('alarmas')) continue;
-          this.onDispose(subscribeSafely(this.deps.database, productPath(productId), (p) => this.handleValueChange(productId, p.val())));
+          this.onDispose(subscribeSafely(this.deps.firebase, productPath(productId), (p) => this.handleValueChange(productId, p.val())));
         }
         if (this.rows.size === 0) this.setState({ alarmas: t('alarmas.noAlarm') });
       })

@@ -48,8 +48,8 @@ function setup(o: Options = {}) {
   const deps = {
     navigate: (r: Route) => routes.push(r),
     toggleSideMenu: () => undefined,
-    database: db,
-    notifications,
+    firebase: db,
+    localNotification: notifications,
     alerts,
     clock,
     random: () => 0,

@@ -64,7 +64,7 @@ export class MisPlanes extends Model<MisPlanesState> {
       return;
     }
     const run = ++this.run;
-    readOnce(this.deps.database, memberBranch(memberId))
+    readOnce(this.deps.firebase, memberBranch(memberId))
       .then((snap) => {
         if (run === this.run) this.handleValueChange(snap, run);
       })
@@ -79,7 +79,7 @@ export class MisPlanes extends Model<MisPlanesState> {
     for (const { productId, node } of productNodes(member)) {
       if (!node.hasChild('alarmas')) continue;
       const alarmas = node.child('alarmas');
-      readOnce(this.deps.database, productPath(productId))
+      readOnce(this.deps.firebase, productPath(productId))
         .then((product) => {
           const record = product.val();
           // a node whose product record is missing has no name to show: no row

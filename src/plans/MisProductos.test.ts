@@ -15,8 +15,8 @@ describe('product list', () => {
       {
         navigate: (r) => routes.push(r),
         toggleSideMenu: () => undefined,
-        database: db,
-        notifications: new FakeNotifications(),
+        firebase: db,
+        localNotification: new FakeNotifications(),
         alerts: new FakeAlerts(),
         clock,
         random: () => 0,
@@ -75,8 +75,8 @@ test('product ids that name no node are skipped and the products after them stil
     {
       navigate: () => undefined,
       toggleSideMenu: () => undefined,
-      database: db,
-      notifications: new FakeNotifications(),
+      firebase: db,
+      localNotification: new FakeNotifications(),
       alerts: new FakeAlerts(),
       clock: new FakeClock(),
       random: () => 0,

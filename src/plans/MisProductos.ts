@@ -65,7 +65,7 @@ export class MisProductos extends Model<MisProductosState> {
   volver = (): void => this.deps.navigate({ view: 'Beneficios' });
 
   private traerProductos(): void {
-    const { database } = this.deps;
+    const { firebase: database } = this.deps;
     const id = keyOf(this.state.idBeneficio);
     if (id === null) {
       this.setState({ productos: t('misBeneficios.noProdu') });

@@ -32,8 +32,8 @@ export interface PlanRowInputs {
 
 export interface PlanRowDeps {
   navigate(route: Route): void;
-  database: Database;
-  notifications: LocalNotifications;
+  firebase: Database;
+  localNotification: LocalNotifications;
   alerts: Alerts;
   clock: Clock;
   /** a fraction in [0, 1) */
@@ -75,7 +75,7 @@ export class PlanRow {
     const memberId = memberIdOf(this.deps.userInfo);
     if (memberId === null) return this.errorPlan();
     const now = this.deps.clock.now();
-    readOnce(this.deps.database, alarmsPath(memberId, this.inputs.idProducto))
+    readOnce(this.deps.firebase, alarmsPath(memberId, this.inputs.idProducto))
       .then((snap) => {
         this.generar(count, count, latestAlarm(alarmEntries(snap), now));
       })
@@ -106,14 +106,14 @@ export class PlanRow {
     const memberId = memberIdOf(this.deps.userInfo);
     if (memberId === null) return;
     const path = alarmsPath(memberId, this.inputs.idProducto);
-    readOnce(this.deps.database, path)
+    readOnce(this.deps.firebase, path)
       .then((snap) => {
         if (!snap.exists()) {
           this.alert(t('err'), t('gestionPlanes.err1'));
           return;
         }
-        for (const { id } of alarmEntries(snap)) if (id !== null) this.deps.notifications.cancel(id);
-        this.deps.database.remove(path);
+        for (const { id } of alarmEntries(snap)) if (id !== null) this.deps.localNotification.cancel(id);
+        this.deps.firebase.remove(path);
         this.deps.recargarPlanes();
       })
       .catch(() => undefined);
@@ -130,7 +130,7 @@ export class PlanRow {
     if (memberId === null || pid === null) return this.errorPlan();
     const from = readStart(isSet(start) ? start : alarmasMasAntigua);
     if (!from) return this.errorPlan();
-    readOnce(this.deps.database, horariosPath(memberId, idProducto))
+    readOnce(this.deps.firebase, horariosPath(memberId, idProducto))
       .then((stored) => {
         const alarms = timesOfDayPlan({
           start: from,
@@ -141,7 +141,7 @@ export class PlanRow {
           seconds: 'zero',
         });
         if (alarms === null) return this.errorPlan();
-        pushAlarms(this.deps.database, alarmsPath(memberId, idProducto), alarms.map((a) => a.at), pid, this.deps.random);
+        pushAlarms(this.deps.firebase, alarmsPath(memberId, idProducto), alarms.map((a) => a.at), pid, this.deps.random);
         this.crearAlarmas(idProducto);
         this.deps.recargarPlanes();
       })
@@ -154,7 +154,7 @@ export class PlanRow {
     const pid = integerOf(productId);
     const instants = periodicPlan({ start, tiempo, tipo, dosis: count, seconds: 'zero' });
     if (memberId === null || pid === null || instants === null) return this.errorPlan();
-    pushAlarms(this.deps.database, alarmsPath(memberId, productId), instants, pid, this.deps.random);
+    pushAlarms(this.deps.firebase, alarmsPath(memberId, productId), instants, pid, this.deps.random);
     this.crearAlarmas(productId);
     this.deps.recargarPlanes();
   };
@@ -167,12 +167,12 @@ export class PlanRow {
     const memberId = memberIdOf(this.deps.userInfo);
     if (memberId === null) return;
     const { nombreProducto, idProducto, productoId } = this.inputs;
-    readOnce(this.deps.database, alarmsPath(memberId, productId))
+    readOnce(this.deps.firebase, alarmsPath(memberId, productId))
       .then((snap) => {
         const now = this.deps.clock.now();
         for (const { id, at } of alarmEntries(snap)) {
           if (id === null || at === null || at <= now) continue;
-          this.deps.notifications.schedule({
+          this.deps.localNotification.schedule({
             id,
             title: nombreProducto,
             message: t('misBeneficios.LlegoHora'),
@@ -198,7 +198,7 @@ export class PlanRow {
   private conPeriodicidad(generate: (tiempo: unknown, tipo: unknown) => void): void {
     const id = keyOf(this.inputs.idPeriodicidad);
     if (id === null) return this.errorPlan();
-    readOnce(this.deps.database, periodicityPath(id))
+    readOnce(this.deps.firebase, periodicityPath(id))
       .then((snap) => {
         const p = periodicityOf(snap.val());
         if (p === null) return this.errorPlan();

@@ -44,8 +44,8 @@ function setup(opts: {
   const draws = opts.random ?? [0.25];
   let i = 0;
   const card = new ProductCard(cardInputs({ ...PRODUCT, ...opts.product }, '7', 'http://media/'), {
-    database: db,
-    notifications,
+    firebase: db,
+    localNotification: notifications,
     alerts,
     clock,
     random: () => draws[i++ % draws.length],

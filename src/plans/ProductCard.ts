@@ -37,8 +37,8 @@ export interface ProductCardInputs {
 }
 
 export interface ProductCardDeps {
-  database: Database;
-  notifications: LocalNotifications;
+  firebase: Database;
+  localNotification: LocalNotifications;
   alerts: Alerts;
   clock: Clock;
   /** a fraction in [0, 1) */
@@ -135,7 +135,7 @@ export class ProductCard extends Model<ProductCardState> {
     const memberId = this.memberId();
     // a product id that names no node (1.5, "a/b") can start no plan
     if (memberId === null || keyOf(productId) === null) return this.errorPlan();
-    readOnce(this.deps.database, alarmsPath(memberId, productId))
+    readOnce(this.deps.firebase, alarmsPath(memberId, productId))
       .then((snap) => {
         if (this.disposed) return;
         if (snap.exists()) {
@@ -199,7 +199,7 @@ export class ProductCard extends Model<ProductCardState> {
     if (isPeriodic(manual)) {
       const key = keyOf(periodicityId);
       if (key === null) return this.errorPlan();
-      readOnce(this.deps.database, periodicityPath(key))
+      readOnce(this.deps.firebase, periodicityPath(key))
         .then((snap) => {
           if (this.disposed) return;
           const p = periodicityOf(snap.val());
@@ -264,7 +264,7 @@ export class ProductCard extends Model<ProductCardState> {
     const instants = periodicPlan({ start, tiempo, tipo, dosis });
     if (memberId === null || pid === null || instants === null) return this.errorPlan();
     this.setState({ max: 0 });
-    pushAlarms(this.deps.database, alarmsPath(memberId, productId), instants, pid, this.deps.random);
+    pushAlarms(this.deps.firebase, alarmsPath(memberId, productId), instants, pid, this.deps.random);
     this.crearAlarmas(productId);
     this.setState({ max2: 1 });
   };
@@ -287,9 +287,9 @@ export class ProductCard extends Model<ProductCardState> {
     const path = alarmsPath(memberId, productId);
     const written = new Set<SlotKey>();
     for (const { at, slot } of alarms) {
-      pushAlarms(this.deps.database, path, [at], pid, this.deps.random);
+      pushAlarms(this.deps.firebase, path, [at], pid, this.deps.random);
       if (!written.has(slot.key)) {
-        this.deps.database.set(horariosPath(memberId, productId, slot.key), slot.text);
+        this.deps.firebase.set(horariosPath(memberId, productId, slot.key), slot.text);
         written.add(slot.key);
       }
     }
@@ -306,11 +306,11 @@ export class ProductCard extends Model<ProductCardState> {
     const { nombre, descripcion, idproducto } = this.producto;
     // The alarms are written already: their notifications are scheduled even if the screen
     // has been left meanwhile.
-    readOnce(this.deps.database, alarmsPath(memberId, productId))
+    readOnce(this.deps.firebase, alarmsPath(memberId, productId))
       .then((snap) => {
         for (const { id, at: date } of alarmEntries(snap)) {
           if (id === null || date === null) continue;
-          this.deps.notifications.schedule({
+          this.deps.localNotification.schedule({
             id,
             title: nombre,
             message: t('misBeneficios.LlegoHora'),

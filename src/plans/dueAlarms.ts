@@ -29,8 +29,8 @@ export interface NoticeItem {
 }
 
 export interface DueAlarmDeps {
-  database: Database;
-  notifications: LocalNotifications;
+  firebase: Database;
+  localNotification: LocalNotifications;
   alerts: Alerts;
   clock: Clock;
   api: Api;
@@ -76,7 +76,7 @@ export class DueAlarmNotice extends Model<NoticeState> {
   registrarConsumo = (nodeKey: string = this.item.productoId, alarmKey: string = this.item.keyAlarma): void => {
     const path = this.alarmPath(nodeKey, alarmKey);
     if (path === null || !this.claim()) return;
-    const { database, api } = this.deps;
+    const { firebase: database, api } = this.deps;
     readOnce(database, path)
       .then((snap) => {
         const value = snap.val();
@@ -102,7 +102,7 @@ export class DueAlarmNotice extends Model<NoticeState> {
   posponerConsumo = (nodeKey: string = this.item.productoId, alarmKey: string = this.item.keyAlarma): void => {
     const path = this.alarmPath(nodeKey, alarmKey);
     if (path === null || !this.claim()) return;
-    const { database, notifications, clock, alerts } = this.deps;
+    const { firebase: database, localNotification: notifications, clock, alerts } = this.deps;
     readOnce(database, path)
       .then((snap) => {
         const value = snap.val();
@@ -174,7 +174,7 @@ export class DueAlarmCheck {
     const memberId = memberIdOf(this.deps.userInfo());
     if (memberId === null) return;
     const list: DueAlarmNotice[] = [];
-    readOnce(this.deps.database, memberBranch(memberId))
+    readOnce(this.deps.firebase, memberBranch(memberId))
       .then((member) => {
         if (run !== this.run) return;
         for (const node of member.children()) {
@@ -200,7 +200,7 @@ export class DueAlarmCheck {
       list.push(...due.map((item) => new DueAlarmNotice(item, this.deps)));
       this.show([...list]);
     };
-    readOnce(this.deps.database, productPath(productId))
+    readOnce(this.deps.firebase, productPath(productId))
       .then((product) => {
         // a product without a record (or a name) is named by its node key
         append(nonEmptyText(productOf(product.val())?.nombre) ?? nodeKey);

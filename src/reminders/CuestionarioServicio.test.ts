@@ -1,5 +1,6 @@
+import type { HttpRequest } from '../platform/types';
 import { type Answer as ControlAnswer, initialCasillas, initialDate, initialRadio, initialSelect, initialText } from '../controls/answers';
-import { actions, type Answer, apiOver, serveActions } from '../home/fakeService';
+import { actions, type Answer, apiOver, serveActions } from '../testing';
 import { createFakePlatform, FakeClock, flush } from '../platform/testing';
 import type { Route } from '../screen/routeTypes';
 import { STORAGE_KEYS } from '../screen/userInfo';
@@ -30,7 +31,7 @@ function questionnaire(
   if (stored !== null) platform.storage.data.set(STORAGE_KEYS.userInfo, stored);
   serveActions(platform.http, {
     consultarCuestionario: preguntas,
-    registrarCompraCupon: typeof compra === 'function' ? (req) => compra(JSON.parse(req.body ?? 'null')) : compra,
+    registrarCompraCupon: typeof compra === 'function' ? (req: HttpRequest) => compra(JSON.parse(req.body ?? 'null')) : compra,
   });
   const routes: Route[] = [];
   const model = new CuestionarioServicio(PAYLOAD, {
