@@ -5,9 +5,9 @@ import type { Platform } from '../platform/types';
 import { type BackgroundDuties, type DutiesFactory, noDuties } from './duties';
 import { Model } from '../screen/model';
 import type { DueAlarmNotice } from '../plans/dueAlarms';
-import { memberBranch, PERIODICITIES } from '../plans/layout';
+import { memberBranch, memberIdOf, PERIODICITIES } from '../plans/layout';
 import type { Route } from '../screen/routeTypes';
-import { memberIdOf, parseMember, STORAGE_KEYS, type UserInfo } from '../screen/userInfo';
+import { parseMember, STORAGE_KEYS, type UserInfo } from '../screen/userInfo';
 import { UserRecord } from '../screen/userRecord';
 
 export interface AppRootState {

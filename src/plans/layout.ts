@@ -6,7 +6,6 @@ import type { Snapshot } from '../platform/types';
 import type { SlotKey } from '../screen/userInfo';
 
 export { sameId } from '../api/values';
-export { memberIdOf } from '../screen/userInfo';
 
 // Catalogue branches, maintained by the programme outside the app.
 export const BENEFITS = 'ofe_beneficio';
@@ -32,6 +31,12 @@ export function keyOf(v: unknown): string | null {
   const id = idOf(v);
   return id !== null && isKey(String(id)) ? String(id) : null;
 }
+/** The member id that names the member's branch; null when the record has none that can. */
+export function memberIdOf(user: { id?: unknown } | null | undefined): Id | null {
+  const id = idOf(user?.id);
+  return id !== null && keyOf(id) !== null ? id : null;
+}
+
 export const productNodeKey = (productId: Id): string => `${PRODUCT_PREFIX}${productId}`;
 export const productNode = (memberId: Id, productId: Id): string =>
   `${memberBranch(memberId)}/${productNodeKey(productId)}`;
