@@ -1,5 +1,7 @@
 // Expo's start-up effects come first: among them the loader of code-split chunks on the web.
 import './src/app/expoStart';
+// Phones: the background top-up of notifications, defined before the app renders.
+import './src/app/backgroundTopUp';
 import { AppRegistry, Platform } from 'react-native';
 import { App } from './src/app/App';
 

@@ -1,5 +1,6 @@
 // Generates the iOS and Android projects from app.json into a temporary copy (no install) and
-// reads what a store reviewer reads: the iOS usage descriptions and the Android permissions.
+// reads what a store reviewer reads: the iOS usage descriptions and background modes, and the
+// Android permissions.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,6 +35,15 @@ const ANDROID_PERMISSIONS: Record<string, number | null> = {
   // the camera's copy of the photo below Android 10; the gallery needs no permission
   WRITE_EXTERNAL_STORAGE: 28,
 };
+
+// The background top-up of notifications: an iOS processing task under the identifier the
+// background-task module registers; nothing else runs in the background.
+const IOS_BACKGROUND_MODES = ['processing'];
+const IOS_TASK_IDENTIFIERS = ['com.expo.modules.backgroundtask.processing'];
+const BACKGROUND_MODULES = ['expo-background-task', 'expo-task-manager'];
+// Declared by a library from Maven, which the linked manifests below do not show: the work
+// library's permission for long-running workers, which the top-up is not.
+const ANDROID_REMOVED = ['FOREGROUND_SERVICE'];
 
 const SPANISH = new Set(['de', 'el', 'la', 'las', 'los', 'mientras', 'no', 'para', 'porque', 'que', 'tu', 'tus', 'usa', 'y']);
 const ENGLISH = new Set(['access', 'allow', 'detect', 'the', 'this', 'to', 'uses', 'your']);
@@ -84,11 +94,13 @@ function run(cwd: string, script: string, args: string[]): string {
   return res.stdout;
 }
 
+type ExpoModules = { modules: { packageName: string; projects?: { sourceDir: string }[] }[] };
+const expoModulesOf = (cwd: string, platform: 'ios' | 'android') =>
+  JSON.parse(run(cwd, 'expo/bin/autolinking', ['resolve', '-p', platform, '--json'])) as ExpoModules;
+
 /** Manifests of the Android modules autolinking puts into the build. */
 function linkedManifests(cwd: string): string[] {
-  const expoModules = JSON.parse(run(cwd, 'expo/bin/autolinking', ['resolve', '-p', 'android', '--json'])) as {
-    modules: { projects?: { sourceDir: string }[] }[];
-  };
+  const expoModules = expoModulesOf(cwd, 'android');
   const rnConfig = JSON.parse(
     run(cwd, 'expo/bin/autolinking', ['react-native-config', '--platform', 'android', '--json']),
   ) as { dependencies: Record<string, { platforms: { android?: { sourceDir?: string } | null } }> };
@@ -125,6 +137,13 @@ describe('iOS project', () => {
     expect(infoPlist.UIBackgroundModes ?? []).not.toContain('location');
   });
 
+  it('runs in the background only as the notification top-up, under the permitted identifier', () => {
+    expect(infoPlist.UIBackgroundModes).toEqual(IOS_BACKGROUND_MODES);
+    expect(infoPlist.BGTaskSchedulerPermittedIdentifiers).toEqual(IOS_TASK_IDENTIFIERS);
+    const linked = expoModulesOf(dir, 'ios').modules.map((m) => m.packageName);
+    expect(BACKGROUND_MODULES.filter((m) => !linked.includes(m))).toEqual([]);
+  });
+
   it('explains every request in Spanish', () => {
     const unclear = usage().filter((k) => !explainsInSpanish(String(infoPlist[k])));
     expect(unclear.map((k) => `${k}: ${String(infoPlist[k])}`)).toEqual([]);
@@ -137,6 +156,24 @@ describe('Android project', () => {
   it('declares only what the app uses, with what the linked modules add', async () => {
     const libraries = await Promise.all(linkedManifests(dir).map(permissionsOf));
     expect(merge(await permissionsOf(manifest()), libraries)).toEqual(ANDROID_PERMISSIONS);
+  });
+
+  it('links the background top-up, which comes back after a restart, without the work library\'s foreground service', async () => {
+    const linked = expoModulesOf(dir, 'android').modules.map((m) => m.packageName);
+    expect(BACKGROUND_MODULES.filter((m) => !linked.includes(m))).toEqual([]);
+    const removed = (await permissionsOf(manifest())).filter((p) => p.removed).map((p) => p.name);
+    expect(ANDROID_REMOVED.filter((p) => !removed.includes(p))).toEqual([]);
+    // the task manager's receiver puts the task back after a reboot or an update
+    const receivers = (
+      await Promise.all(linkedManifests(dir).map((f) => AndroidConfig.Manifest.readAndroidManifestAsync(f)))
+    ).flatMap((m) => m.manifest.application?.flatMap((a) => a.receiver ?? []) ?? []);
+    const actions = receivers
+      .filter((r) => r.$['android:name'] === 'expo.modules.taskManager.TaskBroadcastReceiver')
+      .flatMap((r) => r['intent-filter'] ?? [])
+      .flatMap((f) => f.action ?? [])
+      .map((a) => a.$['android:name']);
+    expect(actions).toEqual(expect.arrayContaining(['android.intent.action.BOOT_COMPLETED', 'android.intent.action.MY_PACKAGE_REPLACED']));
+    expect(ANDROID_PERMISSIONS).toHaveProperty('RECEIVE_BOOT_COMPLETED');
   });
 
   it('names the notification channel in Spanish', async () => {

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Modal, Platform, Pressable, Text, View } from 'react-native';
 import { fieldStyle, openAndroidPicker } from '../controls/PickerField';
 import { space, styles } from '../screen/styles';
+import { Button } from '../screen/Button';
 import { t } from '../text';
 import { dateOfFecha, formatFecha } from './fecha';
 
@@ -22,12 +23,8 @@ function IosDateDialog(props: { value: Date; onAccept(d: Date): void; onCancel()
       <View style={styles.modalCard}>
         <DateTimePicker value={draft} mode="date" display="spinner" locale="es-ES" onValueChange={(_e, d) => setDraft(d)} testID={props.testID && `${props.testID}-picker`} />
         <View style={[styles.row, { justifyContent: 'flex-end', gap: space.m }]}>
-          <Pressable onPress={props.onCancel} accessibilityRole="button" accessibilityLabel={t('cancelar')} testID={props.testID && `${props.testID}-cancelar`}>
-            <Text style={styles.buttonOutlineText}>{t('cancelar')}</Text>
-          </Pressable>
-          <Pressable onPress={() => props.onAccept(draft)} accessibilityRole="button" accessibilityLabel={t('aceptar')} testID={props.testID && `${props.testID}-aceptar`}>
-            <Text style={styles.buttonOutlineText}>{t('aceptar')}</Text>
-          </Pressable>
+          <Button variant="text" title={t('cancelar')} onPress={props.onCancel} testID={props.testID && `${props.testID}-cancelar`} />
+          <Button variant="text" title={t('aceptar')} onPress={() => props.onAccept(draft)} testID={props.testID && `${props.testID}-aceptar`} />
         </View>
       </View>
     </View>

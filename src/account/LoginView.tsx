@@ -1,7 +1,10 @@
 import { type ReactElement, useEffect, useRef } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, type TextInput, View } from 'react-native';
+import { Button } from '../screen/Button';
 import { images } from '../screen/images';
-import { colors, space, styles } from '../screen/styles';
+import { space, styles } from '../screen/styles';
+import { TextField } from '../screen/TextField';
+import { useBusyPress } from '../screen/useBusyPress';
 import { useScreen } from '../screen/useScreen';
 import { t } from '../text';
 import { labels } from '../text/labels';
@@ -11,6 +14,8 @@ export function LoginView({ model, signedIn }: { model: Login; signedIn: () => R
   const state = useScreen(model);
   const userRef = useRef<TextInput>(null);
   const passRef = useRef<TextInput>(null);
+  // the return key of the password and the button share one busy state: one request at a time
+  const submit = useBusyPress(model.loginUser);
 
   useEffect(() => {
     model.setFocusHandler((name) => (name === 'user' ? userRef : passRef).current?.focus());
@@ -33,12 +38,10 @@ export function LoginView({ model, signedIn }: { model: Login; signedIn: () => R
               role="img"
               accessibilityLabel={labels.logo}
             />
-            <TextInput
+            <TextField
               ref={userRef}
-              style={styles.input}
               placeholder={t('login.user')}
-              accessibilityLabel={t('login.user')}
-              placeholderTextColor={colors.muted}
+              label={t('login.user')}
               autoCapitalize="none"
               autoCorrect={false}
               returnKeyType="next"
@@ -46,26 +49,18 @@ export function LoginView({ model, signedIn }: { model: Login; signedIn: () => R
               onSubmitEditing={() => model.focusNextField('pass')}
               testID="login-user"
             />
-            <TextInput
+            <TextField
               ref={passRef}
-              style={styles.input}
               placeholder={t('registro.form.pass')}
-              accessibilityLabel={t('registro.form.pass')}
-              placeholderTextColor={colors.muted}
+              label={t('registro.form.pass')}
               secureTextEntry
               onChangeText={model.setPass}
-              onSubmitEditing={model.loginUser}
+              onSubmitEditing={submit.press}
               testID="login-pass"
             />
-            <Pressable style={styles.button} onPress={model.loginUser} accessibilityRole="button" testID="login-submit">
-              <Text style={styles.buttonText}>{t('login.init')}</Text>
-            </Pressable>
-            <Pressable style={styles.buttonOutline} onPress={model.goRegister} accessibilityRole="button" testID="login-register">
-              <Text style={styles.buttonOutlineText}>{t('login.register')}</Text>
-            </Pressable>
-            <Pressable onPress={model.goRecover} accessibilityRole="link" testID="login-recover">
-              <Text style={styles.link}>{t('login.recover')}</Text>
-            </Pressable>
+            <Button title={t('login.init')} onPress={submit.press} busy={submit.busy} testID="login-submit" />
+            <Button title={t('login.register')} variant="outline" onPress={model.goRegister} testID="login-register" />
+            <Button title={t('login.recover')} variant="link" onPress={model.goRecover} testID="login-recover" />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>

@@ -1,9 +1,11 @@
 import { type RefObject, useEffect, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, type TextInput, type TextInputProps, View } from 'react-native';
 import { SelectorHora } from '../controls/SelectorHora';
+import { Button } from '../screen/Button';
 import { images } from '../screen/images';
 import { ScreenFrame } from '../screen/ScreenFrame';
 import { colors, space, styles } from '../screen/styles';
+import { TextField } from '../screen/TextField';
 import { useScreen } from '../screen/useScreen';
 import type { SlotKey } from '../screen/userInfo';
 import { t, type TextKey } from '../text';
@@ -55,13 +57,11 @@ function Field(props: {
   const next = NEXT[name];
   return (
     <Labelled label={t(label)}>
-      <TextInput
+      <TextField
         ref={refs[name]}
-        style={styles.input}
         defaultValue={model.initialText(name)}
         placeholder={t(label)}
-        accessibilityLabel={t(label)}
-        placeholderTextColor={colors.muted}
+        label={t(label)}
         returnKeyType={next ? 'next' : 'done'}
         submitBehavior={next ? 'submit' : undefined}
         onSubmitEditing={next ? () => model.focusNextField(next) : undefined}
@@ -171,19 +171,16 @@ export function MiCuentaEditarView({ model }: { model: MiCuentaEditar }) {
 
           {SLOTS.map((slot) => (
             <Labelled key={slot} label={t(`registro.form.horarios.${slot}`)}>
-              <SelectorHora initial={state[slot]} setQuestionResponse5={(_id, hora) => model[CHANGE[slot]](hora)} testID={`perfil-hora-${slot}`} />
+              <SelectorHora
+                initial={state[slot]}
+                setQuestionResponse5={(_id, hora) => model[CHANGE[slot]](hora)}
+                accessibilityLabel={t(`registro.form.horarios.${slot}`)}
+                testID={`perfil-hora-${slot}`}
+              />
             </Labelled>
           ))}
 
-          <Pressable
-            style={[styles.button, { marginTop: space.l }]}
-            onPress={model.saveUser}
-            accessibilityRole="button"
-            accessibilityLabel={t('save')}
-            testID="perfil-guardar"
-          >
-            <Text style={styles.buttonText}>{t('save')}</Text>
-          </Pressable>
+          <Button title={t('save')} onPress={model.saveUser} accessibilityLabel={t('save')} style={{ marginTop: space.l }} testID="perfil-guardar" />
         </View>
       </ScrollView>
     </ScreenFrame>

@@ -1,4 +1,5 @@
-import { Image, type ImageStyle, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image, type ImageStyle, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Button } from '../screen/Button';
 import { images } from '../screen/images';
 import { colors } from '../screen/styles';
 import { t } from '../text';
@@ -15,16 +16,15 @@ export function PhotoPicker(props: {
   return (
     <View style={[photo.row, props.style]}>
       <Image source={avatar ? { uri: avatar } : images.user} style={[photo.avatar, props.avatarStyle]} testID={`${testID}-avatar`} />
-      <Pressable
+      <Button
+        variant="icon"
+        icon={images.pencil}
+        iconStyle={photo.pencil}
         onPress={onPick}
-        hitSlop={10}
-        accessibilityRole="button"
         accessibilityLabel={t('imagePicker.title')}
         style={photo.pencilButton}
         testID={`${testID}-photo`}
-      >
-        <Image source={images.pencil} style={photo.pencil} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -36,9 +36,9 @@ const photo = StyleSheet.create({
     position: 'absolute',
     right: -4,
     bottom: -4,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,8 @@
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
+import { Button } from '../screen/Button';
 import { images } from '../screen/images';
-import { colors, space, styles } from '../screen/styles';
+import { space, styles } from '../screen/styles';
+import { TextField } from '../screen/TextField';
 import { useScreen } from '../screen/useScreen';
 import { t } from '../text';
 import type { RecuperarContrasena } from './RecuperarContrasena';
@@ -24,29 +26,28 @@ export function RecuperarContrasenaView({ model }: { model: RecuperarContrasena 
                 {t('RecuperarContra.mensajeSend')}
               </Text>
             ) : null}
-            <TextInput
-              style={styles.input}
+            <TextField
               value={state.recuperarContra.mailRecuperar ?? ''}
               placeholder={t('RecuperarContra.inCorreo')}
-              accessibilityLabel={t('RecuperarContra.inCorreo')}
-              placeholderTextColor={colors.muted}
+              label={t('RecuperarContra.inCorreo')}
               autoCapitalize="none"
               autoCorrect={false}
               onChangeText={model.setMail}
               testID="recuperar-mail"
             />
-            <Pressable
-              style={styles.button}
+            <Button
+              title={t('RecuperarContra.sendRecu')}
               onPress={model.recuperarContrasena}
-              accessibilityRole="button"
               accessibilityLabel={t('RecuperarContra.sendRecu')}
               testID="recuperar-enviar"
-            >
-              <Text style={styles.buttonText}>{t('RecuperarContra.sendRecu')}</Text>
-            </Pressable>
-            <Pressable onPress={model.goLogin} accessibilityRole="link" accessibilityLabel={t('RecuperarContra.volverLogin')} testID="recuperar-volver">
-              <Text style={styles.link}>{t('RecuperarContra.volverLogin')}</Text>
-            </Pressable>
+            />
+            <Button
+              title={t('RecuperarContra.volverLogin')}
+              variant="link"
+              onPress={model.goLogin}
+              accessibilityLabel={t('RecuperarContra.volverLogin')}
+              testID="recuperar-volver"
+            />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>

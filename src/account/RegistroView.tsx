@@ -1,8 +1,10 @@
 import { type ReactElement, type RefObject, useEffect, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, type TextInput, type TextInputProps, View } from 'react-native';
+import { Button } from '../screen/Button';
 import { images } from '../screen/images';
 import { headerStyles } from '../screen/ScreenFrame';
-import { colors, space, styles } from '../screen/styles';
+import { colors, MIN_TARGET, space, styles } from '../screen/styles';
+import { TextField } from '../screen/TextField';
 import { useScreen } from '../screen/useScreen';
 import { t, type TextKey } from '../text';
 import { focusControl } from './focus';
@@ -56,9 +58,7 @@ export function RegistroView({ model, signedIn }: { model: Registro; signedIn: (
   return (
     <View style={styles.screen}>
       <View style={headerStyles.header} role="banner">
-        <Pressable onPress={model.goLogin} hitSlop={12} accessibilityRole="button" accessibilityLabel={t('back')} testID="registro-back">
-          <Image source={images.back} style={reg.back} />
-        </Pressable>
+        <Button variant="icon" icon={images.back} iconStyle={reg.back} onPress={model.goLogin} accessibilityLabel={t('back')} testID="registro-back" />
         <Text style={headerStyles.title} role="heading" numberOfLines={1}>
           {t('registro.title')}
         </Text>
@@ -74,13 +74,11 @@ export function RegistroView({ model, signedIn }: { model: Registro; signedIn: (
           <PhotoPicker avatar={state.avatar} onPick={model.selectPhotoTapped} testID="registro" style={reg.photoRow} />
 
           {FIELDS.map((f) => (
-            <TextInput
+            <TextField
               key={f.name}
               ref={inputs[f.name]}
-              style={styles.input}
               placeholder={t(f.placeholder)}
-              accessibilityLabel={t(f.placeholder)}
-              placeholderTextColor={colors.muted}
+              label={t(f.placeholder)}
               returnKeyType={f.next ? 'next' : 'done'}
               submitBehavior={f.next ? 'submit' : undefined}
               onSubmitEditing={f.next ? () => model.focusNextField(f.next as RegistroField) : undefined}
@@ -99,26 +97,24 @@ export function RegistroView({ model, signedIn }: { model: Registro; signedIn: (
               accessibilityState={{ checked: state.register.terms }}
               aria-checked={state.register.terms}
               accessibilityLabel={termsLabel}
-              hitSlop={8}
-              style={[reg.box, state.register.terms && reg.boxTicked]}
+              style={reg.boxTarget}
               testID="registro-terms-check"
             >
-              {state.register.terms ? <Text style={reg.tick}>✓</Text> : null}
+              <View style={[reg.box, state.register.terms && reg.boxTicked]}>
+                {state.register.terms ? <Text style={reg.tick}>✓</Text> : null}
+              </View>
             </Pressable>
-            <Pressable onPress={model.openTerms} accessibilityRole="link" accessibilityLabel={t('registro.form.terms')} testID="registro-terms-open">
-              <Text style={styles.link}>{t('registro.form.terms')}</Text>
-            </Pressable>
+            <Button
+              title={t('registro.form.terms')}
+              variant="link"
+              onPress={model.openTerms}
+              accessibilityLabel={t('registro.form.terms')}
+              style={reg.termsLink}
+              testID="registro-terms-open"
+            />
           </View>
 
-          <Pressable
-            style={styles.button}
-            onPress={model.registerUser}
-            accessibilityRole="button"
-            accessibilityLabel={t('registro.form.register')}
-            testID="registro-submit"
-          >
-            <Text style={styles.buttonText}>{t('registro.form.register')}</Text>
-          </Pressable>
+          <Button title={t('registro.form.register')} onPress={model.registerUser} accessibilityLabel={t('registro.form.register')} testID="registro-submit" />
         </ScrollView>
       </View>
       <TermsDialog
@@ -136,7 +132,9 @@ const reg = StyleSheet.create({
   back: { width: 24, height: 24, tintColor: colors.white },
   content: { padding: space.l, width: '100%', maxWidth: 480, alignSelf: 'center' },
   photoRow: { marginBottom: space.l },
-  termsRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space.l, gap: space.m },
+  termsRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space.l, gap: space.s },
+  boxTarget: { width: MIN_TARGET, height: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
+  termsLink: { flexShrink: 1 },
   box: {
     width: 26,
     height: 26,

@@ -1,5 +1,6 @@
 // The terms and conditions over a dimmed backdrop: the service's HTML shown as formatted text.
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button } from '../screen/Button';
 import { HtmlText } from '../screen/HtmlText';
 import { colors, space, styles } from '../screen/styles';
 import { t } from '../text';
@@ -25,15 +26,13 @@ export function TermsDialog({ visible, title, content, onAccept, onClose }: Term
           <ScrollView style={{ flexShrink: 1 }} focusable testID="registro-terms-content">
             <HtmlText contentWidth={Math.max(0, Math.min(width, 600) - 4 * space.l)} html={content} baseStyle={dialog.html} />
           </ScrollView>
-          <Pressable
-            style={[styles.button, { marginTop: space.m, marginBottom: 0 }]}
+          <Button
+            title={t('aceptar')}
             onPress={onAccept}
-            accessibilityRole="button"
             accessibilityLabel={t('aceptar')}
+            style={{ marginTop: space.m, marginBottom: 0 }}
             testID="registro-terms-aceptar"
-          >
-            <Text style={styles.buttonText}>{t('aceptar')}</Text>
-          </Pressable>
+          />
         </View>
       </View>
     </Modal>

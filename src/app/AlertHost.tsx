@@ -1,7 +1,8 @@
 // The app's own alert box for the web, where React Native's Alert shows nothing.
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { alertQueue } from '../platform/alertQueue';
+import { Button } from '../screen/Button';
 import { DialogFrame } from '../screen/DialogFrame';
 import { colors, space } from '../screen/styles';
 
@@ -29,15 +30,15 @@ export function AlertHost() {
       ) : null}
       <View style={box.buttons}>
         {current.buttons.map((b, i) => (
-          <Pressable
+          <Button
             key={`${i}-${b.text}`}
+            variant="text"
+            title={b.text}
             onPress={() => alertQueue.press(current.id, b)}
             style={box.button}
-            accessibilityRole="button"
+            textStyle={box.buttonText}
             testID={`alert-button-${i}`}
-          >
-            <Text style={box.buttonText}>{b.text}</Text>
-          </Pressable>
+          />
         ))}
       </View>
     </DialogFrame>
@@ -49,6 +50,6 @@ const box = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: colors.ink, marginBottom: space.s },
   message: { fontSize: 15, color: colors.ink, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: space.l },
-  button: { paddingVertical: 10, paddingHorizontal: space.m, marginLeft: space.s },
+  button: { paddingHorizontal: space.m, marginLeft: space.s, alignItems: 'center' },
   buttonText: { color: colors.primary, fontSize: 16, fontWeight: '700' },
 });

@@ -28,9 +28,10 @@ describe('start-up', () => {
     expect(root.state).toMatchObject({ isLoading: false, isLoggedIn: null, userInfo: null, route: { view: 'Login' } });
     expect(platform.http.requests).toHaveLength(0);
     expect(calls).toEqual([]);
+    expect(platform.backgroundTopUp.log).toEqual([]);
   });
 
-  it('with marker and record keeps the member\'s data on the device, opens the home dashboard, menu closed, then starts the duties', async () => {
+  it('with marker and record keeps the member\'s data on the device, registers the background top-up, opens the home dashboard, menu closed, then starts the duties', async () => {
     const { root, calls, platform } = setup({ [STORAGE_KEYS.currentUser]: '17', [STORAGE_KEYS.userInfo]: RECORD });
     await root.start();
     expect(platform.database.session).toEqual({ member: '17', keep: ['usuario_17', 'ala_periodicidad'], own: 'usuario_17' });
@@ -42,6 +43,7 @@ describe('start-up', () => {
       route: { view: 'MiCuenta' },
     });
     expect(calls).toEqual(['start']);
+    expect(platform.backgroundTopUp.log).toEqual(['register']);
   });
 
   it.each([
@@ -57,6 +59,7 @@ describe('start-up', () => {
     expect(platform.storage.data.size).toBe(0);
     expect(calls).toEqual([]);
     expect(platform.database.session).toBeNull();
+    expect(platform.backgroundTopUp.log).toEqual(['unregister']);
   });
 
   it('registers the back button (opens the menu) and the notification tap listener', async () => {
@@ -111,7 +114,7 @@ describe('navigate and the menu', () => {
     expect(root.state.sideMenuOpened).toBe(false);
   });
 
-  it('loggedOut removes the three keys, ends the database session, stops the duties and shows Login; a restart stays signed out', async () => {
+  it('loggedOut removes the three keys, ends the database session and the background top-up, stops the duties and shows Login; a restart stays signed out', async () => {
     const { root, platform, calls } = await signedIn();
     platform.storage.data.set(STORAGE_KEYS.avatar, 'abc');
     const user = root.state.userInfo;
@@ -119,6 +122,7 @@ describe('navigate and the menu', () => {
     expect(platform.storage.data.size).toBe(0);
     expect(platform.database.session).toBeNull();
     expect(calls).toEqual(['start', 'stop']);
+    expect(platform.backgroundTopUp).toMatchObject({ registered: false, log: ['register', 'unregister'] });
     expect(root.state).toMatchObject({ isLoggedIn: null, route: { view: 'Login' } });
     expect(root.state.userInfo).toBe(user);
 

@@ -102,11 +102,14 @@ export class AppRoot extends Model<AppRootState> {
       // A marker without a member record (an interrupted sign-in, damaged storage, no id):
       // start signed out and clear what is left.
       await this.removeKeys();
+      this.platform.backgroundTopUp.unregister();
       this.setState({ isLoggedIn: null, isLoading: false, route: SIGNED_OUT_FIRST });
       return;
     }
     this.userRecord.hold(record);
     this.beginDatabaseSession(record);
+    // the notifications keep coming while the app stays closed
+    this.platform.backgroundTopUp.register();
     this.setState({ userInfo: record, isLoading: false, route: SIGNED_IN_FIRST });
     // in order: the due-alarm check, the token update, then the location loop and watch
     this.duties.start();
@@ -149,6 +152,7 @@ export class AppRoot extends Model<AppRootState> {
     this.duties.stop();
     this.userRecord.release();
     this.platform.database.endSession();
+    this.platform.backgroundTopUp.unregister();
     await this.removeKeys();
     this.setState({ isLoggedIn: null, sideMenuOpened: false, route: SIGNED_OUT_FIRST });
   };

@@ -1,4 +1,6 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from '../screen/Button';
+import { useColumnWidth } from '../screen/column';
 import { HtmlText } from '../screen/HtmlText';
 import type { TextKey } from '../text';
 import { t } from '../text';
@@ -20,7 +22,7 @@ const ENTRIES: Array<{ key: TextKey; route: Route; id: string }> = [
 
 function TermsModal({ model }: { model: SideMenu }) {
   const state = useScreen(model);
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   return (
     <DialogFrame
       visible={state.modalVisible}
@@ -37,14 +39,7 @@ function TermsModal({ model }: { model: SideMenu }) {
       <ScrollView style={{ flexShrink: 1 }} tabIndex={0} testID="terms-content">
         <HtmlText contentWidth={Math.max(0, width - 2 * space.l - 2 * space.l)} html={state.terms.content} baseStyle={menu.html} />
       </ScrollView>
-      <Pressable
-        style={[styles.button, { marginTop: space.m, marginBottom: 0 }]}
-        onPress={model.closeTerms}
-        accessibilityRole="button"
-        testID="terms-close"
-      >
-        <Text style={styles.buttonText}>{t('close')}</Text>
-      </Pressable>
+      <Button title={t('close')} onPress={model.closeTerms} style={{ marginTop: space.m, marginBottom: 0 }} testID="terms-close" />
     </DialogFrame>
   );
 }
@@ -67,15 +62,15 @@ export function SideMenuView({ model }: { model: SideMenu }) {
           <Text style={menu.name} testID="menu-name">
             {model.nameLine}
           </Text>
-          <Pressable
+          <Button
+            variant="icon"
+            icon={images.pencil}
+            iconStyle={menu.pencil}
             onPress={() => model.go({ view: 'MiCuentaEditar' })}
-            hitSlop={10}
-            accessibilityRole="button"
             accessibilityLabel={labels.editProfile}
+            style={menu.pencilButton}
             testID="menu-edit"
-          >
-            <Image source={images.pencil} style={menu.pencil} />
-          </Pressable>
+          />
         </View>
         <View style={menu.entries}>
           {ENTRIES.map((e) => (
@@ -85,9 +80,15 @@ export function SideMenuView({ model }: { model: SideMenu }) {
           ))}
         </View>
         <View style={menu.footer}>
-          <Pressable onPress={model.openTerms} accessibilityRole="button" testID="menu-terms">
-            <Text style={menu.footerLink}>{t('registro.form.terms')}</Text>
-          </Pressable>
+          <Button
+            title={t('registro.form.terms')}
+            variant="text"
+            onPress={model.openTerms}
+            accessibilityRole="button"
+            textStyle={menu.footerLink}
+            style={menu.footerButton}
+            testID="menu-terms"
+          />
           <Text style={menu.version} testID="menu-version">
             {`${t('version')} ${model.version}`}
           </Text>
@@ -108,14 +109,16 @@ const menu = StyleSheet.create({
   avatar: { width: 104, height: 104, borderRadius: 52, borderWidth: 3, borderColor: colors.white, backgroundColor: colors.sand },
   nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: space.m },
   name: { color: colors.white, fontSize: 18, fontWeight: '600', textAlign: 'center', flexShrink: 1 },
-  pencil: { width: 22, height: 22, marginLeft: space.s, tintColor: colors.white },
+  pencil: { width: 22, height: 22, tintColor: colors.white },
+  pencilButton: { marginLeft: space.xs },
   entries: { marginTop: space.xl },
   entry: { paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: 'rgba(255,255,255,0.25)' },
   entryText: { color: colors.white, fontSize: 17 },
   footer: { marginTop: space.xl },
-  footerLink: { color: colors.sand, fontSize: 15, textDecorationLine: 'underline' },
+  footerLink: { color: colors.sand, fontSize: 15, fontWeight: '400', textDecorationLine: 'underline' },
+  footerButton: { alignSelf: 'flex-start' },
   version: { color: colors.sand, fontSize: 13, marginTop: space.m },
-  logout: { marginTop: space.l, paddingVertical: 12, borderRadius: 24, borderWidth: 1.5, borderColor: colors.white, alignItems: 'center' },
+  logout: { marginTop: space.l, minHeight: 44, justifyContent: 'center', paddingVertical: 12, borderRadius: 24, borderWidth: 1.5, borderColor: colors.white, alignItems: 'center' },
   logoutText: { color: colors.white, fontSize: 16, fontWeight: '600' },
   html: { color: colors.ink, fontSize: 15, lineHeight: 21 },
 });

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Platform, Pressable, type StyleProp, Text, type TextStyle, View } from 'react-native';
 import { DialogFrame } from '../screen/DialogFrame';
 import { colors, space, styles } from '../screen/styles';
+import { Button } from '../screen/Button';
 import { t } from '../text';
 
 /** The labels of a picker dialog's two buttons. */
@@ -54,22 +55,8 @@ function IosPickerBody(props: IosPickerProps) {
         testID={props.testID && `${props.testID}-picker`}
       />
       <View style={[styles.row, { justifyContent: 'flex-end', gap: space.m }]}>
-        <Pressable
-          onPress={props.onCancel}
-          accessibilityRole="button"
-          accessibilityLabel={buttons.cancel}
-          testID={props.testID && `${props.testID}-cancelar`}
-        >
-          <Text style={styles.buttonOutlineText}>{buttons.cancel}</Text>
-        </Pressable>
-        <Pressable
-          onPress={() => props.onAccept(draft)}
-          accessibilityRole="button"
-          accessibilityLabel={buttons.accept}
-          testID={props.testID && `${props.testID}-aceptar`}
-        >
-          <Text style={styles.buttonOutlineText}>{buttons.accept}</Text>
-        </Pressable>
+        <Button variant="text" title={buttons.cancel} onPress={props.onCancel} testID={props.testID && `${props.testID}-cancelar`} />
+        <Button variant="text" title={buttons.accept} onPress={() => props.onAccept(draft)} testID={props.testID && `${props.testID}-aceptar`} />
       </View>
     </>
   );

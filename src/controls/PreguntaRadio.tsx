@@ -2,7 +2,7 @@
 // A group of pressable rows: no radio component ships with React Native or Expo.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, space } from '../screen/styles';
+import { colors, MIN_TARGET, space } from '../screen/styles';
 import { initialRadio, type OptionId, type Report, usableOptions } from './answers';
 import { useReportOnCreate } from './useReportOnCreate';
 
@@ -47,7 +47,7 @@ export function PreguntaRadio({ id, validate, opciones, setQuestionResponse7, ac
 }
 
 const look = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.xs, gap: space.s },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TARGET, paddingVertical: space.xs, gap: space.s },
   outer: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   inner: { width: 9, height: 9, borderRadius: 5, backgroundColor: colors.primary },
   label: { fontSize: 18, color: colors.ink, flexShrink: 1 },

@@ -163,7 +163,7 @@ describe('balance, recommendation and refresh', () => {
     expect(platform.storage.data.has('@vuro:userInfo')).toBe(false);
   });
 
-  test('the recommendation: picture, discount and name; a later empty list or refusal keeps it', async () => {
+  test('the recommendation: picture, discount and name; a later refusal keeps it, a later "ok" without an offer says none is near', async () => {
     let reply: Answer = OK_ANSWERS.publicidadCercana;
     const { model, platform } = await shown({ answers: { publicidadCercana: { json: null } } });
     expect(model.state.recomienda).toBeNull();
@@ -172,17 +172,27 @@ describe('balance, recommendation and refresh', () => {
     await flush(6);
     const first = { imagen: `${addresses.images.pub}spa.png`, descuento: '35%', nombre: 'Masaje' };
     expect(model.state.recomienda).toEqual(first);
-    for (reply of [{ json: { status: 'ok', publications: [] } }, { json: { status: 'err' } }, { json: { status: 'ok', publications: [null] } }] as Answer[]) {
+    for (reply of [{ json: { status: 'err' } }, { text: 'oops' }] as Answer[]) {
       platform.clock.advance(REFRESH_MS);
       await flush(6);
       expect(model.state.recomienda).toEqual(first);
     }
+    for (reply of [{ json: { status: 'ok', publications: [] } }, { json: { status: 'ok', publications: [null] } }] as Answer[]) {
+      platform.clock.advance(REFRESH_MS);
+      await flush(6);
+      expect(model.state.recomienda).toBe('No hay publicidades cercanas disponibles');
+    }
     expect(platform.http.requests.find((r) => r.url.includes('publicidadCercana'))?.url).toBe(`${addresses.host}publicidadCercana/4.67/-74.05/41`);
   });
 
-  test('an empty publications list keeps "Cargando..."', async () => {
-    const { model } = await shown({ answers: { publicidadCercana: { json: { status: 'ok', publications: [] } } } });
-    expect(model.state.recomienda).toBeNull();
+  test.each<[string, Answer, string | null]>([
+    ['an empty publications list', { json: { status: 'ok', publications: [] } }, 'No hay publicidades cercanas disponibles'],
+    ['no publications at all', { json: { status: 'ok' } }, 'No hay publicidades cercanas disponibles'],
+    ['a refusal', { json: { status: 'err', msg: 'no' } }, null],
+    ['no reply', { json: null }, null],
+  ])('%s as the first answer: the message, or "Cargando..." (null) under the title', async (_name, answer, shown_) => {
+    const { model } = await shown({ answers: { publicidadCercana: answer } });
+    expect(model.state.recomienda).toBe(shown_);
   });
 
   test('every 240 s the recommendation and then the indicators; nothing after leaving', async () => {

@@ -27,7 +27,8 @@ export interface Recomendacion {
 export interface MiCuentaState {
   avatar: string | null;
   userInfo: UserInfo | null;
-  recomienda: Recomendacion | null;
+  /** the offer, a message instead of one (none nearby), or null while none has arrived */
+  recomienda: Recomendacion | string | null;
   indicador1: Indicador | null;
   indicador2: Indicador | null;
   indicador3: Indicador | null;
@@ -158,7 +159,7 @@ export class MiCuenta extends Model<MiCuentaState> {
     this.setState({ userInfo: record });
   }
 
-  /** The first offer near the member; a refusal or an empty list keeps the one shown. */
+  /** The first offer near the member; an "ok" without one says so; a refusal keeps what is shown. */
   async vuroRecomienda(): Promise<void> {
     const record = this.deps.userInfo;
     const id = this.memberId;
@@ -166,7 +167,10 @@ export class MiCuenta extends Model<MiCuentaState> {
     const result = await this.deps.api.vuroRecomienda(coordOf(record.latitud), coordOf(record.longitud), id);
     if (result.kind !== 'reply' || !isOk(result.reply)) return;
     const pub = recordOf(field(listOf(result.reply.publications)[0], 'publication'));
-    if (pub === null) return;
+    if (pub === null) {
+      if (!this.disposed) this.setState({ recomienda: t('alarmas.noPub') });
+      return;
+    }
     const imagen = field(pub, 'imagen');
     const descuento = field(pub, 'descuento');
     const nombre = field(pub, 'nombre');

@@ -1,8 +1,10 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from '../screen/Button';
 import { images } from '../screen/images';
 import { LoadingScreen } from '../screen/LoadingScreen';
 import { ScreenFrame } from '../screen/ScreenFrame';
-import { colors, space, styles } from '../screen/styles';
+import { colors, MIN_TARGET, space, styles } from '../screen/styles';
+import { useColumnWidth } from '../screen/column';
 import { useScreen } from '../screen/useScreen';
 import { t } from '../text';
 import type { Indicador } from './indicadores';
@@ -43,12 +45,21 @@ function Stage({ model }: { model: MiCuenta }) {
         <Bloque value={indicador3} onDetails={model.verCupones} testID="indicador3" />
 
         <View style={look.card}>
-          <Pressable onPress={model.verPublicaciones} accessibilityRole="button" accessibilityLabel={t('vuroRecomienda.title')} testID="home-recomienda-title">
-            <Text style={look.cardTitle}>{t('vuroRecomienda.title')}</Text>
-          </Pressable>
+          <Button
+            variant="text"
+            title={t('vuroRecomienda.title')}
+            onPress={model.verPublicaciones}
+            accessibilityLabel={t('vuroRecomienda.title')}
+            textStyle={look.cardTitle}
+            testID="home-recomienda-title"
+          />
           {recomienda === null ? (
             <Text style={look.loading} testID="home-recomienda-loading">
               {t('loading')}
+            </Text>
+          ) : typeof recomienda === 'string' ? (
+            <Text style={look.loading} testID="home-recomienda-mensaje">
+              {recomienda}
             </Text>
           ) : (
             <Oferta value={recomienda} onPress={model.verPublicaciones} />
@@ -62,7 +73,7 @@ function Stage({ model }: { model: MiCuenta }) {
           testID="home-respondele"
         >
           <View style={{ flex: 1 }}>
-            <Text style={look.cardTitle}>{t('respondele.title')}</Text>
+            <Text style={[look.cardTitle, { marginBottom: space.s }]}>{t('respondele.title')}</Text>
             <Text style={styles.body}>{t('respondele.intro')}</Text>
           </View>
           <Image source={images.coin} style={look.coin} />
@@ -94,24 +105,25 @@ function Bloque({ value, onDetails, testID }: { value: Indicador | null; onDetai
             ) : null}
           </View>
           <Barra progress={value.progress} label={value.title} testID={`${testID}-bar`} />
-          <Pressable
+          <Button
+            variant="link"
+            title={t('cupones.details')}
             onPress={onDetails}
             style={look.inset}
+            textStyle={look.details}
             accessibilityRole="button"
             accessibilityLabel={t('cupones.details')}
             testID={`${testID}-details`}
-          >
-            <Text style={look.details}>{t('cupones.details')}</Text>
-          </Pressable>
+          />
         </>
       )}
     </View>
   );
 }
 
-/** As wide as the window less 20 units; the fraction arrives clamped to 0..1. */
+/** As wide as the column less 20 units; the fraction arrives clamped to 0..1. */
 function Barra({ progress, label, testID }: { progress: number; label: string; testID: string }) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const full = Math.max(0, width - 20);
   return (
     <View
@@ -161,7 +173,7 @@ const look = StyleSheet.create({
   },
   indicator: { paddingHorizontal: 0, borderWidth: 0, borderTopWidth: 1, borderBottomWidth: 1, borderRadius: 0 },
   inset: { paddingHorizontal: space.m },
-  cardTitle: { fontSize: 18, fontWeight: '700', color: colors.primary, marginBottom: space.s },
+  cardTitle: { fontSize: 18, fontWeight: '700', color: colors.primary },
   loading: { ...StyleSheet.flatten(styles.body), color: colors.muted },
   barHead: { flexDirection: 'row', alignItems: 'center', marginBottom: space.s, gap: space.s },
   bar: { height: 12, borderRadius: 6, backgroundColor: colors.line, overflow: 'hidden' },
@@ -171,6 +183,6 @@ const look = StyleSheet.create({
   offerOver: { ...StyleSheet.absoluteFill, justifyContent: 'space-between', padding: space.m, backgroundColor: 'rgba(31, 42, 46, 0.35)', borderRadius: 10 },
   offerDiscount: { alignSelf: 'flex-start', fontSize: 28, fontWeight: '800', color: colors.white },
   offerName: { fontSize: 18, fontWeight: '700', color: colors.white },
-  answer: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.sand },
+  answer: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.sand, minHeight: MIN_TARGET },
   coin: { width: 56, height: 56 },
 });

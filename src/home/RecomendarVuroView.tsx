@@ -1,8 +1,10 @@
 import { useRef } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Button } from '../screen/Button';
 import { images } from '../screen/images';
 import { ScreenFrame } from '../screen/ScreenFrame';
 import { colors, space, styles } from '../screen/styles';
+import { TextField } from '../screen/TextField';
 import { useScreen } from '../screen/useScreen';
 import { t } from '../text';
 import type { RecomendarVuro } from './RecomendarVuro';
@@ -26,8 +28,7 @@ export function RecomendarVuroView({ model }: { model: RecomendarVuro }) {
           <Text style={look.label}>
             {t('vuroRecomienda.mail')}
           </Text>
-          <TextInput
-            style={styles.input}
+          <TextField
             value={borrador.mail}
             onChangeText={(v) => model.editar('mail', v)}
             onEndEditing={() => model.registerChange('mail')}
@@ -37,40 +38,31 @@ export function RecomendarVuroView({ model }: { model: RecomendarVuro }) {
               focusNextField();
             }}
             placeholder={t('registro.form.mail')}
-            placeholderTextColor={colors.muted}
             keyboardType="default"
             autoCapitalize="words"
             returnKeyType="next"
             submitBehavior="submit"
-            accessibilityLabel={t('vuroRecomienda.mail')}
+            label={t('vuroRecomienda.mail')}
             testID="recomendar-mail"
           />
 
           <Text style={look.label}>
             {t('vuroRecomienda.msg')}
           </Text>
-          <TextInput
+          <TextField
             ref={texto}
-            style={[styles.input, look.message]}
+            style={look.message}
             value={borrador.texto}
             onChangeText={(v) => model.editar('texto', v)}
             onEndEditing={() => model.registerChange('texto')}
             onBlur={() => model.registerChange('texto')}
             multiline
             autoCapitalize="words"
-            accessibilityLabel={t('vuroRecomienda.msg')}
+            label={t('vuroRecomienda.msg')}
             testID="recomendar-texto"
           />
 
-          <Pressable
-            style={styles.button}
-            onPress={() => void model.sendReco()}
-            accessibilityRole="button"
-            accessibilityLabel={t('vuroRecomienda.send')}
-            testID="recomendar-enviar"
-          >
-            <Text style={styles.buttonText}>{t('vuroRecomienda.send')}</Text>
-          </Pressable>
+          <Button title={t('vuroRecomienda.send')} onPress={model.sendReco} accessibilityLabel={t('vuroRecomienda.send')} testID="recomendar-enviar" />
         </ScrollView>
       </KeyboardAvoidingView>
     </ScreenFrame>

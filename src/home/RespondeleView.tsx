@@ -1,5 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PreguntaSelector } from '../controls/PreguntaSelector';
+import { Button } from '../screen/Button';
 import { images } from '../screen/images';
 import { ScreenFrame } from '../screen/ScreenFrame';
 import { colors, space, styles } from '../screen/styles';
@@ -38,15 +39,13 @@ export function RespondeleView({ model }: { model: Respondele }) {
               testID="respondele-opciones"
             />
           ) : null}
-          <Pressable
-            style={[styles.button, { marginTop: space.l }]}
-            onPress={() => void model.enviarRespuesta()}
-            accessibilityRole="button"
+          <Button
+            title={t('respondele.responder')}
+            onPress={model.enviarRespuesta}
             accessibilityLabel={t('respondele.responder')}
+            style={{ marginTop: space.l }}
             testID="respondele-enviar"
-          >
-            <Text style={styles.buttonText}>{t('respondele.responder')}</Text>
-          </Pressable>
+          />
         </ScrollView>
       )}
     </ScreenFrame>

@@ -1,8 +1,11 @@
-import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Button } from '../screen/Button';
+import { DialogFrame } from '../screen/DialogFrame';
 import { images } from '../screen/images';
 import { ListState } from '../screen/ListState';
 import { ScreenFrame } from '../screen/ScreenFrame';
 import { colors, space, styles } from '../screen/styles';
+import { TextField } from '../screen/TextField';
 import { useScreen } from '../screen/useScreen';
 import { t } from '../text';
 import type { AlarmaFila, DetalleAlarma } from './DetalleAlarma';
@@ -20,15 +23,7 @@ export function DetalleAlarmaView({ model }: { model: DetalleAlarma }) {
       <Text style={view.product} testID="alarms-product">
         {model.nombreProducto}
       </Text>
-      <Pressable
-        style={[styles.button, view.append]}
-        onPress={model.mostrarModal}
-        accessibilityRole="button"
-        accessibilityLabel={t('alarmas.append')}
-        testID="btn-agregar-alarmas"
-      >
-        <Text style={styles.buttonText}>{t('alarmas.append')}</Text>
-      </Pressable>
+      <Button title={t('alarmas.append')} onPress={model.mostrarModal} accessibilityLabel={t('alarmas.append')} style={view.append} testID="btn-agregar-alarmas" />
       <ListState items={s.alarmas} loadingID="alarms-loading" messageID="alarms-empty">
         {(alarmas) => (
           <FlatList
@@ -41,51 +36,30 @@ export function DetalleAlarmaView({ model }: { model: DetalleAlarma }) {
         )}
       </ListState>
 
-      <Modal
-        visible={s.modalVisible}
-        transparent
-        animationType="fade"
-        onRequestClose={model.ocultarModal}
-        accessibilityLabel={t('gestionPlanes.editPlan')}
-      >
-        <View style={styles.modalBackdrop}>
-          <View style={styles.modalCard} testID="add-dialog">
-            <Pressable
-              onPress={model.ocultarModal}
-              hitSlop={12}
-              style={view.close}
-              accessibilityRole="button"
-              accessibilityLabel={t('close')}
-              testID="add-dialog-close"
-            >
-              <Image source={images.close} style={view.closeIcon} />
-            </Pressable>
-            <Text style={[styles.h2, view.title]}>{t('gestionPlanes.editPlan')}</Text>
-            <Text style={[styles.body, view.total]} testID="add-dialog-total">
-              {`${t('gestionPlanes.editPlan3')} ${s.alarmasTotal}`}
-            </Text>
-            <TextInput
-              style={styles.input}
-              value={s.valorAlarmasEditar ?? ''}
-              onChangeText={model.onChangeAlarmasEditar}
-              keyboardType="number-pad"
-              inputMode="numeric"
-              placeholder={t('gestionPlanes.unput')}
-              accessibilityLabel={t('gestionPlanes.unput')}
-              testID="add-dialog-input"
-            />
-            <Pressable
-              style={[styles.button, view.accept]}
-              onPress={model.verificarEdicion}
-              accessibilityRole="button"
-              accessibilityLabel={t('aceptar')}
-              testID="add-dialog-aceptar"
-            >
-              <Text style={styles.buttonText}>{t('aceptar')}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </Modal>
+      <DialogFrame visible={s.modalVisible} title={t('gestionPlanes.editPlan')} onRequestClose={model.ocultarModal} testID="add-dialog">
+        <Button
+          variant="icon"
+          icon={images.close}
+          onPress={model.ocultarModal}
+          style={view.close}
+          accessibilityLabel={t('close')}
+          testID="add-dialog-close"
+        />
+        <Text style={[styles.h2, view.title]}>{t('gestionPlanes.editPlan')}</Text>
+        <Text style={[styles.body, view.total]} testID="add-dialog-total">
+          {`${t('gestionPlanes.editPlan3')} ${s.alarmasTotal}`}
+        </Text>
+        <TextField
+          value={s.valorAlarmasEditar ?? ''}
+          onChangeText={model.onChangeAlarmasEditar}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          placeholder={t('gestionPlanes.unput')}
+          label={t('gestionPlanes.unput')}
+          testID="add-dialog-input"
+        />
+        <Button title={t('aceptar')} onPress={model.verificarEdicion} accessibilityLabel={t('aceptar')} style={view.accept} testID="add-dialog-aceptar" />
+      </DialogFrame>
     </ScreenFrame>
   );
 }
@@ -102,16 +76,7 @@ function Row({ row, onDelete }: { row: AlarmaFila; onDelete: (row: AlarmaFila) =
           {row.horaAlarma}
         </Text>
       </View>
-      <Pressable
-        onPress={() => onDelete(row)}
-        hitSlop={8}
-        style={view.delete}
-        accessibilityRole="button"
-        accessibilityLabel={`Eliminar alarma ${when}`}
-        testID={`alarm-delete-${row.idAlarma}`}
-      >
-        <Image source={images.delete} style={view.deleteIcon} />
-      </Pressable>
+      <Button variant="icon" icon={images.delete} onPress={() => onDelete(row)} accessibilityLabel={`Eliminar alarma ${when}`} testID={`alarm-delete-${row.idAlarma}`} />
     </View>
   );
 }
@@ -120,10 +85,7 @@ const view = StyleSheet.create({
   product: { fontSize: 18, fontWeight: '600', color: colors.ink, paddingHorizontal: space.m, paddingTop: space.m },
   append: { marginHorizontal: space.m, marginTop: space.m },
   row: { ...StyleSheet.flatten(styles.listRow), height: ROW_HEIGHT },
-  delete: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  deleteIcon: { width: 24, height: 24 },
   close: { alignSelf: 'flex-end' },
-  closeIcon: { width: 24, height: 24 },
   title: { marginBottom: space.s },
   total: { marginBottom: space.m },
   accept: { marginBottom: 0 },

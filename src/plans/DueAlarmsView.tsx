@@ -1,7 +1,8 @@
 // The due-alarm dialog: one notice per due alarm, each with "Registrar consumo" and
 // "Posponer consumo". Fades in over the signed-in layout and out again when closed.
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from '../screen/Button';
 import { colors, space, styles } from '../screen/styles';
 import { useScreen } from '../screen/useScreen';
 import { t } from '../text';
@@ -40,15 +41,7 @@ export function DueAlarmsDialog({ notices, open, onClose }: DueAlarmsDialogProps
             {(drawn ?? []).map((notice, i) => (
               <NoticeView key={`${i}-${notice.item.productoId}-${notice.item.keyAlarma}`} notice={notice} />
             ))}
-            <Pressable
-              style={[styles.button, dialog.close]}
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel={t('consumos.cerrarMod')}
-              testID="due-alarm-close"
-            >
-              <Text style={styles.buttonText}>{t('consumos.cerrarMod')}</Text>
-            </Pressable>
+            <Button title={t('consumos.cerrarMod')} onPress={onClose} accessibilityLabel={t('consumos.cerrarMod')} style={dialog.close} testID="due-alarm-close" />
           </ScrollView>
         </View>
       </View>
@@ -70,24 +63,21 @@ function NoticeView({ notice }: { notice: DueAlarmNotice }) {
         {alarmas.fechaAlarma}
       </Text>
       <View style={dialog.buttons}>
-        <Pressable
-          style={[styles.button, dialog.button]}
+        <Button
+          title={t('consumos.registra')}
           onPress={() => notice.registrarConsumo()}
-          accessibilityRole="button"
           accessibilityLabel={`${t('consumos.registra')}: ${about}`}
+          style={dialog.button}
           testID={`notice-registrar-${key}`}
-        >
-          <Text style={styles.buttonText}>{t('consumos.registra')}</Text>
-        </Pressable>
-        <Pressable
-          style={[styles.buttonOutline, dialog.button]}
+        />
+        <Button
+          title={t('consumos.posponer')}
+          variant="outline"
           onPress={() => notice.posponerConsumo()}
-          accessibilityRole="button"
           accessibilityLabel={`${t('consumos.posponer')}: ${about}`}
+          style={dialog.button}
           testID={`notice-posponer-${key}`}
-        >
-          <Text style={styles.buttonOutlineText}>{t('consumos.posponer')}</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );

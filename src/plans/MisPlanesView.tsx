@@ -1,4 +1,5 @@
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from '../screen/Button';
 import { images } from '../screen/images';
 import { ListState } from '../screen/ListState';
 import { ScreenFrame } from '../screen/ScreenFrame';
@@ -24,15 +25,7 @@ export function MisPlanesView({ model }: { model: MisPlanes }) {
         )}
       </ListState>
       </View>
-      <Pressable
-        style={[styles.button, view.consumos]}
-        onPress={model.verConsumos}
-        accessibilityRole="button"
-        accessibilityLabel={t('consumos.ver')}
-        testID="btn-ver-consumos"
-      >
-        <Text style={styles.buttonText}>{t('consumos.ver')}</Text>
-      </Pressable>
+      <Button title={t('consumos.ver')} onPress={model.verConsumos} accessibilityLabel={t('consumos.ver')} style={view.consumos} testID="btn-ver-consumos" />
     </ScreenFrame>
   );
 }
@@ -53,29 +46,31 @@ function Row({ row }: { row: PlanRow }) {
           </Text>
         </Text>
       </Pressable>
-      <Pressable onPress={row.abrir} hitSlop={8} style={view.icon} accessibilityRole="button" accessibilityLabel={`${t('gestionPlanes.editPlan')}: ${nombreProducto}`} testID={`plan-edit-${id}`}>
-        <Image source={images.pencil} style={view.image} />
-      </Pressable>
-      <Pressable
-        onPress={row.recargarPlanAlarmasConfirmar}
-        hitSlop={8}
+      <Button
+        variant="icon"
+        icon={images.pencil}
+        onPress={row.abrir}
         style={view.icon}
-        accessibilityRole="button"
+        accessibilityLabel={`${t('gestionPlanes.editPlan')}: ${nombreProducto}`}
+        testID={`plan-edit-${id}`}
+      />
+      <Button
+        variant="icon"
+        title="↻"
+        textStyle={view.glyph}
+        onPress={row.recargarPlanAlarmasConfirmar}
+        style={view.icon}
         accessibilityLabel={`Recargar plan: ${nombreProducto}`}
         testID={`plan-reload-${id}`}
-      >
-        <Text style={view.glyph}>↻</Text>
-      </Pressable>
-      <Pressable
+      />
+      <Button
+        variant="icon"
+        icon={images.delete}
         onPress={row.eliminarPlanAlarmasConfirmar}
-        hitSlop={8}
         style={view.icon}
-        accessibilityRole="button"
         accessibilityLabel={`Eliminar plan: ${nombreProducto}`}
         testID={`plan-delete-${id}`}
-      >
-        <Image source={images.delete} style={view.image} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -83,8 +78,7 @@ function Row({ row }: { row: PlanRow }) {
 const view = StyleSheet.create({
   row: { ...StyleSheet.flatten(styles.listRow), paddingVertical: space.s },
   main: { flex: 1, paddingVertical: space.s },
-  icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: space.xs },
-  image: { width: 24, height: 24 },
+  icon: { marginLeft: space.xs },
   glyph: { fontSize: 24, color: colors.primary },
   consumos: { marginHorizontal: space.m, marginTop: space.m },
 });

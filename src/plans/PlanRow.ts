@@ -43,6 +43,9 @@ export interface PlanRowDeps {
   recargarPlanes: () => void;
 }
 
+/** Settled at once: an operation that ended before it sent anything. */
+const done = (_ended?: void): Promise<void> => Promise.resolve();
+
 const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 /** The plan's own times over the member's: each slot key stored with the plan wins. */
@@ -70,43 +73,42 @@ export class PlanRow {
     });
   };
 
+  // Every operation settles once what it started has finished, so the control that started it
+  // can stay busy until then.
+
   /** Add `count` alarms after the latest alarm of the plan (or now, when all are past). */
-  editarPlanAlarmas = (count: unknown): void => {
+  editarPlanAlarmas = (count: unknown): Promise<void> => {
     const memberId = memberIdOf(this.deps.userInfo);
-    if (memberId === null) return this.errorPlan();
+    if (memberId === null) return done(this.errorPlan());
     const now = this.deps.clock.now();
-    readOnce(this.deps.firebase, alarmsPath(memberId, this.inputs.idProducto))
-      .then((snap) => {
-        this.generar(count, count, latestAlarm(alarmEntries(snap), now));
-      })
+    return readOnce(this.deps.firebase, alarmsPath(memberId, this.inputs.idProducto))
+      .then((snap) => this.generar(count, count, latestAlarm(alarmEntries(snap), now)))
       .catch(() => this.errorPlan());
   };
 
-  recargarPlanAlarmasConfirmar = (): void => {
-    this.deps.alerts.alert(t('confirmar'), t('gestionPlanes.seguroRecargar'), [
-      { text: t('aceptar'), onPress: this.recargarPlanAlarmas },
-      { text: t('cancelar') },
-    ]);
-  };
+  recargarPlanAlarmasConfirmar = (): Promise<void> => this.confirmar(t('gestionPlanes.seguroRecargar'), this.recargarPlanAlarmas);
 
   /** All of the product's doses again, after the latest alarm as the row saw it. */
-  recargarPlanAlarmas = (): void => {
-    this.generar(undefined, this.inputs.dosis, this.inputs.alarmasMasAntigua);
-  };
+  recargarPlanAlarmas = (): Promise<void> => this.generar(undefined, this.inputs.dosis, this.inputs.alarmasMasAntigua);
 
-  eliminarPlanAlarmasConfirmar = (): void => {
-    this.deps.alerts.alert(t('confirmar'), t('gestionPlanes.seguroEliminar'), [
-      { text: t('aceptar'), onPress: this.eliminarPlanAlarmas },
-      { text: t('cancelar') },
-    ]);
-  };
+  eliminarPlanAlarmasConfirmar = (): Promise<void> => this.confirmar(t('gestionPlanes.seguroEliminar'), this.eliminarPlanAlarmas);
+
+  /** Asks first; settles once the member has answered and what "Aceptar" started has finished. */
+  private confirmar(message: string, accion: () => Promise<void>): Promise<void> {
+    return new Promise((settle) => {
+      this.deps.alerts.alert(t('confirmar'), message, [
+        { text: t('aceptar'), onPress: () => void accion().finally(settle) },
+        { text: t('cancelar'), onPress: settle },
+      ]);
+    });
+  }
 
   /** Cancel every alarm's notification and remove the alarms; times and consumptions stay. */
-  eliminarPlanAlarmas = (): void => {
+  eliminarPlanAlarmas = (): Promise<void> => {
     const memberId = memberIdOf(this.deps.userInfo);
-    if (memberId === null) return;
+    if (memberId === null) return done();
     const path = alarmsPath(memberId, this.inputs.idProducto);
-    readOnce(this.deps.firebase, path)
+    return readOnce(this.deps.firebase, path)
       .then((snap) => {
         if (!snap.exists()) {
           this.alert(t('err'), t('gestionPlanes.err1'));
@@ -123,14 +125,14 @@ export class PlanRow {
    * Times-of-day generation from the plan list: from `start` (else the row's latest alarm), each
    * alarm after the one before, seconds 0, with the plan's stored times over the member's.
    */
-  planSinPeriodicidad = (count?: unknown, start?: unknown): void => {
+  planSinPeriodicidad = (count?: unknown, start?: unknown): Promise<void> => {
     const memberId = memberIdOf(this.deps.userInfo);
     const { idProducto, horas, dosis, alarmasMasAntigua } = this.inputs;
     const pid = integerOf(idProducto);
-    if (memberId === null || pid === null) return this.errorPlan();
+    if (memberId === null || pid === null) return done(this.errorPlan());
     const from = readStart(isSet(start) ? start : alarmasMasAntigua);
-    if (!from) return this.errorPlan();
-    readOnce(this.deps.firebase, horariosPath(memberId, idProducto))
+    if (!from) return done(this.errorPlan());
+    return readOnce(this.deps.firebase, horariosPath(memberId, idProducto))
       .then((stored) => {
         const alarms = timesOfDayPlan({
           start: from,
@@ -142,32 +144,34 @@ export class PlanRow {
         });
         if (alarms === null) return this.errorPlan();
         pushAlarms(this.deps.firebase, alarmsPath(memberId, idProducto), alarms.map((a) => a.at), pid, this.deps.random);
-        this.crearAlarmas(idProducto);
+        const scheduled = this.crearAlarmas(idProducto);
         this.deps.recargarPlanes();
+        return scheduled;
       })
       .catch(() => this.errorPlan());
   };
 
   /** Periodic generation from the plan list: seconds and milliseconds 0, no guard. */
-  planPeriodicidad = (tiempo: unknown, tipo: unknown, productId: Id, count: unknown, start: unknown): void => {
+  planPeriodicidad = (tiempo: unknown, tipo: unknown, productId: Id, count: unknown, start: unknown): Promise<void> => {
     const memberId = memberIdOf(this.deps.userInfo);
     const pid = integerOf(productId);
     const instants = periodicPlan({ start, tiempo, tipo, dosis: count, seconds: 'zero' });
-    if (memberId === null || pid === null || instants === null) return this.errorPlan();
+    if (memberId === null || pid === null || instants === null) return done(this.errorPlan());
     pushAlarms(this.deps.firebase, alarmsPath(memberId, productId), instants, pid, this.deps.random);
-    this.crearAlarmas(productId);
+    const scheduled = this.crearAlarmas(productId);
     this.deps.recargarPlanes();
+    return scheduled;
   };
 
   /**
    * Schedule the alarms still ahead, under their own identifiers (one already pending under the
    * same identifier is replaced, so nothing rings twice); then confirm.
    */
-  crearAlarmas = (productId: Id): void => {
+  crearAlarmas = (productId: Id): Promise<void> => {
     const memberId = memberIdOf(this.deps.userInfo);
-    if (memberId === null) return;
+    if (memberId === null) return done();
     const { nombreProducto, idProducto, productoId } = this.inputs;
-    readOnce(this.deps.firebase, alarmsPath(memberId, productId))
+    return readOnce(this.deps.firebase, alarmsPath(memberId, productId))
       .then((snap) => {
         const now = this.deps.clock.now();
         for (const { id, at } of alarmEntries(snap)) {
@@ -186,23 +190,23 @@ export class PlanRow {
   };
 
   /** Either generation by the plan kind; `periodicDoses` is what a periodic plan generates. */
-  private generar(count: unknown, periodicDoses: unknown, start: number): void {
+  private generar(count: unknown, periodicDoses: unknown, start: number): Promise<void> {
     const { manual, idProducto } = this.inputs;
-    if (sameId(manual, 1)) this.planSinPeriodicidad(count, start);
-    else if (sameId(manual, 0)) this.conPeriodicidad((tiempo, tipo) => this.planPeriodicidad(tiempo, tipo, idProducto, periodicDoses, start));
+    if (sameId(manual, 1)) return this.planSinPeriodicidad(count, start);
+    if (sameId(manual, 0)) return this.conPeriodicidad((tiempo, tipo) => this.planPeriodicidad(tiempo, tipo, idProducto, periodicDoses, start));
     // a plan kind the app does not know generates nothing
-    else this.errorPlan();
+    return done(this.errorPlan());
   }
 
   /** The periodicity of a periodic plan, or the generation error when it is missing. */
-  private conPeriodicidad(generate: (tiempo: unknown, tipo: unknown) => void): void {
+  private conPeriodicidad(generate: (tiempo: unknown, tipo: unknown) => Promise<void>): Promise<void> {
     const id = keyOf(this.inputs.idPeriodicidad);
-    if (id === null) return this.errorPlan();
-    readOnce(this.deps.firebase, periodicityPath(id))
+    if (id === null) return done(this.errorPlan());
+    return readOnce(this.deps.firebase, periodicityPath(id))
       .then((snap) => {
         const p = periodicityOf(snap.val());
         if (p === null) return this.errorPlan();
-        generate(p.tiempo, p.tipo);
+        return generate(p.tiempo, p.tipo);
       })
       .catch(() => this.errorPlan());
   }

@@ -125,17 +125,17 @@ export class ProductCard extends Model<ProductCardState> {
     this.setState({ imgHeight: Math.max(MIN_IMG_HEIGHT, (windowWidth * pictureHeight) / pictureWidth) });
   };
 
-  /** The "Iniciar Plan" button. */
-  pulsarIniciarPlan = (): void => {
+  /** The "Iniciar Plan" button; settles once the member's plan of the product has been read. */
+  pulsarIniciarPlan = (): Promise<void> => {
     const p = this.producto;
-    this.seleccionInicio(p.idproducto, p.manual, p.horas, p.periodicidadid, p.dosis);
+    return this.seleccionInicio(p.idproducto, p.manual, p.horas, p.periodicidadid, p.dosis);
   };
 
-  seleccionInicio = (productId: Id, manual: unknown, horas: unknown, periodicityId: unknown, dosis: unknown): void => {
+  seleccionInicio = (productId: Id, manual: unknown, horas: unknown, periodicityId: unknown, dosis: unknown): Promise<void> => {
     const memberId = this.memberId();
     // a product id that names no node (1.5, "a/b") can start no plan
-    if (memberId === null || keyOf(productId) === null) return this.errorPlan();
-    readOnce(this.deps.firebase, alarmsPath(memberId, productId))
+    if (memberId === null || keyOf(productId) === null) return Promise.resolve(this.errorPlan());
+    return readOnce(this.deps.firebase, alarmsPath(memberId, productId))
       .then((snap) => {
         if (this.disposed) return;
         if (snap.exists()) {
@@ -144,13 +144,17 @@ export class ProductCard extends Model<ProductCardState> {
         }
         if (isPeriodic(manual)) {
           const start = this.deps.clock.now();
-          this.after(this.deps.clock, DIALOG_DELAY_MS, this.cerrarDialogos);
-          this.after(this.deps.clock, DIALOG_DELAY_MS, () =>
-            this.preguntarInicio(
-              () => this.iniciarPlan(productId, manual, horas, periodicityId, dosis, start),
-              () => this.tomarFecha(productId, manual, horas, periodicityId, dosis),
-            ),
-          );
+          // settles once the question is up, so the button stays busy until then
+          return new Promise<void>((settle) => {
+            this.after(this.deps.clock, DIALOG_DELAY_MS, this.cerrarDialogos);
+            this.after(this.deps.clock, DIALOG_DELAY_MS, () => {
+              this.preguntarInicio(
+                () => this.iniciarPlan(productId, manual, horas, periodicityId, dosis, start),
+                () => this.tomarFecha(productId, manual, horas, periodicityId, dosis),
+              );
+              settle();
+            });
+          });
         } else if (isTimesOfDay(manual)) {
           const rows: HorarioRow[] = [];
           for (const code of splitHoras(horas)) {

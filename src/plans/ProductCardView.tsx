@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from '../screen/Button';
+import { useColumnWidth } from '../screen/column';
 import { DialogFrame } from '../screen/DialogFrame';
 import { images } from '../screen/images';
 import { colors, space, styles } from '../screen/styles';
@@ -19,16 +21,14 @@ function Dialog(props: { visible: boolean; onClose: () => void; title: string; t
       cardStyle={[styles.modalCard, { flexShrink: 1 }]}
       testID={props.testID}
     >
-      <Pressable
+      <Button
+        variant="icon"
+        icon={images.close}
         onPress={props.onClose}
-        hitSlop={12}
         style={card.close}
-        accessibilityRole="button"
         accessibilityLabel={labels.close}
         testID={`${props.testID}-close`}
-      >
-        <Image source={images.close} style={card.closeIcon} />
-      </Pressable>
+      />
       <Text style={[styles.h2, { marginBottom: space.m }]}>{props.title}</Text>
       {props.children}
     </DialogFrame>
@@ -37,15 +37,13 @@ function Dialog(props: { visible: boolean; onClose: () => void; title: string; t
 
 function AcceptButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
-    <Pressable style={[styles.button, { marginTop: space.m, marginBottom: 0 }]} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <Text style={styles.buttonText}>{t('aceptar')}</Text>
-    </Pressable>
+    <Button title={t('aceptar')} onPress={onPress} style={{ marginTop: space.m, marginBottom: 0 }} testID={testID} />
   );
 }
 
 export function ProductCardView({ model }: { model: ProductCard }) {
   const s = useScreen(model);
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const { nombre, descripcion, idproducto } = model.producto;
   const uri = model.imageUri;
   const id = String(idproducto);
@@ -63,9 +61,7 @@ export function ProductCardView({ model }: { model: ProductCard }) {
         }}
         testID={`product-image-${id}`}
       />
-      <Pressable style={[styles.button, card.button]} onPress={model.pulsarIniciarPlan} accessibilityRole="button" testID={`btn-iniciar-plan-${id}`}>
-        <Text style={styles.buttonText}>{t('misBeneficios.iniPlan')}</Text>
-      </Pressable>
+      <Button title={t('misBeneficios.iniPlan')} onPress={model.pulsarIniciarPlan} style={card.button} testID={`btn-iniciar-plan-${id}`} />
 
       <Dialog visible={s.modalVisible2} onClose={model.closeTerms2} title={t('registro.terms.title3')} testID={`dialog-horarios-${id}`}>
         <ScrollView style={{ flexShrink: 1 }}>
@@ -116,5 +112,4 @@ const card = StyleSheet.create({
   pad: { paddingHorizontal: space.m, marginBottom: space.s },
   button: { marginHorizontal: space.m, marginTop: space.m },
   close: { alignSelf: 'flex-end' },
-  closeIcon: { width: 24, height: 24 },
 });

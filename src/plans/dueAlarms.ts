@@ -73,11 +73,11 @@ export class DueAlarmNotice extends Model<NoticeState> {
   }
 
   /** "Registrar consumo": move the alarm into the product's consumptions and report it. */
-  registrarConsumo = (nodeKey: string = this.item.productoId, alarmKey: string = this.item.keyAlarma): void => {
+  registrarConsumo = (nodeKey: string = this.item.productoId, alarmKey: string = this.item.keyAlarma): Promise<void> => {
     const path = this.alarmPath(nodeKey, alarmKey);
-    if (path === null || !this.claim()) return;
+    if (path === null || !this.claim()) return Promise.resolve();
     const { firebase: database, api } = this.deps;
-    readOnce(database, path)
+    return readOnce(database, path)
       .then((snap) => {
         const value = snap.val();
         if (value === null) {
@@ -99,11 +99,11 @@ export class DueAlarmNotice extends Model<NoticeState> {
   };
 
   /** "Posponer consumo": the later of the alarm and now, plus 30 minutes; notification rescheduled. */
-  posponerConsumo = (nodeKey: string = this.item.productoId, alarmKey: string = this.item.keyAlarma): void => {
+  posponerConsumo = (nodeKey: string = this.item.productoId, alarmKey: string = this.item.keyAlarma): Promise<void> => {
     const path = this.alarmPath(nodeKey, alarmKey);
-    if (path === null || !this.claim()) return;
+    if (path === null || !this.claim()) return Promise.resolve();
     const { firebase: database, localNotification: notifications, clock, alerts } = this.deps;
-    readOnce(database, path)
+    return readOnce(database, path)
       .then((snap) => {
         const value = snap.val();
         if (value === null) {

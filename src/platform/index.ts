@@ -1,6 +1,7 @@
 // The real platform; each module picks its native or web file by suffix.
 import { alerts } from './alerts';
 import { backButton } from './backButton';
+import { backgroundTopUp } from './backgroundTask';
 import { clock } from './clock';
 import { device } from './device';
 import { geolocation } from './geolocation';
@@ -17,6 +18,7 @@ export function createPlatform(database: Database): Platform {
   return {
     alerts,
     backButton,
+    backgroundTopUp,
     clock,
     device,
     geolocation,

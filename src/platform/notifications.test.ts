@@ -1,7 +1,14 @@
 // The native notifier against a stand-in for the system's notification store that enforces the
 // phones' limits: iOS keeps the 64 soonest and drops the rest silently; Android refuses past 500.
 import type { NotificationRequestInput } from 'expo-notifications';
-import { createNativeNotifications, NATIVE_NOTIFICATIONS_KEY, SYSTEM_LIMIT } from './notifications';
+import { AppState } from 'react-native';
+import {
+  createNativeNotifications,
+  LAST_NOTICE_DELAY_MS,
+  LAST_NOTICE_ID,
+  NATIVE_NOTIFICATIONS_KEY,
+  SYSTEM_LIMIT,
+} from './notifications';
 import { FakeClock, FakeStorage } from './testing';
 import type { ScheduledNotification } from './types';
 
@@ -41,19 +48,25 @@ const mockSystem = {
       this.received.forEach((l) => l({ request: n }));
     }
   },
-  soonest(): number[] {
-    return [...this.held.values()].sort((a, b) => a.date - b.date).map((h) => Number(h.identifier));
+  /** the held identifiers, soonest first: ours as numbers, the last notice by its name */
+  soonest(): Array<number | string> {
+    return [...this.held.values()]
+      .sort((a, b) => a.date - b.date)
+      .map((h) => (h.identifier === LAST_NOTICE_ID ? h.identifier : Number(h.identifier)));
   },
 };
 
 jest.mock('expo-notifications', () => {
+  let handler: unknown = null;
   const listen = (which: 'received' | 'responses') => (l: Listener) => {
     mockSystem[which].add(l);
     return { remove: () => mockSystem[which].delete(l) };
   };
   return {
-    setNotificationHandler: () => undefined,
-    requestPermissionsAsync: async () => ({ granted: true }),
+    setNotificationHandler: (h: unknown) => void (handler = h),
+    /** the handler the notifier installed (for the foreground presentation) */
+    handler: () => handler,
+    requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
     SchedulableTriggerInputTypes: { DATE: 'date' },
     scheduleNotificationAsync: async (req: NotificationRequestInput) => mockSystem.schedule(req),
     cancelScheduledNotificationAsync: async (id: string) => void mockSystem.held.delete(id),
@@ -65,6 +78,7 @@ jest.mock('expo-notifications', () => {
 });
 
 const HOUR = 3_600_000;
+const NOTICE = { title: 'Alarmas', message: 'Abre Vuro para seguir recibiendo tus alarmas' };
 
 function dose(clock: FakeClock, id: number): ScheduledNotification {
   return {
@@ -80,7 +94,7 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 
 function start(os: 'ios' | 'android', clock = new FakeClock(), storage = new FakeStorage()) {
   mockSystem.os = os;
-  const notes = createNativeNotifications({ limit: SYSTEM_LIMIT[os], storage, clock });
+  const notes = createNativeNotifications({ limit: SYSTEM_LIMIT[os], storage, clock, lastNotice: () => NOTICE });
   return { notes, clock, storage };
 }
 
@@ -102,7 +116,7 @@ describe.each([
     // asked for in no particular order
     for (const id of [...ids].sort((a, b) => (a * 7919) % 1000 - (b * 7919) % 1000)) notes.schedule(dose(clock, id));
     await notes.settled();
-    expect(mockSystem.soonest()).toEqual(range(1, limit));
+    expect(mockSystem.soonest()).toEqual([...range(1, limit - 1), LAST_NOTICE_ID]);
     expect(mockSystem.held.get('1')).toEqual({
       identifier: '1',
       content: { title: 'Omega 3', body: 'Es hora, no olvides tu producto ', data: dose(clock, 1).data },
@@ -112,17 +126,131 @@ describe.each([
     clock.advance(HOUR);
     mockSystem.fireDue(clock.now());
     await notes.settled();
-    expect(mockSystem.soonest()).toEqual(range(2, limit + 1));
+    expect(mockSystem.soonest()).toEqual([...range(2, limit), LAST_NOTICE_ID]);
 
     notes.cancel(5);
     await notes.settled();
-    expect(mockSystem.soonest()).toEqual([...range(2, 4), ...range(6, limit + 2)]);
+    expect(mockSystem.soonest()).toEqual([...range(2, 4), ...range(6, limit + 1), LAST_NOTICE_ID]);
     expect([mockSystem.dropped, mockSystem.refused]).toEqual([0, 0]);
 
     // a plan deleted: all of its notifications cancelled at once
     ids.forEach((id) => notes.cancel(id));
     await notes.settled();
     expect([mockSystem.held.size, storage.data.get(NATIVE_NOTIFICATIONS_KEY)]).toEqual([0, '[]']);
+    notes.stop();
+  });
+});
+
+/** The held notice as the member would see it: text and how long after the last plain one. */
+function heldNotice() {
+  const notice = mockSystem.held.get(LAST_NOTICE_ID);
+  if (!notice) return null;
+  const plain = [...mockSystem.held.values()].filter((h) => h.identifier !== LAST_NOTICE_ID);
+  const latest = Math.max(...plain.map((h) => h.date));
+  return { title: notice.content.title, body: notice.content.body, data: notice.content.data, after: notice.date - latest };
+}
+
+const SHOWN_NOTICE = { ...{ title: NOTICE.title, body: NOTICE.message }, data: {}, after: LAST_NOTICE_DELAY_MS };
+
+describe.each([
+  ['ios', SYSTEM_LIMIT.ios],
+  ['android', SYSTEM_LIMIT.android],
+] as const)('on %s the window\'s last notice', (os, limit) => {
+  it.each([
+    ['below the limit', limit - 1, range(1, limit - 1), null],
+    ['at the limit', limit, range(1, limit), null],
+    ['one above the limit', limit + 1, range(1, limit - 1), SHOWN_NOTICE],
+    ['far above the limit', 2 * limit, range(1, limit - 1), SHOWN_NOTICE],
+  ])('%s: %i requested', async (_, count, plain, notice) => {
+    const { notes, clock } = start(os);
+    for (const id of range(1, count)) notes.schedule(dose(clock, id));
+    await notes.settled();
+    expect(mockSystem.soonest()).toEqual(notice ? [...plain, LAST_NOTICE_ID] : plain);
+    expect(heldNotice()).toEqual(notice);
+    notes.stop();
+  });
+
+  it('moves with each top-up, goes when the rest fits, and with a cancelled plan', async () => {
+    const { notes, clock } = start(os);
+    for (const id of range(1, limit + 5)) notes.schedule(dose(clock, id));
+    await notes.settled();
+    const noticeAt = () => mockSystem.held.get(LAST_NOTICE_ID)?.date;
+    expect(noticeAt()).toBe(clock.now() + (limit - 1) * HOUR + LAST_NOTICE_DELAY_MS);
+
+    // one fires: the window and its notice move one hour on
+    const firstAt = clock.now();
+    clock.advance(HOUR);
+    mockSystem.fireDue(clock.now());
+    await notes.settled();
+    expect(mockSystem.soonest()).toEqual([...range(2, limit), LAST_NOTICE_ID]);
+    expect(noticeAt()).toBe(firstAt + limit * HOUR + LAST_NOTICE_DELAY_MS);
+
+    // four of the later ones cancelled: the other `limit` fit, so the notice goes
+    range(limit + 2, limit + 5).forEach((id) => notes.cancel(id));
+    await notes.settled();
+    expect(mockSystem.soonest()).toEqual(range(2, limit + 1));
+
+    // more again: it comes back
+    notes.schedule(dose(clock, limit + 9));
+    await notes.settled();
+    expect(mockSystem.soonest()).toEqual([...range(2, limit), LAST_NOTICE_ID]);
+
+    // the plan deleted: nothing is left, the notice neither
+    [...range(2, limit + 1), limit + 9].forEach((id) => notes.cancel(id));
+    await notes.settled();
+    expect(mockSystem.held.size).toBe(0);
+    expect([mockSystem.dropped, mockSystem.refused]).toEqual([0, 0]);
+    notes.stop();
+  });
+});
+
+describe('the last notice itself', () => {
+  it('is shown only with the app closed; its tap is reported like any other; with no text there is none', async () => {
+    const { notes, clock } = start('ios');
+    const taps: unknown[] = [];
+    notes.onTap((d) => taps.push(d));
+    for (const id of range(1, 61)) notes.schedule(dose(clock, id));
+    await notes.settled();
+
+    type Handler = { handleNotification: (n: unknown) => Promise<{ shouldShowBanner: boolean; shouldPlaySound: boolean }> };
+    const { handler } = jest.requireMock<{ handler: () => Handler }>('expo-notifications');
+    const presented = async (identifier: string) =>
+      (await handler().handleNotification({ request: { identifier, content: {} } })).shouldShowBanner;
+    expect([await presented(LAST_NOTICE_ID), await presented('1')]).toEqual([false, true]);
+
+    // tapped with the app closed: it opens the app, and the tap carries no plan's or reminder's data
+    mockSystem.responses.forEach((l) =>
+      l({ notification: { request: { identifier: LAST_NOTICE_ID, content: mockSystem.held.get(LAST_NOTICE_ID)!.content } } }),
+    );
+    expect(taps).toEqual([{}]);
+    await notes.settled();
+    notes.stop();
+
+    mockSystem.held.clear();
+    const plain = createNativeNotifications({ limit: 60, storage: new FakeStorage(), clock, lastNotice: () => null });
+    for (const id of range(1, 61)) plain.schedule(dose(clock, id));
+    await plain.settled();
+    expect(mockSystem.soonest()).toEqual(range(1, 60));
+    plain.stop();
+  });
+});
+
+describe('the permission', () => {
+  it('is asked once, at a hand-over with the app on screen, never from the background', async () => {
+    const ask = jest.requireMock<{ requestPermissionsAsync: jest.Mock }>('expo-notifications').requestPermissionsAsync;
+    const { notes, clock } = start('android');
+    const asked: number[] = [];
+    const appState = AppState as { currentState: unknown };
+    const before = appState.currentState;
+    for (const [state, id] of [['background', 1], ['active', 2], ['active', 3]] as const) {
+      appState.currentState = state;
+      notes.schedule(dose(clock, id));
+      await notes.settled();
+      asked.push(ask.mock.calls.length);
+    }
+    appState.currentState = before;
+    expect(asked).toEqual([0, 1, 1]);
+    expect(mockSystem.soonest()).toEqual([1, 2, 3]);
     notes.stop();
   });
 });
@@ -141,7 +269,7 @@ describe('the window across restarts', () => {
     }
     const again = start('ios', first.clock, first.storage);
     await again.notes.settled();
-    expect(mockSystem.soonest()).toEqual([...range(11, 66), ...range(9001, 9004)]);
+    expect(mockSystem.soonest()).toEqual([...range(11, 65), LAST_NOTICE_ID, ...range(9001, 9004)]);
     expect(JSON.parse(first.storage.data.get(NATIVE_NOTIFICATIONS_KEY)!).map((n: ScheduledNotification) => n.id)).toEqual(
       range(11, 100),
     );
@@ -152,6 +280,7 @@ describe('the window across restarts', () => {
     mockSystem.fireDue(first.clock.now());
     const third = start('ios', first.clock, first.storage);
     await third.notes.settled();
+    // the rest fits: the notice, shown while the app was closed, is not handed over again
     expect(mockSystem.soonest()).toEqual([100, ...range(9001, 9004)]);
     third.notes.stop();
   });

@@ -4,13 +4,17 @@ import { clock } from './clock';
 import { storage } from './storage';
 import type { Clock, KeyValueStorage, LocalNotifications, ScheduledNotification } from './types';
 
+/** The identifier of the window's last notice: not a number, so never one of the plans' or reminders'. */
+export const LAST_NOTICE_ID = 'vuro-abrir-app';
+/** The last notice follows the last notification handed over by this much. */
+export const LAST_NOTICE_DELAY_MS = 60_000;
+
 Notifications.setNotificationHandler({
-  handleNotification: async () => ({
-    shouldShowBanner: true,
-    shouldShowList: true,
-    shouldPlaySound: true,
-    shouldSetBadge: false,
-  }),
+  // with the app open the last notice has nothing to say: the window is topped up as it fires
+  handleNotification: async (n) => {
+    const show = n.request.identifier !== LAST_NOTICE_ID;
+    return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: false };
+  },
 });
 
 /**
@@ -20,14 +24,24 @@ Notifications.setNotificationHandler({
 export const SYSTEM_LIMIT = { ios: 60, android: 400 } as const;
 export const NATIVE_NOTIFICATIONS_KEY = '@vuro:notifications';
 
+/** What the last notice says. */
+export interface LastNoticeText {
+  title: string;
+  message: string;
+}
+
 export interface NativeNotificationsOptions {
-  /** the most notifications handed to the system at once */
+  /** the most notifications handed to the system at once, the last notice included */
   limit: number;
   storage: KeyValueStorage;
   clock: Clock;
+  /** the last notice's text; without one the window ends without a notice */
+  lastNotice: () => LastNoticeText | null;
 }
 
 export interface NativeNotifications extends LocalNotifications {
+  /** tops the window up and resolves once the system and storage have it */
+  refresh(): Promise<void>;
   /** resolves once every change so far has reached the system (for tests) */
   settled(): Promise<void>;
   stop(): void;
@@ -36,23 +50,23 @@ export interface NativeNotifications extends LocalNotifications {
 /** The Android channel of the app's alarms and reminders, created before the first schedule. */
 export const CHANNEL = { id: 'alarmas', name: 'Alarmas y recordatorios' } as const;
 
-// Asked the first time a notification is handed over, not at launch; Android wants the channel
-// to exist before the question. A refusal changes nothing else.
-let permission: Promise<unknown> | null = null;
-const askOnce = () =>
-  (permission ??= (async () => {
-    try {
-      if (Platform.OS === 'android') {
-        await Notifications.setNotificationChannelAsync(CHANNEL.id, {
+// Asked the first time a notification is handed over with the app on screen, not at launch and
+// never from the background; Android wants the channel to exist before the question. A refusal
+// changes nothing else.
+let channel: Promise<unknown> | null = null;
+let asked = false;
+const askOnce = async () => {
+  await (channel ??=
+    Platform.OS === 'android'
+      ? Notifications.setNotificationChannelAsync(CHANNEL.id, {
           name: CHANNEL.name,
           importance: Notifications.AndroidImportance.HIGH,
-        });
-      }
-      await Notifications.requestPermissionsAsync();
-    } catch {
-      // no channel or no answer: the system's defaults apply
-    }
-  })());
+        }).catch(() => undefined) // no channel: the system's default applies
+      : Promise.resolve());
+  if (asked || AppState.currentState !== 'active') return;
+  asked = true;
+  await Notifications.requestPermissionsAsync().catch(() => undefined);
+};
 
 const soonestFirst = (a: ScheduledNotification, b: ScheduledNotification) => a.date - b.date || a.id - b.id;
 
@@ -75,11 +89,19 @@ function parseStored(text: string | null): ScheduledNotification[] {
 /**
  * Local notifications within the system's limit. Every requested notification is kept in device
  * storage; the system is handed only the soonest `limit` of them, and the window is topped up
- * when one fires (seen while the app runs, or at the next start or return to the foreground) or
- * is cancelled. Identifiers are the integers written in decimal; titles, texts and data go to the
- * system unchanged, so cancelling by identifier and the tap work as before.
+ * when one fires (seen while the app runs, or at the next start or return to the foreground), is
+ * cancelled, or the background task runs. Identifiers are the integers written in decimal; titles,
+ * texts and data go to the system unchanged, so cancelling by identifier and the tap work as before.
+ *
+ * When not everything fits, the window's last slot is a notice one minute after the last
+ * notification handed over, asking the member to open the app: the alarms never end in silence.
  */
-export function createNativeNotifications({ limit, storage: store, clock: time }: NativeNotificationsOptions): NativeNotifications {
+export function createNativeNotifications({
+  limit,
+  storage: store,
+  clock: time,
+  lastNotice,
+}: NativeNotificationsOptions): NativeNotifications {
   /** requested and neither fired nor cancelled */
   const wanted = new Map<number, ScheduledNotification>();
   /** what the system holds of ours, as handed to it */
@@ -88,6 +110,8 @@ export function createNativeNotifications({ limit, storage: store, clock: time }
   const cancelling = new Set<number>();
   /** cancelled before the stored list was read */
   let cancelledEarly: Set<number> | null = new Set();
+  /** when the last notice handed to the system shows; null: none handed */
+  let noticeAt: number | null = null;
 
   const loaded = store
     .getItem(NATIVE_NOTIFICATIONS_KEY)
@@ -144,6 +168,7 @@ export function createNativeNotifications({ limit, storage: store, clock: time }
         if (wanted.get(id) === n) wanted.delete(id);
       }
       for (const identifier of held) {
+        if (identifier === LAST_NOTICE_ID) continue;
         const id = Number(identifier);
         const mine = wanted.get(id);
         // a start-up finds what an earlier run handed over
@@ -154,10 +179,12 @@ export function createNativeNotifications({ limit, storage: store, clock: time }
     // Missed while outside the window with the app closed: not shown late (the due-alarm check
     // shows due alarms when the app starts).
     for (const [id, n] of wanted) if (n.date <= now && !handed.has(id)) wanted.delete(id);
-    const window = [...wanted.values()]
-      .filter((n) => n.date > now)
-      .sort(soonestFirst)
-      .slice(0, Math.max(0, limit - foreign));
+    const coming = [...wanted.values()].filter((n) => n.date > now).sort(soonestFirst);
+    const room = Math.max(0, limit - foreign);
+    const text = lastNotice();
+    // not everything fits: the last slot goes to the notice
+    const cut = text !== null && room > 0 && coming.length > room;
+    const window = coming.slice(0, cut ? room - 1 : room);
     const inWindow = new Set(window.map((n) => n.id));
     for (const [id, n] of handed) {
       if (inWindow.has(id) || n.date <= now) continue;
@@ -174,7 +201,35 @@ export function createNativeNotifications({ limit, storage: store, clock: time }
         // refused (the system is full): tried again at the next top-up
       }
     }
+    let last = now;
+    for (const n of window) if (handed.get(n.id) === n) last = Math.max(last, n.date);
+    await placeNotice(cut ? text : null, last + LAST_NOTICE_DELAY_MS, held);
     save();
+  };
+
+  /** Hands the last notice over at `date`, moves it there, or (no text) removes it. */
+  const placeNotice = async (text: LastNoticeText | null, date: number, held: Set<string> | null) => {
+    const holds = held ? held.has(LAST_NOTICE_ID) : noticeAt !== null;
+    if (text === null) {
+      if (!holds && noticeAt === null) return;
+      await Notifications.cancelScheduledNotificationAsync(LAST_NOTICE_ID).catch(() => undefined);
+      noticeAt = null;
+      return;
+    }
+    if (holds && noticeAt === date) return;
+    try {
+      await askOnce();
+      // the same identifier replaces the notice handed over before
+      await Notifications.scheduleNotificationAsync({
+        identifier: LAST_NOTICE_ID,
+        content: { title: text.title, body: text.message, data: {} },
+        trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: new Date(date), channelId: CHANNEL.id },
+      });
+      noticeAt = date;
+    } catch {
+      // refused: placed again at the next top-up
+      noticeAt = null;
+    }
   };
 
   let topUpAsked = false;
@@ -226,6 +281,10 @@ export function createNativeNotifications({ limit, storage: store, clock: time }
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    refresh() {
+      topUpSoon();
+      return this.settled();
+    },
     async settled() {
       for (;;) {
         const [c, s] = [chain, saved];
@@ -239,14 +298,25 @@ export function createNativeNotifications({ limit, storage: store, clock: time }
   };
 }
 
+let noticeText: LastNoticeText | null = null;
+/** The entry gives the last notice its text (from the catalogue) before anything is scheduled. */
+export function setLastNoticeText(text: LastNoticeText): void {
+  noticeText = text;
+}
+
 let shared: NativeNotifications | null = null;
-// Made on first use (the app root subscribes to taps at start-up), which tops the window up.
+// Made on first use (the app root subscribes to taps at start-up, or the background task runs),
+// which tops the window up.
 const device = () =>
   (shared ??= createNativeNotifications({
     limit: Platform.OS === 'ios' ? SYSTEM_LIMIT.ios : SYSTEM_LIMIT.android,
     storage,
     clock,
+    lastNotice: () => noticeText,
   }));
+
+/** One top-up from storage, as the foreground does; also from a cold start with no screen. */
+export const topUpNotifications = (): Promise<void> => device().refresh();
 
 export const notifications: LocalNotifications = {
   schedule: (n) => device().schedule(n),

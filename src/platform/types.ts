@@ -63,6 +63,17 @@ export interface LocalNotifications {
   onTap(listener: (data: Record<string, unknown> | undefined) => void): Unsubscribe;
 }
 
+/**
+ * The system's occasional wake-ups of the closed app, which top the notification window up.
+ * Failures are swallowed: without them the window is topped up only while the app runs.
+ */
+export interface BackgroundTopUp {
+  /** after sign-in; the system keeps it across restarts, so a second call changes nothing */
+  register(): void;
+  /** at sign-out */
+  unregister(): void;
+}
+
 /** Push-messaging registration token; null where messaging is unavailable. */
 export interface MessagingToken {
   getToken(): Promise<string | null>;
@@ -208,6 +219,7 @@ export interface Platform {
   storage: KeyValueStorage;
   geolocation: Geolocation;
   notifications: LocalNotifications;
+  backgroundTopUp: BackgroundTopUp;
   messaging: MessagingToken;
   imagePicker: ImagePicker;
   device: DeviceInfo;

@@ -1,4 +1,4 @@
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PreguntaCasillas } from '../controls/PreguntaCasillas';
 import { PreguntaFecha } from '../controls/PreguntaFecha';
 import { PreguntaFechaHora } from '../controls/PreguntaFechaHora';
@@ -6,6 +6,7 @@ import { PreguntaRadio } from '../controls/PreguntaRadio';
 import { PreguntaSelector } from '../controls/PreguntaSelector';
 import { PreguntaTexto } from '../controls/PreguntaTexto';
 import { PreguntaTextoMultilinea } from '../controls/PreguntaTextoMultilinea';
+import { Button } from '../screen/Button';
 import { images } from '../screen/images';
 import { ScreenFrame } from '../screen/ScreenFrame';
 import { colors, space, styles } from '../screen/styles';
@@ -67,15 +68,13 @@ export function CuestionarioServicioView({ model }: { model: CuestionarioServici
                   <Control fila={fila} model={model} />
                 </View>
               ))}
-              <Pressable
-                style={[styles.button, look.continuar]}
-                onPress={() => void model.verificarRespuestas()}
-                accessibilityRole="button"
+              <Button
+                title={t('cuestionarioServicio.comprarCupon')}
+                onPress={model.verificarRespuestas}
                 accessibilityLabel={t('cuestionarioServicio.comprarCupon')}
+                style={look.continuar}
                 testID="cuestionario-continuar"
-              >
-                <Text style={styles.buttonText}>{t('cuestionarioServicio.comprarCupon')}</Text>
-              </Pressable>
+              />
             </View>
           )}
         </ScrollView>

@@ -1,5 +1,7 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type SceneRendererProps, TabView } from 'react-native-tab-view';
+import { Button } from '../screen/Button';
+import { useColumnWidth } from '../screen/column';
 import { images } from '../screen/images';
 import { ListState } from '../screen/ListState';
 import { ScreenFrame } from '../screen/ScreenFrame';
@@ -19,7 +21,7 @@ const PAGES: Page[] = [
 
 export function CuponesView({ model }: { model: Cupones }) {
   const { pagina } = useScreen(model);
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const renderScene = ({ route }: SceneRendererProps & { route: Page }) =>
     // the page off screen is hidden from assistive technology: nothing in it may take the focus
     route.key === 'cupones' ? (
@@ -96,16 +98,15 @@ function Fila({ fila, model, activa }: { fila: FilaCupon; model: Cupones; activa
         <Text style={[styles.body, page.italic]}>{`${fila.identificador} `}</Text>
         <Text style={styles.small}>{fila.categoriaPadre}</Text>
       </Pressable>
-      <Pressable
-        onPress={() => void model.eliminarAlarma(fila)}
+      <Button
+        variant="icon"
+        icon={images.delete}
+        iconStyle={page.delete}
+        onPress={() => model.eliminarAlarma(fila)}
         tabIndex={activa ? 0 : -1}
-        hitSlop={10}
-        accessibilityRole="button"
         accessibilityLabel={nombre ? `${labels.deleteReminder} ${nombre}` : labels.deleteReminder}
         testID={`cupon-eliminar-${id}`}
-      >
-        <Image source={images.delete} style={page.delete} />
-      </Pressable>
+      />
     </View>
   );
 }

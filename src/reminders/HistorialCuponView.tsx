@@ -1,7 +1,9 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from '../screen/Button';
 import { images } from '../screen/images';
 import { ScreenFrame } from '../screen/ScreenFrame';
-import { colors, space, styles } from '../screen/styles';
+import { colors, MIN_TARGET, space, styles } from '../screen/styles';
+import { TextField } from '../screen/TextField';
 import { useScreen } from '../screen/useScreen';
 import { t } from '../text';
 import { labels } from '../text/labels';
@@ -54,12 +56,12 @@ function Contenido({ informacion, model }: { informacion: Informacion; model: Hi
       ) : (
         <View testID="calificacion-guardada">
           <Estrellas cuartos={calificacion.cuartos} valor={calificacion.valor} />
-          <TextInput
+          <TextField
             style={[rate.comment, rate.readOnly]}
             value={calificacion.comentario}
             multiline
             editable={false}
-            accessibilityLabel={t('misCupones.comentarios')}
+            label={t('misCupones.comentarios')}
             testID="comentario-guardado"
           />
         </View>
@@ -73,19 +75,16 @@ function Formulario({ model }: { model: HistorialCupon }) {
   return (
     <View testID="calificacion-formulario">
       <SelectorEstrellasView model={model.selector} />
-      <TextInput
+      <TextField
         style={rate.comment}
         value={comentario ?? ''}
         onChangeText={model.cambiarComentario}
         placeholder={PLACEHOLDER}
-        placeholderTextColor={colors.muted}
         multiline
-        accessibilityLabel={PLACEHOLDER}
+        label={PLACEHOLDER}
         testID="comentario"
       />
-      <Pressable style={styles.button} onPress={() => void model.registrarCalificacion()} accessibilityRole="button" testID="calificar">
-        <Text style={styles.buttonText}>{CALIFICAR}</Text>
-      </Pressable>
+      <Button title={CALIFICAR} onPress={model.registrarCalificacion} testID="calificar" />
     </View>
   );
 }
@@ -100,7 +99,7 @@ export function SelectorEstrellasView({ model }: { model: SelectorEstrellas }) {
           <Pressable
             key={k}
             onPress={() => model.estrellasPuntuacion(k)}
-            hitSlop={4}
+            style={rate.starTarget}
             accessibilityRole="button"
             accessibilityLabel={`${labels.rateWith} ${k} ${k === 1 ? labels.star : labels.stars}`}
             testID={`estrella-${k}`}
@@ -130,6 +129,7 @@ const rate = StyleSheet.create({
   picture: { width: 120, height: 80, borderRadius: 8, marginRight: space.m },
   stars: { flexDirection: 'row', justifyContent: 'center', marginBottom: space.m },
   bigStar: { width: 40, height: 40, marginHorizontal: space.xs },
+  starTarget: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   comment: {
     minHeight: 110,
     borderWidth: 1,

@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from '../screen/Button';
 import { images } from '../screen/images';
 import { colors, space, styles } from '../screen/styles';
 import { useScreen } from '../screen/useScreen';
@@ -71,20 +72,23 @@ export function TarjetaPublicidadView({ model, testID }: { model: TarjetaPublici
           <Dato label={t('vuroRecomienda.mail')} value={office.correo} testID={`${testID}-mail`} />
           <Dato label={t('registro.form.direccion')} value={office.direccion} testID={`${testID}-address`} />
           <Dato label={t('registro.form.telefono')} value={office.telefono} testID={`${testID}-phone`} />
-          <Pressable
-            style={[styles.button, card.contact]}
+          <Button
+            title={s.contacto}
             onPress={() => model.contactUser(model.idPublicidadEsta, model.officeId)}
-            accessibilityRole="button"
             accessibilityLabel={s.contacto}
-            accessibilityState={{ disabled: s.sended === true }}
+            disabled={s.sended === true}
+            style={card.contact}
             testID={`${testID}-contact`}
-          >
-            <Text style={styles.buttonText}>{s.contacto}</Text>
-          </Pressable>
+          />
           {url !== null ? (
-            <Pressable onPress={() => model.abrirUrl(url)} accessibilityRole="link" accessibilityLabel={url} testID={`${testID}-url`}>
-              <Text style={card.url}>{url}</Text>
-            </Pressable>
+            <Button
+              title={url}
+              variant="link"
+              onPress={() => model.abrirUrl(url)}
+              accessibilityLabel={url}
+              textStyle={card.url}
+              testID={`${testID}-url`}
+            />
           ) : null}
         </View>
       ) : null}

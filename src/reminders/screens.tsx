@@ -1,5 +1,5 @@
 // Route-table factories of the reminder and offer screens.
-import { Dimensions } from 'react-native';
+import { currentColumnWidth } from '../screen/column';
 import { type ScreenFactory, screenOf } from '../screen/screen';
 import type { ScreenContext } from '../screen/screenContext';
 import { ArbolCategorias } from './ArbolCategorias';
@@ -18,7 +18,8 @@ import { MisPublicaciones } from './MisPublicaciones';
 import { MisPublicacionesView } from './MisPublicacionesView';
 import type { TarjetaPublicidadDeps } from './TarjetaPublicidad';
 
-const windowWidth = (): number => Dimensions.get('window').width;
+// an offer card is as wide as the column it stands in
+const windowWidth = currentColumnWidth;
 
 /** What every offer card takes from the root. */
 const cardDeps = (ctx: ScreenContext): TarjetaPublicidadDeps => ({

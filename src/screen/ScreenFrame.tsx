@@ -3,8 +3,9 @@
 // The header is the page's banner and everything below it its main landmark, so a screen drawn
 // in this frame needs no landmarks of its own.
 import type { ReactNode } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 import { labels } from '../text/labels';
+import { Button } from './Button';
 import { images } from './images';
 import { colors, space } from './styles';
 
@@ -19,9 +20,7 @@ export function ScreenFrame({ onMenu, title, section, children }: ScreenFramePro
   return (
     <View style={frame.root}>
       <View style={headerStyles.header} role="banner">
-        <Pressable onPress={() => onMenu()} hitSlop={12} accessibilityRole="button" accessibilityLabel={labels.menu} testID="menu-button">
-          <Image source={images.menu} style={frame.menu} />
-        </Pressable>
+        <Button variant="icon" icon={images.menu} iconStyle={frame.menu} style={frame.menuButton} onPress={() => onMenu()} accessibilityLabel={labels.menu} testID="menu-button" />
         {/* the screen's title is the page's one level-one heading */}
         <Text style={headerStyles.title} numberOfLines={1} role={title?.trim() ? 'heading' : undefined} aria-level={title?.trim() ? 1 : undefined}>
           {title ?? ''}
@@ -32,15 +31,7 @@ export function ScreenFrame({ onMenu, title, section, children }: ScreenFramePro
         {section ? (
           <View style={frame.section}>
             {section.onBack ? (
-              <Pressable
-                onPress={section.onBack}
-                hitSlop={12}
-                accessibilityRole="button"
-                accessibilityLabel={labels.back}
-                testID="back-button"
-              >
-                <Image source={images.back} style={frame.back} />
-              </Pressable>
+              <Button variant="icon" icon={images.back} iconStyle={frame.back} onPress={section.onBack} accessibilityLabel={labels.back} style={frame.backButton} testID="back-button" />
             ) : null}
             <Image source={section.icon} style={frame.sectionIcon} />
             <Text style={frame.sectionTitle}>{section.title}</Text>
@@ -68,14 +59,17 @@ export const headerStyles = StyleSheet.create({
 const frame = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   menu: { width: 28, height: 28, tintColor: colors.white },
+  menuButton: { marginLeft: -8 },
   section: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: space.m,
-    paddingVertical: space.s,
+    paddingVertical: space.xs,
+    minHeight: 52,
     backgroundColor: colors.sand,
   },
-  back: { width: 24, height: 24, marginRight: space.s },
+  back: { width: 24, height: 24 },
+  backButton: { marginLeft: -10, marginRight: space.xs },
   sectionIcon: { width: 28, height: 28, marginRight: space.s },
   sectionTitle: { fontSize: 17, fontWeight: '600', color: colors.ink },
   main: { flex: 1 },

@@ -8,12 +8,20 @@ export const colors = {
   sand: '#F4E9DA',
   ink: '#1F2A2E',
   muted: '#5E6B70',
+  /** hint text in an empty field: plainly lighter than typed text, still 4.8:1 on white */
+  placeholder: '#687479',
   line: '#D9DFE1',
   white: '#FFFFFF',
   overlay: 'rgba(31, 42, 46, 0.45)',
 };
 
 export const space = { xs: 4, s: 8, m: 16, l: 24, xl: 32 };
+
+/** the smallest box a touchable may have, on every platform */
+export const MIN_TARGET = 44;
+
+/** the widest the signed-in column grows on a wide window */
+export const COLUMN_MAX_WIDTH = 560;
 
 export const styles = StyleSheet.create({
   fill: { flex: 1 },

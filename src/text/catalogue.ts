@@ -216,6 +216,7 @@ export const catalogue = {
     title: 'Alarmas',
     append: 'Agregar alarmas',
     delete: '¿Está seguro de eliminar esta alarma?',
+    abreVuro: 'Abre Vuro para seguir recibiendo tus alarmas',
   },
   publicidadDetalle: {
     titulo: 'Titulo: ',

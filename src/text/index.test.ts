@@ -16,6 +16,7 @@ describe('t', () => {
     ['gestionPlanes.noHayPlnaes', 'Usted no tiene planes iniciados, para crear uno dirígase a la sección iniciar plan'],
     ['gestionPlanes.seguroEditar', '¿Esta seguro de editar este plan?, esto ocacionara que se agreguen alarmas al final de su plan.'],
     ['alarmas.proxVenc2', ' el '],
+    ['alarmas.abreVuro', 'Abre Vuro para seguir recibiendo tus alarmas'],
     ['publicidadDetalle.rango2', ' metros de su posición.'],
     ['vuroRecomienda.msg', 'Mensage'],
     ['cuestionarioServicio.errMsg2', 'En la pregunta "'],

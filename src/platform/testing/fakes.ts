@@ -3,6 +3,7 @@ import type {
   AlertButton,
   Alerts,
   BackButton,
+  BackgroundTopUp,
   Clock,
   DeviceDescription,
   DeviceInfo,
@@ -181,6 +182,19 @@ export class FakeNotifications implements LocalNotifications {
 
   get listenerCount(): number {
     return this.listeners.size;
+  }
+}
+
+export class FakeBackgroundTopUp implements BackgroundTopUp {
+  registered = false;
+  readonly log: Array<'register' | 'unregister'> = [];
+  register(): void {
+    this.log.push('register');
+    this.registered = true;
+  }
+  unregister(): void {
+    this.log.push('unregister');
+    this.registered = false;
   }
 }
 

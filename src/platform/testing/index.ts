@@ -3,6 +3,7 @@ import { FakeDatabase } from './fakeDatabase';
 import {
   FakeAlerts,
   FakeBackButton,
+  FakeBackgroundTopUp,
   FakeClock,
   FakeDevice,
   FakeGeolocation,
@@ -23,6 +24,7 @@ export interface FakePlatform extends Platform {
   storage: FakeStorage;
   geolocation: FakeGeolocation;
   notifications: FakeNotifications;
+  backgroundTopUp: FakeBackgroundTopUp;
   messaging: FakeMessaging;
   imagePicker: FakeImagePicker;
   imageSize: FakeImageSize;
@@ -41,6 +43,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     storage: new FakeStorage(),
     geolocation: new FakeGeolocation(),
     notifications: new FakeNotifications(),
+    backgroundTopUp: new FakeBackgroundTopUp(),
     messaging: new FakeMessaging(),
     imagePicker: new FakeImagePicker(),
     imageSize: new FakeImageSize(),
