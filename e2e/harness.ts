@@ -8,6 +8,9 @@ export const DATABASE_REST = process.env.E2E_DATABASE_REST ?? 'http://127.0.0.1:
 /** the programme's web service stand-in */
 export const PROGRAMME = process.env.E2E_PROGRAMME ?? 'http://127.0.0.1:18710';
 export const DEMO = { user: 'demo@vuro.test', pass: 'demo1234' };
+/** the two windows every screen is checked in */
+export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1440, height: 900 };
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({
@@ -19,7 +22,7 @@ export async function launch(): Promise<Browser> {
 
 export async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: PHONE,
     geolocation: { latitude: 4.6768663, longitude: -74.0484465 },
     permissions: ['geolocation'],
   });
@@ -90,24 +93,57 @@ export async function dbRemove(path: string): Promise<void> {
   await fetch(`${DATABASE_REST}/${path}.json`, { method: 'DELETE' });
 }
 
-/**
- * Runs axe-core on the page as it stands and fails on any violation, whatever its impact.
- * `screen` names the state in the message, so a failure says where it was found.
- */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // a dialog fading in has not yet its final colours nor its dialog role: check it at rest
+/** Waits for animations to end and two frames to pass. */
+async function atRest(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
   });
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  if (violations.length === 0) return;
-  const lines = violations.flatMap((v) => [
-    `${v.id} (${v.impact ?? 'no impact'}): ${v.help}`,
-    ...v.nodes.map((n) => `    ${n.target.join(' ')}`),
-  ]);
-  throw new Error(`accessibility violations on ${screen}:\n  ${lines.join('\n  ')}`);
+}
+
+/** Every touchable in reach that is smaller than 44 x 44 (a link inside running text is exempt). */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="tab"], [role="switch"]';
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      // a picture-less link in a paragraph of the service's HTML text
+      if (el.tagName === 'A' && el.parentElement && getComputedStyle(el).display === 'inline') continue;
+      if (r.width < 43.5 || r.height < 43.5) {
+        const name = el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.textContent?.slice(0, 30) ?? el.tagName;
+        out.push(`${name} ${Math.round(r.width)}x${Math.round(r.height)}`);
+      }
+    }
+    return out;
+  });
+}
+
+/**
+ * Checks the page as it stands, in the phone window and in the desktop one: axe-core finds no
+ * violation of any impact, and every touchable is at least 44 x 44. `screen` names the state in
+ * the message, so a failure says where it was found. The page is left in the window it was in.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const original = page.viewportSize() ?? PHONE;
+  const problems: string[] = [];
+  for (const [label, size] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
+    if (page.viewportSize()?.width !== size.width || page.viewportSize()?.height !== size.height) await page.setViewportSize(size);
+    // a dialog fading in has not yet its final colours nor its dialog role: check it at rest
+    await atRest(page);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    for (const v of violations) {
+      problems.push(`${label}: ${v.id} (${v.impact ?? 'no impact'}): ${v.help}`, ...v.nodes.map((n) => `    ${n.target.join(' ')}`));
+    }
+    for (const small of await smallTargets(page)) problems.push(`${label}: target smaller than 44 x 44: ${small}`);
+  }
+  await page.setViewportSize(original);
+  await atRest(page);
+  if (problems.length === 0) return;
+  throw new Error(`accessibility problems on ${screen}:\n  ${problems.join('\n  ')}`);
 }
 
 export async function dbPut(path: string, value: unknown): Promise<void> {

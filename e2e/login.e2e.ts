@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { BASE_URL, byId, DEMO, expectAccessible, pressAlert, readAlert, withBrowser } from './harness';
+import { BASE_URL, byId, DEMO, DESKTOP, expectAccessible, PHONE, pressAlert, readAlert, signIn, until, withBrowser } from './harness';
 
 const openPage = withBrowser();
 
@@ -51,5 +51,78 @@ test('sign in with the demo account, read the terms, sign out', async () => {
   await page.reload();
   await byId(page, 'login-form').waitFor();
   assert.equal(await byId(page, 'menu-button').count(), 0);
+  await page.close();
+});
+
+test('a slow sign-in: the button is busy, three presses send one request', async () => {
+  const page = await openPage();
+  let requests = 0;
+  await page.route('**/loginUsuario**', async (route) => {
+    requests++;
+    await new Promise((r) => setTimeout(r, 3000));
+    await route.continue();
+  });
+  await page.goto(BASE_URL);
+  await byId(page, 'login-user').fill(DEMO.user);
+  await byId(page, 'login-pass').fill(DEMO.pass);
+  for (let i = 0; i < 3; i++) await byId(page, 'login-submit').click();
+  assert.equal(await byId(page, 'login-submit').getAttribute('aria-busy'), 'true');
+  await byId(page, 'login-submit-busy').waitFor();
+  await byId(page, 'login-pass').press('Enter');
+  await byId(page, 'menu-button').waitFor();
+  assert.equal(requests, 1);
+  await page.close();
+});
+
+test('keyboard: the side menu and a dialog take the focus, keep it, close with Escape and give it back', async () => {
+  const page = await openPage();
+  await signIn(page);
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+  const inMenu = () => page.evaluate(() => !!document.activeElement?.closest('[data-testid="side-menu"]'));
+
+  await byId(page, 'menu-button').focus();
+  await page.keyboard.press('Enter');
+  await byId(page, 'menu-name').waitFor({ state: 'visible' });
+  await until(inMenu, (v) => v, 'the focus in the menu');
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    assert.ok(await inMenu(), `Tab ${i + 1} stays in the menu`);
+  }
+  await page.keyboard.press('Shift+Tab');
+  assert.ok(await inMenu(), 'Shift+Tab stays in the menu');
+
+  // a dialog opened from the menu: Escape closes the dialog only
+  await page.waitForTimeout(2300);
+  await byId(page, 'menu-terms').focus();
+  await page.keyboard.press('Enter');
+  await byId(page, 'terms-modal').waitFor();
+  await until(() => page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]')), (v) => v, 'the focus in the dialog');
+  await page.keyboard.press('Escape');
+  await byId(page, 'terms-modal').waitFor({ state: 'detached' });
+  await until(focused, (id) => id === 'menu-terms', 'the focus back on the terms link');
+
+  await page.keyboard.press('Escape');
+  await until(focused, (id) => id === 'menu-button', 'the focus back on the menu button');
+  assert.equal(await page.evaluate(() => (document.querySelector('[data-testid="side-menu"]') as HTMLElement & { inert: boolean }).inert), true);
+  await page.close();
+});
+
+test('a wide window: the signed-in screens in a centred column, the menu four fifths of it', async () => {
+  const page = await openPage();
+  await page.setViewportSize(DESKTOP);
+  await signIn(page);
+  const box = async (id: string) => (await byId(page, id).boundingBox())!;
+  const column = await box('signed-in-column');
+  assert.ok(column.width >= 480 && column.width <= 600, `column ${column.width} wide`);
+  assert.ok(Math.abs(column.x + column.width / 2 - DESKTOP.width / 2) <= 1, 'centred');
+  await byId(page, 'menu-button').click();
+  await byId(page, 'menu-name').waitFor({ state: 'visible' });
+  await page.waitForTimeout(400);
+  const menu = await box('side-menu');
+  assert.ok(Math.abs(menu.width - (column.width * 4) / 5) <= 1, `menu ${menu.width} of ${column.width}`);
+  await expectAccessible(page, 'side menu, wide window');
+
+  await page.setViewportSize(PHONE);
+  await until(async () => (await box('signed-in-column')).width, (w) => w === PHONE.width, 'the column as wide as a phone');
   await page.close();
 });

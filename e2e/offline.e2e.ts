@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BrowserContext, WebSocketRoute } from 'playwright-core';
-import { byId, dbGet, dbRemove, pressAlert, readAlert, signIn, until, withBrowser } from './harness';
+import { byId, dbGet, dbRemove, expectAccessible, pressAlert, readAlert, signIn, until, withBrowser } from './harness';
 
 const openPage = withBrowser();
 
@@ -49,9 +49,15 @@ test('a plan started with the database down, the page reloaded meanwhile, reache
   );
   assert.equal(scheduled.length, 6);
 
+  // the member is told: offline, with the plan's writes waiting
+  await byId(page, 'offline-banner').waitFor();
+  assert.match((await byId(page, 'offline-banner').textContent()) ?? '', /^Sin conexión\. .*Cambios pendientes: \d+$/);
+  await expectAccessible(page, 'products, offline');
+
   await page.reload();
   await byId(page, 'menu-button').waitFor();
   assert.equal(await dbGet(`usuario_${MEMBER}/producto_8`), null);
+  await byId(page, 'offline-waiting').waitFor();
 
   database.up(); // no reload: the app reconnects by itself
   await until(
@@ -71,6 +77,8 @@ test('a plan started with the database down, the page reloaded meanwhile, reache
     'the journal to empty',
     30_000,
   );
+  // acknowledged: the notice has gone
+  await byId(page, 'offline-banner').waitFor({ state: 'detached' });
   await page.close();
   // later journeys start this product's plan afresh
   await dbRemove(`usuario_${MEMBER}/producto_8`);

@@ -73,10 +73,17 @@ export function AppRootView() {
 
   const signedOut = !state.isLoading && (state.isLoggedIn === null || state.userInfo === null);
   useEffect(() => {
-    // fetch the rest while the member types, so signing in and the next screens do not wait for it
+    // fetch the rest as soon as the form has painted (the task after the next frame), so a
+    // sign-in pressed at once does not wait for it, and the form's first paint does not either
     if (!signedOut) return;
-    const h = setTimeout(() => loadAfterStart().catch(() => undefined), 300);
-    return () => clearTimeout(h);
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(() => loadAfterStart().catch(() => undefined), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
   }, [signedOut]);
 
   if (state.isLoading) return framePassed ? <LoadingScreen /> : null;

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../screen/Button';
 import { useColumnWidth } from '../screen/column';
@@ -10,6 +11,7 @@ import { images } from '../screen/images';
 import type { Route } from '../screen/routeTypes';
 import type { SideMenu } from './SideMenu';
 import { colors, space, styles } from '../screen/styles';
+import { useFocusTrap } from '../screen/useFocusTrap';
 import { useScreen } from '../screen/useScreen';
 
 const ENTRIES: Array<{ key: TextKey; route: Route; id: string }> = [
@@ -44,10 +46,12 @@ function TermsModal({ model }: { model: SideMenu }) {
   );
 }
 
-export function SideMenuView({ model }: { model: SideMenu }) {
+export function SideMenuView({ model, open, onClose }: { model: SideMenu; open: boolean; onClose: () => void }) {
   const state = useScreen(model);
+  const root = useRef<View>(null);
+  useFocusTrap(open, root, onClose);
   return (
-    <View style={menu.root} role="navigation" accessibilityLabel={labels.sideMenu} testID="side-menu">
+    <View ref={root} style={menu.root} role="navigation" accessibilityLabel={labels.sideMenu} testID="side-menu">
       <ScrollView contentContainerStyle={menu.content}>
         <Pressable
           onPress={() => model.go({ view: 'MiCuenta' })}

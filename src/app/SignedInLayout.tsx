@@ -2,7 +2,7 @@
 // due-alarm dialog over all of it.
 // Loaded on demand, so the sign-in screen starts without the drawer's gesture libraries.
 import { useState } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { DueAlarmsDialog } from '../plans/DueAlarmsView';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -12,14 +12,18 @@ import { Router } from './Router';
 import type { ScreenContext } from '../screen/screenContext';
 import { SideMenu } from './SideMenu';
 import { SideMenuView } from './SideMenuView';
-import { styles } from '../screen/styles';
+import { colors, styles } from '../screen/styles';
+import { useColumnWidth } from '../screen/column';
+import { FrameBanner } from '../screen/frameBanner';
+import { OfflineBanner } from './OfflineBanner';
+import { OfflineBannerView } from './OfflineBannerView';
 import { labels } from '../text/labels';
 import { useLifecycle } from '../screen/useLifecycle';
 import { useScreen } from '../screen/useScreen';
 
 export default function SignedInLayout({ root, ctx }: { root: AppRoot; ctx: () => ScreenContext }) {
   const state = useScreen(root);
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const [menu] = useState(
     () =>
       new SideMenu({
@@ -33,20 +37,36 @@ export default function SignedInLayout({ root, ctx }: { root: AppRoot; ctx: () =
       }),
   );
   useLifecycle(menu);
+  const [banner] = useState(() => new OfflineBanner({ database: root.platform.database, clock: root.platform.clock }));
+  useLifecycle(banner);
+  const [Banner] = useState(() => () => <OfflineBannerView model={banner} />);
+  const closeMenu = () => root.updateSideMenuState(false);
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <Drawer
-        open={state.sideMenuOpened}
-        onOpen={() => root.updateSideMenuState(true)}
-        onClose={() => root.updateSideMenuState(false)}
-        drawerType="front"
-        overlayAccessibilityLabel={labels.closeMenu}
-        drawerStyle={{ width: (width * 4) / 5 }}
-        renderDrawerContent={() => <SideMenuView model={menu} />}
-      >
-        <Router route={state.route} ctx={ctx} build={buildScreen} />
-      </Drawer>
+      {/* on a wide window a centred column, the width of a large phone; on a phone the window */}
+      <View style={layout.outside}>
+        <View style={[layout.column, { width }]} testID="signed-in-column">
+          <FrameBanner.Provider value={Banner}>
+            <Drawer
+              open={state.sideMenuOpened}
+              onOpen={() => root.updateSideMenuState(true)}
+              onClose={closeMenu}
+              drawerType="front"
+              overlayAccessibilityLabel={labels.closeMenu}
+              drawerStyle={{ width: (width * 4) / 5 }}
+              renderDrawerContent={() => <SideMenuView model={menu} open={state.sideMenuOpened} onClose={closeMenu} />}
+            >
+              <Router route={state.route} ctx={ctx} build={buildScreen} />
+            </Drawer>
+          </FrameBanner.Provider>
+        </View>
+      </View>
       <DueAlarmsDialog notices={state.notification} open={state.openNotifModal} onClose={root.closeNotifModal} />
     </GestureHandlerRootView>
   );
 }
+
+const layout = StyleSheet.create({
+  outside: { flex: 1, alignItems: 'center', backgroundColor: colors.sand },
+  column: { flex: 1, overflow: 'hidden', backgroundColor: colors.white },
+});

@@ -22,7 +22,7 @@ async function sideMenuTerms() {
     clock: platform.clock,
     device: platform.device,
   });
-  render(<SideMenuView model={menu} />);
+  render(<SideMenuView model={menu} open onClose={() => undefined} />);
   await act(async () => {
     menu.start();
     platform.clock.advance(2000);

@@ -183,6 +183,14 @@ export interface DatabaseSession {
   own: string;
 }
 
+/** The database connection, as a member is told of it. */
+export interface DatabaseStatus {
+  /** whether the client reaches the server; null until it knows */
+  connected: boolean | null;
+  /** the signed-in member's writes the server has not acknowledged yet */
+  waiting: number;
+}
+
 /**
  * The realtime database, as the app uses it. Writes are fire-and-forget. No call throws for a
  * path or value the database refuses: a read rejects, a subscription delivers nothing and a
@@ -211,6 +219,8 @@ export interface Database {
   beginSession(session: DatabaseSession): void;
   /** Sign-out: nothing more is kept; the member's unsent writes stay for the next sign-in. */
   endSession(): void;
+  /** Delivers the status at once and after every change, until the returned function is called. */
+  status(onChange: (s: DatabaseStatus) => void): Unsubscribe;
 }
 
 /** Everything the app takes from the platform. */

@@ -2,10 +2,11 @@
 // logo in the corner; below it an optional section bar with a back arrow and the section icon.
 // The header is the page's banner and everything below it its main landmark, so a screen drawn
 // in this frame needs no landmarks of its own.
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 import { labels } from '../text/labels';
 import { Button } from './Button';
+import { FrameBanner } from './frameBanner';
 import { images } from './images';
 import { colors, space } from './styles';
 
@@ -17,6 +18,7 @@ export interface ScreenFrameProps {
 }
 
 export function ScreenFrame({ onMenu, title, section, children }: ScreenFrameProps) {
+  const Banner = useContext(FrameBanner);
   return (
     <View style={frame.root}>
       <View style={headerStyles.header} role="banner">
@@ -28,6 +30,8 @@ export function ScreenFrame({ onMenu, title, section, children }: ScreenFramePro
         <Image source={images.logoWhite} style={headerStyles.logo} resizeMode="contain" role="img" accessibilityLabel={labels.logo} />
       </View>
       <View style={frame.main} role="main">
+        {/* right under the header, inside the main landmark */}
+        {Banner ? <Banner /> : null}
         {section ? (
           <View style={frame.section}>
             {section.onBack ? (

@@ -279,4 +279,8 @@ export const catalogue = {
   planes: {
     title: 'Gestionar planes',
   },
+  conexion: {
+    sinConexion: 'Sin conexión. Tus cambios se enviarán cuando vuelva la conexión.',
+    pendientes: 'Cambios pendientes: ',
+  },
 } as const;

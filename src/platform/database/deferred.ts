@@ -78,6 +78,10 @@ export class DeferredDatabase implements SyncedDatabase {
     return new Promise((resolve, reject) => this.run((db) => db.write(w).then(resolve, reject)));
   }
 
+  connection(onChange: (connected: boolean) => void): Unsubscribe {
+    return this.later((db) => db.connection(onChange));
+  }
+
   keep(paths: string[] | null): void {
     // letting go before anything was asked for needs no SDK
     if (paths === null && !this.target && !this.loading) return;

@@ -1,7 +1,7 @@
 // The app's database over the official Firebase modular SDK. This file only imports SDK types:
 // the SDK module itself is handed in, so it can be loaded when first needed.
 import type * as FirebaseSdk from 'firebase/database';
-import type { Database, DatabaseSession, QueryValue, Snapshot, Unsubscribe } from '../types';
+import type { Database, DatabaseSession, DatabaseStatus, QueryValue, Snapshot, Unsubscribe } from '../types';
 import {
   type Branch,
   equalVariants,
@@ -201,6 +201,15 @@ export class FirebaseDatabase implements Database, SyncedDatabase {
     for (const p of paths ?? []) this.keepPath(pathSegments(p));
     // let go only now, so a path kept again is never dropped in between
     for (const k of old) k.off();
+  }
+
+  /** The SDK's own connection state, `.info/connected`. */
+  connection(onChange: (connected: boolean) => void): Unsubscribe {
+    return this.sdk.onValue(this.sdk.ref(this.db, '.info/connected'), (s) => onChange(s.val() === true), ignore);
+  }
+
+  status(onChange: (s: DatabaseStatus) => void): Unsubscribe {
+    return this.connection((connected) => onChange({ connected, waiting: 0 }));
   }
 
   beginSession(session: DatabaseSession): void {

@@ -1,7 +1,7 @@
 // The app's database handle: push keys made on the device, the signed-in member's session, and
 // the member's writes recorded in device storage until the server acknowledges them.
 import { clock as realClock } from '../clock';
-import type { Clock, Database, DatabaseSession, KeyValueStorage, QueryValue, Snapshot, Unsubscribe } from '../types';
+import type { Clock, Database, DatabaseSession, DatabaseStatus, KeyValueStorage, QueryValue, Snapshot, Unsubscribe } from '../types';
 import { type JournalEntry, WriteJournal } from './journal';
 import { pathSegments, pushIdGenerator, removeWrite, setWrite, type SyncedDatabase, updateWrite, type Write } from './tree';
 
@@ -43,6 +43,9 @@ export class SessionDatabase implements Database {
   private session: DatabaseSession | null = null;
   private readonly holds = new Set<Promise<unknown>>();
   private waiting: Array<() => void> = [];
+  private readonly statusListeners = new Set<(s: DatabaseStatus) => void>();
+  private connected: boolean | null = null;
+  private connectionOff: Unsubscribe | null = null;
 
   constructor(
     private readonly target: SyncedDatabase,
@@ -67,8 +70,10 @@ export class SessionDatabase implements Database {
         // storage is outside input: only writes below the member's own branch go out again
         left = l.filter((e) => own !== null && below(own, pathSegments(e.write.path)));
         for (const e of l) if (!left.includes(e)) journal.forget(member, e);
+        this.statusChanged();
       }),
     );
+    this.statusChanged();
     // in its place in the order of calls: after what came before, before what comes after
     this.run(() => left.forEach((e) => this.send(e.write, member, e)));
   }
@@ -76,6 +81,21 @@ export class SessionDatabase implements Database {
   endSession(): void {
     this.session = null;
     this.run(() => this.target.keep(null));
+    this.statusChanged();
+  }
+
+  status(onChange: (s: DatabaseStatus) => void): Unsubscribe {
+    this.statusListeners.add(onChange);
+    this.connectionOff ??= this.target.connection((connected) => {
+      this.connected = connected;
+      this.statusChanged();
+    });
+    onChange(this.currentStatus());
+    return () => {
+      if (!this.statusListeners.delete(onChange) || this.statusListeners.size > 0) return;
+      this.connectionOff?.();
+      this.connectionOff = null;
+    };
   }
 
   once(path: string): Promise<Snapshot> {
@@ -135,16 +155,31 @@ export class SessionDatabase implements Database {
       return;
     }
     const { entry, stored } = this.journal.record(member, w);
+    this.statusChanged();
     this.holdUntil(stored);
     this.run(() => this.send(w, member, entry));
   }
 
   private send(w: Write, member: string | null, entry: JournalEntry | null): void {
     const done = () => {
-      if (member !== null && entry !== null) this.journal?.forget(member, entry);
+      if (member === null || entry === null) return;
+      this.journal?.forget(member, entry);
+      this.statusChanged();
     };
     // a refused write is not sent again: it would be refused again
     this.target.write(w).then(done, done);
+  }
+
+  private currentStatus(): DatabaseStatus {
+    const member = this.session?.member;
+    const waiting = member === undefined || !this.journal ? 0 : this.journal.pending(member).length;
+    return { connected: this.connected, waiting };
+  }
+
+  private statusChanged(): void {
+    if (this.statusListeners.size === 0) return;
+    const s = this.currentStatus();
+    for (const l of [...this.statusListeners]) l(s);
   }
 
   private open(): boolean {

@@ -213,6 +213,8 @@ export interface SyncedDatabase {
   write(w: Write): Promise<void>;
   /** Keeps these paths, and every path read or subscribed from now on, on the device; null lets go. */
   keep(paths: string[] | null): void;
+  /** Whether the client reaches the server: at once and after every change. */
+  connection(onChange: (connected: boolean) => void): Unsubscribe;
 }
 
 // ---------------------------------------------------------------------------------------------

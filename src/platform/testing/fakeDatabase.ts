@@ -18,7 +18,7 @@ import {
   type Tree,
   type Write,
 } from '../database/tree';
-import type { Database, DatabaseSession, QueryValue, Snapshot, Unsubscribe } from '../types';
+import type { Database, DatabaseSession, DatabaseStatus, QueryValue, Snapshot, Unsubscribe } from '../types';
 
 type Branch = { [key: string]: Tree };
 
@@ -53,6 +53,9 @@ export class FakeDatabase implements Database, SyncedDatabase {
   kept: string[] | null = null;
   /** while true, `write` waits for `acknowledge` (a server that has not answered yet) */
   holdAcknowledgements = false;
+  private connected: boolean | null = null;
+  private connectionListeners = new Set<(connected: boolean) => void>();
+  private statusListeners = new Set<(s: DatabaseStatus) => void>();
   private subscribers: Subscriber[] = [];
   private queue: Array<() => void> = [];
   private delivering = false;
@@ -158,16 +161,52 @@ export class FakeDatabase implements Database, SyncedDatabase {
     else if (w.op === 'update') this.update(w.path, w.value);
     else this.remove(w.path);
     if (!this.holdAcknowledgements) return Promise.resolve();
-    return new Promise((resolve) => this.unacknowledged.push(resolve));
+    const held = new Promise<void>((resolve) => this.unacknowledged.push(resolve));
+    this.statusChanged();
+    return held;
   }
 
   keep(paths: string[] | null): void {
     this.kept = paths === null ? null : [...paths];
   }
 
+  connection(onChange: (connected: boolean) => void): Unsubscribe {
+    this.connectionListeners.add(onChange);
+    if (this.connected !== null) onChange(this.connected);
+    return () => void this.connectionListeners.delete(onChange);
+  }
+
+  status(onChange: (s: DatabaseStatus) => void): Unsubscribe {
+    this.statusListeners.add(onChange);
+    onChange(this.currentStatus());
+    return () => void this.statusListeners.delete(onChange);
+  }
+
+  /** The client reaches the server, or stops reaching it. */
+  setConnected(connected: boolean): void {
+    this.connected = connected;
+    for (const l of [...this.connectionListeners]) l(connected);
+    this.statusChanged();
+  }
+
   /** The server answers every write so far. */
   acknowledge(): void {
     for (const ack of this.unacknowledged.splice(0)) ack();
+    this.statusChanged();
+  }
+
+  /** How many listeners of the connection are left (tests check they end). */
+  get statusListenerCount(): number {
+    return this.statusListeners.size + this.connectionListeners.size;
+  }
+
+  private currentStatus(): DatabaseStatus {
+    return { connected: this.connected, waiting: this.unacknowledged.length };
+  }
+
+  private statusChanged(): void {
+    const s = this.currentStatus();
+    for (const l of [...this.statusListeners]) l(s);
   }
 
   // --- internals
