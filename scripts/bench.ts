@@ -8,6 +8,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { startStaticServer } from '../backend/static';
 import { extraCases } from './benchCases';
 import { plansRender } from './benchPlans';
+import { realtimeLongRun } from './benchRealtime';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const OUT = path.resolve('bench/out');
@@ -125,6 +126,7 @@ async function main() {
     if (!process.env.BENCH_START_ONLY) {
       for (const c of extraCases) await c();
       await plansRender();
+      await realtimeLongRun();
     }
   } finally {
     await browser.close();

@@ -160,88 +160,76 @@ export const accountOperations: Operation[] = [
     method: 'POST',
     async handle({ db, body }) {
       const p = asRecord(body.updateParams, 'save');
-      const row = findUser(db, requireId(p.id, 'save'));
-      const next: UserRow = { ...row };
-      next.nombre = requiredText(p.nombre, 'nombre');
-      next.apellido = requiredText(p.apellido, 'apellido');
-      next.celular = requiredText(p.celular, 'celular', 40);
-      next.direccion = optionalText(p.direccion, 'save', 200);
-      next.documento = optionalText(p.documento, 'save', 40);
-      next.hijos = optionalText(p.hijos, 'save', 10);
-      next.fecha_nacimiento = optionalText(p.fechaNacimiento, 'save', 10);
-      if (next.fecha_nacimiento !== '' && !isCalendarDate(next.fecha_nacimiento)) refuse('save');
-      next.sexo = choice(p.sexo, ['0', '1', '2'], 'save');
-      next.estado_civil = choice(p.estadoCivil, ['0', '1', '2', '3', '4', '5'], 'save');
-      next.horarios = JSON.stringify(parseHorarios(p.horarios));
+      const { id, correo: correoBefore } = findUser(db, requireId(p.id, 'save'));
+      // Only the columns this edit sets: what another request wrote meanwhile (a position, a
+      // token) stays as it is.
+      const changes: Partial<UserRow> = {
+        nombre: requiredText(p.nombre, 'nombre'),
+        apellido: requiredText(p.apellido, 'apellido'),
+        celular: requiredText(p.celular, 'celular', 40),
+        direccion: optionalText(p.direccion, 'save', 200),
+        documento: optionalText(p.documento, 'save', 40),
+        hijos: optionalText(p.hijos, 'save', 10),
+        fecha_nacimiento: optionalText(p.fechaNacimiento, 'save', 10),
+        sexo: choice(p.sexo, ['0', '1', '2'], 'save'),
+        estado_civil: choice(p.estadoCivil, ['0', '1', '2', '3', '4', '5'], 'save'),
+        horarios: JSON.stringify(parseHorarios(p.horarios)),
+      };
+      if (changes.fecha_nacimiento !== '' && !isCalendarDate(changes.fecha_nacimiento as string)) refuse('save');
+      const correo = p.correo !== undefined && p.correo !== null ? p.correo : undefined;
+      const changesCorreo = (current: string) => correo !== undefined && String(correo).toLowerCase() !== current.toLowerCase();
+      if (changesCorreo(correoBefore) && !isEmail(correo)) refuse('correo2');
 
-      if (p.correo !== undefined && p.correo !== null && String(p.correo).toLowerCase() !== row.correo.toLowerCase()) {
-        if (!isEmail(p.correo)) refuse('correo2');
-        if (emailTaken(db, p.correo, row.id)) refuse('duplicado', 409);
-        next.correo = p.correo;
-      }
-
-      next.ofertante_cod = optionalText(p.ofertante_cod, 'ofertante', 40);
-      if (next.ofertante_cod.trim() === '') next.ofertante_id = null;
+      changes.ofertante_cod = optionalText(p.ofertante_cod, 'ofertante', 40);
+      if (changes.ofertante_cod.trim() === '') changes.ofertante_id = null;
       else {
-        const ofertante = ofertanteByCode(db, next.ofertante_cod);
+        const ofertante = ofertanteByCode(db, changes.ofertante_cod);
         if (!ofertante) refuse('ofertante', 404);
-        next.ofertante_id = ofertante.id;
+        changes.ofertante_id = ofertante.id;
       }
 
       const lat = parseCoordinate(p.latitud, 90);
       const lng = parseCoordinate(p.longitud, 180);
       if (lat === undefined || lng === undefined) refuse('save');
       if (lat !== null && lng !== null) {
-        next.latitud = lat;
-        next.longitud = lng;
+        changes.latitud = lat;
+        changes.longitud = lng;
       }
       if (p.imagen !== undefined && p.imagen !== null && p.imagen !== '') {
         if (!isPicture(p.imagen)) refuse('save');
-        next.imagen = p.imagen;
+        changes.imagen = p.imagen;
       }
       const token = optionalText(p.tokenDevice, 'save', 4096);
-      if (token) next.token_device = token;
+      if (token) changes.token_device = token;
       if (p.contrasenha !== undefined && p.contrasenha !== null && p.contrasenha !== '') {
-        next.clave_hash = await hashPassword(requiredText(p.contrasenha, 'contrasenha'));
+        changes.clave_hash = await hashPassword(requiredText(p.contrasenha, 'contrasenha'));
       }
 
-      const payProfile = !row.perfil_pagado && isProfileComplete(next);
+      // After the only wait: the row is read again, and the bonus decided and written, in one
+      // transaction, so concurrent edits cannot both see the profile unpaid.
       try {
         db.transaction(() => {
-          db.prepare(
-            `UPDATE usuarios SET correo = ?, clave_hash = ?, nombre = ?, apellido = ?, celular = ?, direccion = ?,
-               documento = ?, fecha_nacimiento = ?, sexo = ?, estado_civil = ?, hijos = ?, ofertante_cod = ?,
-               ofertante_id = ?, horarios = ?, latitud = ?, longitud = ?, imagen = ?, token_device = ?,
-               perfil_pagado = ? WHERE id = ?`,
-          ).run(
-            next.correo,
-            next.clave_hash,
-            next.nombre,
-            next.apellido,
-            next.celular,
-            next.direccion,
-            next.documento,
-            next.fecha_nacimiento,
-            next.sexo,
-            next.estado_civil,
-            next.hijos,
-            next.ofertante_cod,
-            next.ofertante_id,
-            next.horarios,
-            next.latitud,
-            next.longitud,
-            next.imagen,
-            next.token_device,
-            payProfile ? 1 : row.perfil_pagado,
+          const row = findUser(db, id);
+          if (changesCorreo(row.correo)) {
+            if (!isEmail(correo)) refuse('correo2');
+            if (emailTaken(db, correo, row.id)) refuse('duplicado', 409);
+            changes.correo = correo;
+          }
+          // column names from the code above, never from the request
+          const columns = Object.keys(changes) as Array<keyof UserRow>;
+          db.prepare(`UPDATE usuarios SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
+            ...columns.map((c) => changes[c]),
             row.id,
           );
-          if (payProfile) creditCoins(db, row.id, numberSetting(db, 'perfil'), 'perfil');
+          if (!isProfileComplete({ ...row, ...changes })) return;
+          const paid = db.prepare('UPDATE usuarios SET perfil_pagado = 1 WHERE id = ? AND perfil_pagado = 0').run(row.id);
+          if (paid.changes === 1) creditCoins(db, row.id, numberSetting(db, 'perfil'), 'perfil');
         })();
       } catch (err) {
         if (isUniqueViolation(err)) refuse('duplicado', 409);
         throw err;
       }
-      return { status: 'ok', ofertante_id: next.ofertante_id };
+      return { status: 'ok', ofertante_id: changes.ofertante_id };
     },
   },
   {

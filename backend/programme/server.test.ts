@@ -372,6 +372,81 @@ describe('coins', () => {
   });
 });
 
+describe('credits under concurrent calls', () => {
+  /** A new member with no coins; the edit that completes the profile and changes the password. */
+  async function newMember() {
+    const { id } = await post('registrarUsuario', registration());
+    const completion = {
+      updateParams: {
+        id,
+        nombre: 'Luis',
+        apellido: 'Rojas',
+        celular: '3109876543',
+        documento: '1020304050',
+        fechaNacimiento: '1990-04-01',
+        hijos: '0',
+        sexo: '1',
+        estadoCivil: '1',
+        contrasenha: 'otra-clave',
+        latitud: null,
+        longitud: null,
+        tokenDevice: null,
+      },
+    };
+    return { id: id as number, completion };
+  }
+  const coins = async (id: number) => (await get('getVC', id)).vc as number;
+  const times = <T>(n: number, call: () => Promise<T>) => Promise.all(Array.from({ length: n }, call));
+
+  test('50 concurrent profile completions credit the bonus once', async () => {
+    const { id, completion } = await newMember();
+    const replies = await times(50, () => post('editarUsuario', completion));
+    expect(replies.map((r) => r.status)).toEqual(Array(50).fill('ok'));
+    expect(await coins(id)).toBe(50);
+    expect((await post('editarUsuario', completion)).status).toBe('ok');
+    expect(await coins(id)).toBe(50);
+  });
+
+  test('a position and a token sent during a password edit are kept', async () => {
+    const { id, completion } = await newMember();
+    const edit = post('editarUsuario', completion); // waits on the password hash
+    await get('updateLocation', 4.7, -74.1, id);
+    await post('tokenUpdate', { id, token: 'token-nuevo' });
+    expect((await edit).status).toBe('ok');
+    const { user } = await login('luis@correo.example', 'otra-clave');
+    expect(user).toMatchObject({ latitud: 4.7, longitud: -74.1, tokenDevice: 'token-nuevo', documento: '1020304050' });
+  });
+
+  test.each([
+    ['a consumption, each time', (id: number) => get('registrarConsumoUsuario', id), 50 * 10],
+    ['a recommendation of one e-mail, once', (id: number) => post('recomendarVuro', { recomendar: { mail: 'amiga@correo.example', texto: '', user: id } }), 100],
+  ])('50 concurrent calls of %s', async (_case, call, credited) => {
+    const { id } = await newMember();
+    await times(50, () => call(id));
+    expect(await coins(id)).toBe(credited);
+  });
+
+  test('50 concurrent answers to one question credit it once', async () => {
+    const { id } = await newMember();
+    const question = await get('preguntaRespondeleVuro', id);
+    const answer = { usu: id, preg: question.id, opt: { [question.id]: question.opciones[0].id } };
+    const replies = await times(50, () => post('registrarRespondeleVuro', answer));
+    expect(replies.filter((r) => r.status === 'ok')).toHaveLength(1);
+    expect(await coins(id)).toBe(question.vc);
+  });
+
+  test('HEAD runs no operation and is refused as JSON the other origin may read', async () => {
+    const before = await coins(1);
+    for (let i = 0; i < 3; i++) {
+      const res = await send('HEAD', '/es/API/V1/registrarConsumoUsuario/1');
+      expect(res.status).toBe(405);
+      expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    }
+    expect(await coins(1)).toBe(before);
+  });
+});
+
 describe('pictures', () => {
   test('a product picture is served as PNG', async () => {
     const res = await send('GET', '/assets/media/productos/prod-1.png');

@@ -94,14 +94,17 @@ export async function createProgrammeApp(dbFile: string, options: ProgrammeOptio
     clientErrorHandler: clientError,
     // its own 503 while closing bypasses the hooks; the onRequest hook below answers instead
     return503OnClosing: false,
+    // HEAD would run a GET route's handler, and GET operations credit coins
+    exposeHeadRoutes: false,
   });
 
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onRequest', async (_req, reply) => {
+  app.addHook('onRequest', async (req, reply) => {
     if (closing) return refusal(reply, 503, 'El servicio se está deteniendo');
+    if (req.method === 'HEAD') return refusal(reply.header('allow', 'GET, POST, OPTIONS'), 405, 'Método no permitido');
   });
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.headers(CORS_HEADERS);

@@ -130,6 +130,31 @@ describe('every request is answered', () => {
   });
 });
 
+test.each([
+  ['a whole number', 1],
+  ['fractions, a tiny and a huge number', { f: 0.1, n: -3.75, tiny: 5e-324, huge: 1e300 }],
+  ['text, flags and keys in the database order', { s: 'ñandú', t: true, f: false, hijos: { 10: 'a', 9: 'b', '-1': 'c', x: { y: 'z' } } }],
+])('a transaction over %s matches the hash the SDK sends, and is applied at once', async (_case, value) => {
+  await fetch(`${server.restUrl}/tx.json`, { method: 'PUT', body: JSON.stringify(value) });
+  const app = initializeApp({ apiKey: 'test-key', databaseURL: server.url }, `tx-hash-${Date.now()}-${Math.random()}`);
+  try {
+    const ref = sdk.ref(sdk.getDatabase(app), 'tx');
+    const seen: unknown[] = [];
+    const off = sdk.onValue(ref, (s) => seen.push(s.val()));
+    await until(() => seen.length > 0);
+    const calls: unknown[] = [];
+    const result = await sdk.runTransaction(ref, (current: unknown) => {
+      calls.push(current);
+      return { antes: current };
+    });
+    off();
+    expect(result.committed).toBe(true);
+    expect(calls).toEqual([value]);
+  } finally {
+    await deleteApp(app);
+  }
+});
+
 describe('limits close only the offending socket', () => {
   test.each([
     ['a message announcing 999999 frames', ['999999', ...Array(20).fill('x'.repeat(16384))]],

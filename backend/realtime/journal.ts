@@ -41,6 +41,8 @@ CREATE TABLE IF NOT EXISTS escrituras (
 );
 `;
 
+const LARGE_VALUE = 1024 * 1024;
+
 export function openJournal(file: string): Journal {
   mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file, { timeout: 1000 });
@@ -86,6 +88,8 @@ export function openJournal(file: string): Journal {
       if (text === undefined) throw new Error('a write needs a value');
       const seq = Number(insert.run(write.op, write.path, text).lastInsertRowid);
       pending++;
+      // SQLite keeps the memory a large value passed through until told to let it go
+      if (text.length > LARGE_VALUE) db.pragma('shrink_memory');
       return seq;
     },
     forget(seq) {

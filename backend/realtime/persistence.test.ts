@@ -7,6 +7,7 @@ import path from 'node:path';
 import { deleteApp, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/database';
 import WebSocket from 'ws';
+import { openJournal } from './journal';
 import { products } from './seed';
 import { startRealtimeServer } from './server';
 
@@ -123,6 +124,20 @@ describe('in one process', () => {
     expect(await rest(fresh.restUrl, 'usuario_2')).toBeNull();
     expect(await rest(fresh.restUrl, 'ala_periodicidad/1')).toEqual({ tipo: 'h', tiempo: 8 });
     await fresh.close();
+  });
+
+  test('data saved with priorities by an earlier version is read without them', async () => {
+    const dataFile = path.join(dir, 'realtime.db');
+    const journal = openJournal(dataFile);
+    journal.save({ usuario_3: { '.priority': 1, producto_1: { horarios: { m: { '.value': '07:00', '.priority': 'p' } } } } });
+    journal.record({ op: 'set', path: 'usuario_3/producto_1/horarios/n', value: { '.value': '20:00', '.priority': 2 } });
+    journal.close();
+    const server = await startRealtimeServer({ port: 0, dataFile, seed: false });
+    try {
+      expect(await (await fetch(`${server.restUrl}/usuario_3.json`)).json()).toEqual({ producto_1: { horarios: { m: '07:00', n: '20:00' } } });
+    } finally {
+      await server.close();
+    }
   });
 
   test('a second server on the same data is refused while the first runs', async () => {

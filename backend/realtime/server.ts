@@ -1,54 +1,27 @@
-// Local realtime database for development and tests: `firebase-server` keeps the data in memory
-// (and serves the handshake and sign-in); this layer speaks the rest of the wire protocol the
-// modern SDK needs, keeps the data on disk, and fixes firebase-server's faults:
-//  - answers one-off reads (`g`), which it never answers;
-//  - keeps listens per socket, ends them on unlisten (`n`) and when the socket closes, and never
-//    sends to a closed socket;
-//  - accepts on-disconnect writes (`o`, `om`, `oc`) and applies them when the socket closes;
-//  - applies writes itself, at once, and hands each socket's messages on one per event-loop
-//    turn: firebase-server applies a set a few microtasks later than an update, so a set and an
-//    update arriving together could land out of order;
-//  - names the host the client connected to in the handshake (it sends a made-up host name, to
-//    which the SDK would try to reconnect after any drop);
+// Local realtime database for development and tests: the wire protocol the SDK speaks over a
+// websocket, over a tree of our own (store.ts) kept on disk (journal.ts).
+//  - a listener is sent what a write changed, at the changed path (`d`, or `m` for an update),
+//    not the whole listened value again; a query (tagged listen) is sent what its window needs:
+//    children entering and leaving it, and changes inside it;
+//  - answers one-off reads (`g`), keeps listens per socket, ends them on unlisten (`n`) and when
+//    the socket closes, and applies on-disconnect writes (`o`, `om`, `oc`) when it closes;
+//  - handles each socket's messages one per event-loop turn, in arrival order;
 //  - answers every request, a malformed or invalid one with an error, and survives any client:
-//    messages are bounded in size and frames, and nothing one socket sends can throw out of here;
-//  - serves REST (`GET/PUT/PATCH/POST/DELETE /<path>.json`) without crashing on bad input.
-// No access rules: with rules it judges unauthenticated requests as the last writer.
-import { EventEmitter } from 'node:events';
-import type { IncomingMessage, Server as HttpServer, ServerResponse } from 'node:http';
+//    messages are bounded in size and frames, what waits to be sent to one socket is bounded,
+//    and nothing one socket sends can throw out of here;
+//  - serves REST (`GET/PUT/PATCH/POST/DELETE /<path>.json`) on the same port.
+// No access rules; sign-in is accepted as it comes.
+import { randomUUID } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { compareKeys } from '../../src/platform/database/tree';
 import { openJournal, type Journal } from './journal';
+import { parseQuery, inRange, windowKeys, type Query } from './query';
 import { seedTree } from './seed';
-import { openStore, parsePath, type Store, type V8Ref, type V8Snapshot } from './store';
-
-interface Socket {
-  readyState: number;
-  send(data: string): void;
-  on(event: 'message', cb: (data: unknown) => void): void;
-  on(event: 'close' | 'error', cb: () => void): void;
-  close(code: number, reason: string): void;
-  terminate(): void;
-  _socket?: unknown;
-}
-interface FirebaseServerInstance {
-  name: string;
-  baseRef: V8Ref;
-  app: { delete(): Promise<void> };
-  https: HttpServer;
-  wss: EventEmitter & { options: { maxPayload: number } };
-  handleConnection(ws: unknown): void;
-  close(): Promise<void>;
-}
-type FirebaseServerClass = new (
-  options: { port: number; address: string; rest: boolean },
-  name: string,
-  data: unknown,
-) => FirebaseServerInstance;
-
-const FirebaseServer = require('firebase-server') as FirebaseServerClass;
-const { getFirebaseHash } = require('firebase-server/dist/lib/firebase-hash') as {
-  getFirebaseHash(value: unknown): string;
-};
+import { openStore, parsePath, Refused, segmentsOf, type Applied, type Store, type Tree } from './store';
 
 // Limits of the real service (firebase.google.com/docs/database/usage/limits): one write is at
 // most 16 MB through the SDKs (256 MB through REST), one response at most 256 MB.
@@ -57,10 +30,12 @@ const MAX_RESPONSE_CHARS = 256 * 1024 * 1024;
 // The SDKs cut a message into frames of 16384 characters: a 16 MB message takes at most 1024.
 const FRAME = 16384;
 const MAX_FRAMES = Math.ceil(MAX_MESSAGE_BYTES / FRAME);
-// Messages of one socket read but not yet handled.
+// Messages of one socket read but not yet handled, and bytes waiting to be sent to one socket.
 const MAX_QUEUED_BYTES = 4 * MAX_MESSAGE_BYTES;
+const MAX_OUTGOING_BYTES = 4 * MAX_MESSAGE_BYTES;
 // REST here only seeds and inspects; the SDK's limit keeps one request's memory small.
 const MAX_REST_BODY = MAX_MESSAGE_BYTES;
+const CLOSE_POLICY = 1008;
 const CLOSE_TOO_BIG = 1009;
 const CLOSE_TRY_LATER = 1013;
 
@@ -75,8 +50,6 @@ export interface RealtimeServer {
   close(): Promise<void>;
 }
 
-const OPEN = 1;
-
 export async function startRealtimeServer(opts: {
   /** 0 for any free port */
   port: number;
@@ -88,45 +61,43 @@ export async function startRealtimeServer(opts: {
   const journal: Journal | undefined =
     opts.dataFile !== undefined && opts.dataFile !== ':memory:' ? openJournal(opts.dataFile) : undefined;
   const seed = (opts.seed === false ? {} : (opts.seed ?? seedTree())) as Record<string, unknown>;
-  let fb: FirebaseServerInstance | undefined;
+  const listens = new ListenIndex();
   let store: Store;
   try {
-    fb = new FirebaseServer({ port: opts.port, address: '127.0.0.1', rest: true }, 'localhost', journal?.tree() ?? null);
-    store = openStore(fb.baseRef, journal, seed);
+    store = openStore(journal, seed, (applied) => notify(store, listens, applied));
   } catch (e) {
     journal?.close();
-    await fb?.close().catch(() => undefined);
-    await fb?.app.delete().catch(() => undefined);
     throw e;
   }
-  fb.wss.options.maxPayload = MAX_MESSAGE_BYTES;
-  fb.wss.on('error', () => undefined); // listen errors are reported below, from the HTTP server
-  const connections = new Map<Socket, Connection>();
 
+  const http = createServer();
+  const wss = new WebSocketServer({ server: http, maxPayload: MAX_MESSAGE_BYTES });
+  wss.on('error', () => undefined); // listen errors are reported below, from the HTTP server
   await new Promise<void>((resolve, reject) => {
-    if (fb.https.listening) return resolve();
-    fb.https.once('listening', () => resolve());
-    fb.https.once('error', (e) => reject(e));
-  }).catch(async (e: unknown) => {
-    journal?.close();
-    await fb.app.delete().catch(() => undefined);
+    http.once('error', reject);
+    http.listen(opts.port, '127.0.0.1', () => {
+      http.off('error', reject);
+      resolve();
+    });
+  }).catch((e: unknown) => {
+    store.close();
     throw e;
   });
-  const port = (fb.https.address() as AddressInfo).port;
+  http.on('error', (e) => console.warn('realtime: server error', e));
+  const port = (http.address() as AddressInfo).port;
   const host = `127.0.0.1:${port}`;
 
-  fb.wss.removeAllListeners('connection');
-  fb.wss.on('connection', (ws: Socket, req: IncomingMessage) => {
+  const connections = new Map<WebSocket, Connection>();
+  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     try {
-      connections.set(ws, connect(fb, store, ws, req, host));
+      connections.set(ws, connect(store, listens, ws, req, host));
       ws.on('close', () => connections.delete(ws));
     } catch (e) {
       console.warn('realtime: connection failed', e);
       ws.terminate();
     }
   });
-  fb.https.removeAllListeners('request');
-  fb.https.on('request', (req: IncomingMessage, res: ServerResponse) => {
+  http.on('request', (req: IncomingMessage, res: ServerResponse) => {
     try {
       rest(store, req, res);
     } catch (e) {
@@ -140,7 +111,7 @@ export async function startRealtimeServer(opts: {
     url: `ws://${host}?ns=vuro`,
     restUrl: `http://${host}`,
     port,
-    listens: () => [...connections.values()].reduce((n, c) => n + c.listens(), 0),
+    listens: () => listens.size,
     close() {
       closing ??= (async () => {
         for (const [ws, c] of connections) {
@@ -148,13 +119,10 @@ export async function startRealtimeServer(opts: {
           ws.terminate();
         }
         connections.clear();
-        fb.https.closeAllConnections?.();
-        await fb.close();
-        try {
-          store.close();
-        } finally {
-          await fb.app.delete();
-        }
+        wss.close();
+        http.closeAllConnections();
+        await new Promise<void>((resolve) => http.close(() => resolve()));
+        store.close();
       })();
       return closing;
     },
@@ -166,9 +134,9 @@ const isRecord = (v: unknown): v is Fields => typeof v === 'object' && v !== nul
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The message as JSON text, or undefined when it is larger than one response may be. */
-function encode(message: unknown): string | undefined {
+function encode(message: unknown, replacer?: (key: string, value: unknown) => unknown): string | undefined {
   try {
-    const text = JSON.stringify(message);
+    const text = JSON.stringify(message, replacer);
     return text.length <= MAX_RESPONSE_CHARS ? text : undefined;
   } catch {
     return undefined; // longer than a string can be
@@ -177,39 +145,256 @@ function encode(message: unknown): string | undefined {
 
 const TOO_BIG = 'The data requested exceeds the maximum size that can be accessed with a single request.';
 
+// --- Listens
+
+interface Listen {
+  id: string;
+  conn: Sender;
+  path: string[];
+  /** null for a listen on the whole value */
+  query: Query | null;
+  tag?: number;
+  /** the keys in a query's window, as last sent */
+  window: Set<string>;
+}
+
+interface Sender {
+  /** false when the message is too large to send */
+  send(message: unknown): boolean;
+  /** closes the socket, telling why */
+  refuse(why: string, code?: number): void;
+}
+
+interface TrieNode {
+  listens: Set<Listen>;
+  children: Map<string, TrieNode>;
+}
+
+/** Every socket's listens, by path. */
+class ListenIndex {
+  private root: TrieNode = { listens: new Set(), children: new Map() };
+  size = 0;
+
+  add(l: Listen) {
+    let node = this.root;
+    for (const s of l.path) {
+      let next = node.children.get(s);
+      if (!next) node.children.set(s, (next = { listens: new Set(), children: new Map() }));
+      node = next;
+    }
+    node.listens.add(l);
+    this.size++;
+  }
+
+  remove(l: Listen) {
+    const nodes = [this.root];
+    for (const s of l.path) {
+      const next = nodes[nodes.length - 1].children.get(s);
+      if (!next) return;
+      nodes.push(next);
+    }
+    if (!nodes[nodes.length - 1].listens.delete(l)) return;
+    this.size--;
+    for (let i = l.path.length; i > 0; i--) {
+      const node = nodes[i];
+      if (node.listens.size > 0 || node.children.size > 0) break;
+      nodes[i - 1].children.delete(l.path[i - 1]);
+    }
+  }
+
+  /** listens at the prefixes of `path` from `from` keys long to the whole path */
+  along(path: string[], from = 0): Listen[] {
+    const out: Listen[] = [];
+    let node: TrieNode | undefined = this.root;
+    for (let i = 0; node; i++) {
+      if (i >= from) out.push(...node.listens);
+      if (i === path.length) break;
+      node = node.children.get(path[i]);
+    }
+    return out;
+  }
+
+  /** listens strictly below `path` */
+  under(path: string[]): Listen[] {
+    let node: TrieNode | undefined = this.root;
+    for (const s of path) {
+      node = node.children.get(s);
+      if (!node) return [];
+    }
+    const out: Listen[] = [];
+    const stack = [...node.children.values()];
+    for (let n = stack.pop(); n; n = stack.pop()) {
+      out.push(...n.listens);
+      stack.push(...n.children.values());
+    }
+    return out;
+  }
+}
+
+const isPrefix = (a: string[], b: string[]) => a.length <= b.length && a.every((s, i) => s === b[i]);
+const joined = (path: string[]) => path.join('/');
+const dataMessage = (path: string[], d: unknown, tag?: number) => ({ t: 'd', d: { a: 'd', b: tag === undefined ? { p: joined(path), d } : { p: joined(path), d, t: tag } } });
+
+/** A query's window: its children that pass, or null when none does. */
+function windowValue(node: Tree | null, keys: Iterable<string>): Tree | null {
+  if (node === null || typeof node !== 'object') return null;
+  const out: Record<string, Tree> = {};
+  let any = false;
+  for (const k of keys) {
+    out[k] = node[k];
+    any = true;
+  }
+  return any ? out : null;
+}
+
+/**
+ * Tells every affected listener what a write changed. A socket listening at or above the write
+ * gets the write itself (the value now at its path, or for an update the children it named); one
+ * listening only below it gets the new value at each of its listened paths. Queries are told of
+ * children entering and leaving their window and of changes inside it.
+ */
+function notify(store: Store, index: ListenIndex, applied: Applied): void {
+  const at = applied.path;
+  const touched = applied.op === 'set' ? [at] : applied.children.map((c) => [...at, ...c]);
+  if (touched.length === 0) return;
+  interface Plan {
+    above: boolean;
+    /** touched paths (by number) this socket listens at or above, below the write's path */
+    covered: Set<number>;
+    below: Array<[number, Listen]>;
+  }
+  const plans = new Map<Sender, Plan>();
+  const plan = (conn: Sender) => {
+    let p = plans.get(conn);
+    if (!p) plans.set(conn, (p = { above: false, covered: new Set(), below: [] }));
+    return p;
+  };
+  const queries = new Set<Listen>();
+  for (const l of index.along(at)) {
+    if (l.query) queries.add(l);
+    else plan(l.conn).above = true;
+  }
+  touched.forEach((q, i) => {
+    if (applied.op === 'update') {
+      for (const l of index.along(q, at.length + 1)) {
+        if (l.query) queries.add(l);
+        else plan(l.conn).covered.add(i);
+      }
+    }
+    for (const l of index.under(q)) {
+      if (l.query) queries.add(l);
+      else plan(l.conn).below.push([i, l]);
+    }
+  });
+
+  for (const [conn, p] of plans) {
+    const sent = (message: unknown) => {
+      if (!conn.send(message)) conn.refuse('a change is larger than one message may hold');
+    };
+    if (p.above) {
+      if (applied.op === 'set') sent(dataMessage(at, store.get(at)));
+      else {
+        const d = Object.fromEntries(applied.children.map((c) => [joined(c), store.get([...at, ...c])]));
+        sent({ t: 'd', d: { a: 'm', b: { p: joined(at), d } } });
+      }
+      continue;
+    }
+    for (const i of p.covered) sent(dataMessage(touched[i], store.get(touched[i])));
+    const done: string[][] = [];
+    for (const [i, l] of p.below.sort((a, b) => a[1].path.length - b[1].path.length)) {
+      if (p.covered.has(i) || done.some((d) => isPrefix(d, l.path))) continue;
+      done.push(l.path);
+      sent(dataMessage(l.path, store.get(l.path)));
+    }
+  }
+
+  for (const l of queries) {
+    const query = l.query as Query;
+    const node = store.get(l.path);
+    const sent = (message: unknown) => {
+      if (!l.conn.send(message)) l.conn.refuse('a change is larger than one message may hold');
+    };
+    if (touched.some((q) => isPrefix(q, l.path))) {
+      l.window = new Set(windowKeys(query, node));
+      sent(dataMessage(l.path, windowValue(node, l.window), l.tag));
+      continue;
+    }
+    // the children written below the query's path, and the paths written in each
+    const written = new Map<string, string[][]>();
+    for (const q of touched) {
+      if (q.length <= l.path.length || !isPrefix(l.path, q)) continue;
+      const key = q[l.path.length];
+      written.set(key, [...(written.get(key) ?? []), q]);
+    }
+    const child = (key: string) => (node !== null && typeof node === 'object' ? (node[key] ?? null) : null);
+    const now = query.limit ? new Set(windowKeys(query, node)) : null;
+    const changes: Record<string, Tree | null> = {};
+    let moved = false;
+    const inside: string[][] = [];
+    const keys = now ? new Set([...written.keys(), ...l.window, ...now]) : written.keys();
+    for (const key of keys) {
+      const was = l.window.has(key);
+      const is = now ? now.has(key) : inRange(query, key, child(key));
+      if (was && is) inside.push(...(written.get(key) ?? []));
+      else if (is) {
+        l.window.add(key);
+        changes[key] = child(key);
+        moved = true;
+      } else if (was) {
+        l.window.delete(key);
+        changes[key] = null;
+        moved = true;
+      }
+    }
+    if (moved) sent({ t: 'd', d: { a: 'm', b: { p: joined(l.path), d: changes, t: l.tag } } });
+    for (const q of inside) sent(dataMessage(q, store.get(q), l.tag));
+  }
+}
+
+// --- One socket
+
 interface Connection {
-  listens(): number;
   /** ends its listens and applies its on-disconnect writes; later messages are ignored */
   end(): void;
 }
 
-function connect(
-  fb: FirebaseServerInstance,
-  store: Store,
-  ws: Socket,
-  req: IncomingMessage,
-  fallbackHost: string,
-): Connection {
+function connect(store: Store, index: ListenIndex, ws: WebSocket, req: IncomingMessage, fallbackHost: string): Connection {
   let closed = false;
-  const listens = new Map<string, { ref: V8Ref; cb: (s: V8Snapshot) => void }>();
+  let refused = false;
+  const listens = new Map<string, Listen>();
   const onDisconnect: Array<{ action: string; path: string; data: unknown }> = [];
 
-  const sendRaw = (text: string) => {
-    if (!closed && ws.readyState === OPEN) ws.send(text);
-  };
   const sendText = (text: string) => {
-    if (text.length <= FRAME) return sendRaw(text);
+    if (text.length <= FRAME) return ws.send(text);
     const parts = Math.ceil(text.length / FRAME);
-    sendRaw(String(parts));
-    for (let i = 0; i < parts; i++) sendRaw(text.slice(i * FRAME, (i + 1) * FRAME));
+    ws.send(String(parts));
+    for (let i = 0; i < parts; i++) ws.send(text.slice(i * FRAME, (i + 1) * FRAME));
   };
-  /** false when the message is too large to send */
+  // Beyond the limits the connection is refused: told why (when it still reads), then closed.
+  const refuse = (why: string, code = CLOSE_TOO_BIG, tell = true) => {
+    if (refused || closed) return;
+    if (tell) send({ t: 'c', d: { t: 'e', d: why } });
+    refused = true;
+    queue.length = 0;
+    for (const l of listens.values()) index.remove(l);
+    listens.clear();
+    ws.close(code, why.slice(0, 120));
+    setTimeout(() => ws.terminate(), 1000).unref();
+  };
   const send = (message: unknown): boolean => {
     const text = encode(message);
     if (text === undefined) return false;
+    if (closed || refused || ws.readyState !== ws.OPEN) return true;
+    // a client that stops reading is closed rather than given ever more to hold for it
+    const waiting = ws.bufferedAmount;
+    if (waiting > 0 && waiting + Buffer.byteLength(text) > MAX_OUTGOING_BYTES) {
+      refuse(`the client is not reading: more than ${MAX_OUTGOING_BYTES} bytes are waiting to be sent to it`, CLOSE_POLICY, false);
+      return true;
+    }
     sendText(text);
     return true;
   };
+  const conn: Sender = { send, refuse: (why, code) => refuse(why, code) };
   const answer = (r: number, s: string, d: unknown) => send({ t: 'd', d: { r, b: { s, d } } });
   const ok = (r: number, d: unknown = {}) => {
     if (!answer(r, 'ok', d)) answer(r, 'too_big', TOO_BIG);
@@ -218,78 +403,72 @@ function connect(
   /** for what cannot be answered as a request: it carries no request number */
   const complain = (why: string) => send({ t: 'c', d: { t: 'e', d: why } });
 
-  // Beyond the limits the connection is refused: told why, then closed.
-  let refused = false;
-  const refuse = (why: string, code = CLOSE_TOO_BIG) => {
-    if (refused) return;
-    complain(why);
-    refused = true;
-    queue.length = 0;
-    ws.close(code, why.slice(0, 120));
-    setTimeout(() => ws.terminate(), 1000).unref();
-  };
-
-  // firebase-server's own handler, for the handshake and sign-in, behind a stand-in socket.
-  const inner = Object.assign(new EventEmitter(), { _socket: ws._socket, send: sendRaw });
   const hostHeader = req.headers.host ?? '';
-  fb.name = /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(hostHeader) ? hostHeader : fallbackHost;
-  fb.handleConnection(inner);
+  const host = /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(hostHeader) ? hostHeader : fallbackHost;
+  send({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: host, s: randomUUID() } } });
 
   const stopListen = (id: string) => {
-    const listen = listens.get(id);
-    if (!listen) return;
-    listen.ref.off('value', listen.cb);
+    const l = listens.get(id);
+    if (!l) return;
+    index.remove(l);
     listens.delete(id);
   };
 
-  const listen = (r: number, path: string, query: unknown) => {
-    const id = `${path}\n${JSON.stringify(query ?? {})}`;
+  /** The query a request names, undefined for none, or the reason it is none. */
+  const queryOf = (q: unknown): Query | undefined | string => {
+    if (q === undefined || q === null) return undefined;
+    if (!isRecord(q)) return 'a query (q) must be an object';
+    return Object.keys(q).length === 0 ? undefined : parseQuery(q);
+  };
+
+  const listen = (r: number, path: string, b: Fields) => {
+    const id = `${path}\n${JSON.stringify(b.q ?? {})}`;
+    const tag = b.t;
+    if (tag !== undefined && (typeof tag !== 'number' || !Number.isSafeInteger(tag))) return fail(r, 'a query tag (t) must be a number');
+    const query = queryOf(b.q);
+    if (typeof query === 'string') return fail(r, query);
     stopListen(id);
-    const ref = store.ref(path);
-    let acknowledged = false;
-    // called by the store's event loop, which rethrows what a callback throws: never throw
-    const cb = (s: V8Snapshot) => {
-      try {
-        if (send({ t: 'd', d: { a: 'd', b: { p: path, d: s.exportVal() } } })) {
-          if (!acknowledged) ok(r);
-        } else {
-          stopListen(id);
-          if (acknowledged) refuse(`the data at /${path} has grown past what one response may hold`);
-          else fail(r, TOO_BIG, 'too_big');
-        }
-        acknowledged = true;
-      } catch (e) {
-        console.warn('realtime: listen update failed', e);
-      }
-    };
-    listens.set(id, { ref, cb });
-    ref.on('value', cb);
+    const segments = segmentsOf(path);
+    // an untagged listen is sent the whole value, whatever its query
+    const l: Listen = { id, conn, path: segments, query: tag === undefined ? null : (query ?? { index: { kind: 'priority' } }), window: new Set() };
+    if (l.query) l.tag = tag as number;
+    const node = store.get(segments);
+    let first: unknown;
+    if (l.query) {
+      l.window = new Set(windowKeys(l.query, node));
+      first = dataMessage(segments, windowValue(node, l.window), l.tag);
+    } else first = dataMessage(segments, node);
+    if (!send(first)) return fail(r, TOO_BIG, 'too_big');
+    if (refused) return; // closed for not reading
+    listens.set(id, l);
+    index.add(l);
+    ok(r);
+  };
+
+  const read = (r: number, path: string, q: unknown) => {
+    const query = queryOf(q);
+    if (typeof query === 'string') return fail(r, query);
+    const node = store.get(path);
+    ok(r, query ? windowValue(node, windowKeys(query, node)) : node);
   };
 
   const write = (r: number, action: 'p' | 'm', b: Fields) => {
-    const rawPath = typeof b.p === 'string' ? b.p : undefined;
-    const priority = rawPath !== undefined && /(^|\/)\.priority$/.test(rawPath);
-    const path = parsePath(priority ? rawPath.replace(/\/?\.priority$/, '') : rawPath);
-    if (path === undefined) return fail(r, `invalid path: ${JSON.stringify(b.p)}`);
+    const path = parsePath(b.p);
+    if (path === undefined) return fail(r, `invalid path: ${JSON.stringify(b.p)?.slice(0, 80)}`);
     if (b.d === undefined) return fail(r, 'a write needs data (d)');
-    let value = withServerTime(b.d, Date.now());
-    if (action === 'm' && !isRecord(value)) return fail(r, 'an update needs an object of children');
-    if (action === 'p' && priority) {
-      const current = store.read(path);
-      value = isRecord(current) ? { ...current, '.priority': value } : { '.priority': value, '.value': current };
-    }
+    if (action === 'm' && !isRecord(b.d)) return fail(r, 'an update needs an object of children');
     if (action === 'p' && b.h !== undefined) {
       // a transaction: applied only over the value the client based it on
-      const current = store.read(path);
-      if (typeof b.h !== 'string' || getFirebaseHash(current) !== b.h) {
-        send({ t: 'd', d: { a: 'd', b: { p: path, d: current } } });
+      if (typeof b.h !== 'string' || store.hash(path) !== b.h) {
+        send(dataMessage(segmentsOf(path), store.get(path)));
         return fail(r, 'Transaction hash does not match', 'datastale');
       }
     }
     try {
-      if (action === 'p') store.set(path, value);
-      else store.update(path, value);
+      if (action === 'p') store.set(path, b.d);
+      else store.update(path, b.d as Fields);
     } catch (e) {
+      if (!(e instanceof Refused)) console.warn('realtime: write failed', e);
       return fail(r, reason(e));
     }
     ok(r);
@@ -297,12 +476,12 @@ function connect(
 
   const request = (r: number, action: string, b: Fields) => {
     const path = () => parsePath(b.p);
-    const badPath = () => fail(r, `invalid path: ${JSON.stringify(b.p)}`);
+    const badPath = () => fail(r, `invalid path: ${JSON.stringify(b.p)?.slice(0, 80)}`);
     switch (action) {
       case 'l':
       case 'q': {
         const p = path();
-        return p === undefined ? badPath() : listen(r, p, b.q);
+        return p === undefined ? badPath() : listen(r, p, b);
       }
       case 'n': {
         const p = path();
@@ -312,7 +491,7 @@ function connect(
       }
       case 'g': {
         const p = path();
-        return p === undefined ? badPath() : ok(r, store.read(p));
+        return p === undefined ? badPath() : read(r, p, b.q);
       }
       case 'o':
       case 'om': {
@@ -336,7 +515,7 @@ function connect(
       case 'auth':
       case 'gauth':
         if (typeof b.cred !== 'string') return fail(r, 'sign-in needs a credential (cred)');
-        return void inner.emit('message', JSON.stringify({ t: 'd', d: { r, a: action, b: { cred: b.cred } } }));
+        return ok(r, { auth: null, expires: null });
       case 'unauth':
       case 's':
         return ok(r);
@@ -371,7 +550,7 @@ function connect(
     }
   };
 
-  // One message per event-loop turn, so each write is applied before the next message is read.
+  // One message per event-loop turn: no socket holds the others up.
   const queue: Array<{ text: string; bytes: number }> = [];
   let queuedBytes = 0;
   let scheduled = false;
@@ -391,6 +570,7 @@ function connect(
     }
   };
   const enqueue = (text: string, bytes: number) => {
+    afterLargeInput(bytes);
     queuedBytes += bytes;
     if (queuedBytes > MAX_QUEUED_BYTES) return refuse('too many messages waiting; send fewer at once', CLOSE_TRY_LATER);
     queue.push({ text, bytes });
@@ -442,9 +622,8 @@ function connect(
     for (const id of [...listens.keys()]) stopListen(id);
     for (const { action, path, data } of onDisconnect) {
       try {
-        const value = withServerTime(data, Date.now());
-        if (action === 'o') store.set(path, value);
-        else store.update(path, value);
+        if (action === 'o') store.set(path, data);
+        else store.update(path, data as Fields);
       } catch (e) {
         console.warn('realtime: on-disconnect write failed', reason(e));
       }
@@ -453,16 +632,34 @@ function connect(
   };
   ws.on('close', end);
 
-  return { listens: () => listens.size, end };
+  return { end };
 }
 
-/** Server time stamps ({".sv": "timestamp"}) replaced by the time of the write. */
-function withServerTime(value: unknown, now: number): unknown {
-  if (typeof value !== 'object' || value === null) return value;
-  const entries = Object.entries(value);
-  if (entries.length === 1 && entries[0][0] === '.sv' && entries[0][1] === 'timestamp') return now;
-  if (Array.isArray(value)) return value.map((v) => withServerTime(v, now));
-  return Object.fromEntries(entries.map(([k, v]) => [k, withServerTime(v, now)]));
+// Large messages leave large garbage (the text, its parse, what was overwritten), which V8 may
+// hold for many seconds once the writes stop. After every 32 MB read, a full collection half a
+// second after the last large message gives it back.
+const COLLECT_AFTER_BYTES = 32 * 1024 * 1024;
+const collect: (() => void) | undefined = (() => {
+  try {
+    setFlagsFromString('--expose-gc');
+    return runInNewContext('gc') as () => void;
+  } catch {
+    return undefined;
+  }
+})();
+let readSinceCollect = 0;
+let collectTimer: NodeJS.Timeout | undefined;
+function afterLargeInput(bytes: number): void {
+  if (!collect || (readSinceCollect += bytes) < COLLECT_AFTER_BYTES) return;
+  // small messages do not put it off
+  if (collectTimer !== undefined && bytes < FRAME) return;
+  clearTimeout(collectTimer);
+  collectTimer = setTimeout(() => {
+    collectTimer = undefined;
+    readSinceCollect = 0;
+    collect();
+  }, 500);
+  collectTimer.unref();
 }
 
 function within(path: string, ancestor: string): boolean {
@@ -471,12 +668,22 @@ function within(path: string, ancestor: string): boolean {
 
 // --- REST, for seeding and inspecting in tests
 
+/** For JSON.stringify: children in the database's key order, as the service returns them. */
+function inKeyOrder(_key: string, value: unknown): unknown {
+  if (!isRecord(value)) return value;
+  const keys = Object.keys(value);
+  for (let i = 1; i < keys.length; i++) {
+    if (compareKeys(keys[i - 1], keys[i]) > 0) return Object.fromEntries(keys.sort(compareKeys).map((k) => [k, value[k]]));
+  }
+  return value;
+}
+
 function rest(store: Store, req: IncomingMessage, res: ServerResponse): void {
   req.on('error', () => undefined);
   res.on('error', () => undefined);
   const answer = (status: number, body: unknown, extra: Record<string, string> = {}) => {
     if (res.headersSent) return;
-    const text = encode(body);
+    const text = encode(body, inKeyOrder);
     if (text === undefined) return answer(413, { error: TOO_BIG });
     res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...extra });
     res.end(text);
@@ -492,7 +699,7 @@ function rest(store: Store, req: IncomingMessage, res: ServerResponse): void {
   if (path === undefined) return answer(400, { error: 'Invalid path' });
   const at = path;
   const method = req.method ?? 'GET';
-  if (method === 'GET') return answer(200, store.value(at));
+  if (method === 'GET') return answer(200, store.get(at));
   if (method === 'DELETE') {
     store.set(at, null);
     return answer(200, null);
@@ -512,9 +719,10 @@ function rest(store: Store, req: IncomingMessage, res: ServerResponse): void {
   });
   req.on('end', () => {
     if (size > MAX_REST_BODY) return;
+    afterLargeInput(size);
     let value: unknown;
     try {
-      value = withServerTime(JSON.parse(Buffer.concat(chunks).toString('utf8')), Date.now());
+      value = JSON.parse(Buffer.concat(chunks).toString('utf8'));
     } catch {
       return answer(400, { error: 'Invalid JSON' });
     }
@@ -524,8 +732,9 @@ function rest(store: Store, req: IncomingMessage, res: ServerResponse): void {
         if (!isRecord(value)) return answer(400, { error: 'PATCH needs an object' });
         store.update(at, value);
       } else return answer(200, { name: store.push(at, value) });
-      answer(200, value);
+      answer(200, method === 'PUT' ? store.get(at) : value);
     } catch (e) {
+      if (!(e instanceof Refused)) console.warn('realtime: REST write failed', e);
       answer(400, { error: reason(e) });
     }
   });
