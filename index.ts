@@ -4,6 +4,10 @@ import './src/app/expoStart';
 import './src/app/backgroundTopUp';
 import { AppRegistry, Platform } from 'react-native';
 import { App } from './src/app/App';
+import { installGlobalHandlers } from './src/platform/globalHandlers';
+
+// what nothing else caught is logged, and the member goes on
+installGlobalHandlers();
 
 // The platform knows the app by this name.
 export const APP_NAME = 'vuro';

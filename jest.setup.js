@@ -12,3 +12,10 @@ console.warn = (...args) => {
   if (typeof args[0] === 'string' && args[0].includes('InteractionManager has been deprecated')) return;
   warn(...args);
 };
+
+// The logger's debug notes (each failure that changes nothing on screen) would drown the output.
+const debug = console.debug;
+console.debug = (...args) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('[vuro] ')) return;
+  debug(...args);
+};

@@ -26,6 +26,7 @@ import type {
   VcReply,
 } from './replies';
 import { type ApiResult, bodyFields, sendRequest, type PathValue } from './request';
+import { logger } from '../platform/logger';
 import { recordOf, type Id } from './values';
 
 /**
@@ -65,9 +66,15 @@ export class Api {
     shape: Shape = 'status',
   ): Promise<ApiResult<T>> {
     const result = await sendRequest(this.http, this.addresses, key, path, body);
-    if (result.kind !== 'reply') return result;
+    if (result.kind !== 'reply') {
+      // the caller shows nothing and changes nothing; the developer can still see why
+      logger.debug('request failed', { operation: key, kind: result.kind, httpStatus: result.httpStatus ?? null });
+      return result;
+    }
     const r = read(result.reply, shape);
-    return r.ok ? { kind: 'reply', reply: r.reply as T } : { kind: 'bad-data', detail: result.reply };
+    if (r.ok) return { kind: 'reply', reply: r.reply as T };
+    logger.debug('request failed', { operation: key, kind: 'bad-data', httpStatus: null });
+    return { kind: 'bad-data', detail: result.reply };
   }
 
   registrar(registerParams: RegisterParams): Promise<ApiResult<RegistrarReply>> {

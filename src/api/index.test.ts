@@ -1,3 +1,4 @@
+import { type LogRecord, logger } from '../platform/logger';
 import { FakeHttp } from '../platform/testing';
 import { Api, addressesFor, isOk, type EndpointKey } from './index';
 
@@ -203,6 +204,19 @@ describe('replies', () => {
   ])('resolves to a failure, never a rejection, on a %s', async (_name, http) => {
     const r = await new Api(http, base).getVC(17);
     expect(r.kind).not.toBe('reply');
+  });
+
+  it.each([
+    ['refused connection', new FakeHttp(), 'no-reply', null],
+    ['HTML with HTTP 500', new FakeHttp(() => ({ status: 500, text: '<h1>Error</h1>' })), 'not-json', 500],
+  ])('notes a %s at debug level: the operation and the failure kind, nothing that was sent', async (_name, http, kind, httpStatus) => {
+    const records: LogRecord[] = [];
+    const stop = logger.addSink({ write: (r) => void records.push(r) });
+    await new Api(http, base).login('ana@mail.com', 'pw-secreta', 1, 2);
+    stop();
+    expect(records).toEqual([
+      expect.objectContaining({ level: 'debug', message: 'request failed', details: { operation: 'login', kind, httpStatus } }),
+    ]);
   });
 
   it.each<[string, unknown]>([

@@ -5,6 +5,7 @@ import { createPlatform } from '../platform';
 import { alertQueue } from '../platform/alertQueue';
 import { AppRootView } from './AppRootView';
 import { AppStatusBar } from './AppStatusBar';
+import { Boundary } from './Boundary';
 import { createDatabase } from '../platform/database/firebase';
 import { storage } from '../platform/storage';
 import { lazyDuties } from './lazyDuties';
@@ -47,8 +48,11 @@ export function App() {
     <View style={styles.fill}>
       <ServicesContext.Provider value={services}>
         <AppStatusBar />
-        <AppRootView />
-        <AlertSlot />
+        {/* both actions build a new app root, which starts over from storage at its home */}
+        <Boundary part="app" route={() => null} onHome={() => undefined}>
+          <AppRootView />
+          <AlertSlot />
+        </Boundary>
       </ServicesContext.Provider>
     </View>
   );

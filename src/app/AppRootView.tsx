@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { loginScreen } from '../account/loginScreen';
 import { AppRoot } from './AppRoot';
+import { Boundary } from './Boundary';
 import { deferredScreen } from './deferredScreen';
 import { afterStartLoaded, loadAfterStart } from './loadAfterStart';
 import { LoadingScreen } from '../screen/LoadingScreen';
@@ -14,7 +15,12 @@ import { styles } from '../screen/styles';
 import { useLifecycle } from '../screen/useLifecycle';
 import { useScreen } from '../screen/useScreen';
 
-const SignedInLayout = lazy(loadAfterStart);
+let SignedInLayout = lazy(loadAfterStart);
+
+/** A failed load of the layout stays failed in its lazy component: the next try needs a new one. */
+function retryLayout(): void {
+  if (!afterStartLoaded()) SignedInLayout = lazy(loadAfterStart);
+}
 
 /**
  * The signed-out router's screens. Login is built at once; any other comes from the full route
@@ -89,9 +95,16 @@ export function AppRootView() {
   if (state.isLoading) return framePassed ? <LoadingScreen /> : null;
   if (!signedOut) {
     return (
-      <Suspense fallback={<LoadingScreen />}>
-        <SignedInLayout root={root} ctx={() => contextOf(root)} />
-      </Suspense>
+      <Boundary
+        part="signed-in layout"
+        route={() => root.state.route.view}
+        onHome={() => root.navigate({ view: 'MiCuenta' })}
+        onReset={retryLayout}
+      >
+        <Suspense fallback={<LoadingScreen />}>
+          <SignedInLayout root={root} ctx={() => contextOf(root)} />
+        </Suspense>
+      </Boundary>
     );
   }
   return (

@@ -1,5 +1,6 @@
 // The one-route router: builds the route's screen once and tears it down when replaced.
 import { useRef, useState } from 'react';
+import { Boundary } from './Boundary';
 import { FloatIn } from './FloatIn';
 import type { Route } from '../screen/routeTypes';
 import type { Screen } from '../screen/screen';
@@ -29,11 +30,23 @@ export interface RouterProps {
   build: BuildScreen;
   /** slide each new screen up from the bottom edge; the first one is shown in place */
   floatIn?: boolean;
+  /** the signed-in router: a screen that fails to draw keeps the menu, and home is MiCuenta, not Login */
+  signedIn?: boolean;
 }
 
-export function Router({ route, ctx, build, floatIn }: RouterProps) {
+export function Router({ route, ctx, build, floatIn, signedIn }: RouterProps) {
   const firstRoute = useRef(route).current;
-  const host = <ScreenHost key={idOf(route)} route={route} ctx={ctx} build={build} />;
+  const host = (
+    <Boundary
+      key={idOf(route)}
+      part="screen"
+      route={() => route.view}
+      onHome={() => ctx().navigate({ view: signedIn ? 'MiCuenta' : 'Login' })}
+      onMenu={signedIn ? () => ctx().toggleSideMenu() : undefined}
+    >
+      <ScreenHost route={route} ctx={ctx} build={build} />
+    </Boundary>
+  );
   if (!floatIn) return host;
   return (
     <FloatIn key={idOf(route)} first={route === firstRoute}>

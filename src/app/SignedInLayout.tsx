@@ -56,7 +56,7 @@ export default function SignedInLayout({ root, ctx }: { root: AppRoot; ctx: () =
               drawerStyle={{ width: (width * 4) / 5 }}
               renderDrawerContent={() => <SideMenuView model={menu} open={state.sideMenuOpened} onClose={closeMenu} />}
             >
-              <Router route={state.route} ctx={ctx} build={buildScreen} />
+              <Router route={state.route} ctx={ctx} build={buildScreen} signedIn />
             </Drawer>
           </FrameBanner.Provider>
         </View>

@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import { LoadingScreen } from '../screen/LoadingScreen';
 import type { Screen } from '../screen/screen';
 import { useLifecycle } from '../screen/useLifecycle';
+import { logger } from '../platform/logger';
 
 const nothing = (): void => undefined;
 
@@ -23,7 +24,7 @@ export function deferredScreen(code: Promise<() => Screen>, onFailure: () => voi
         return { default: () => (screen ? <Arrived screen={screen} /> : null) };
       },
       (e: unknown) => {
-        console.warn('Screen code did not load', e);
+        logger.warn('screen code did not load', { error: e });
         if (!gone) onFailure();
         return { default: LoadingScreen };
       },

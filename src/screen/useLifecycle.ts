@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { Lifecycle } from './screen';
+import { logger } from '../platform/logger';
 
 /**
  * Starts `target` once when first shown and disposes it once when it goes. React's strict mode
@@ -14,7 +15,7 @@ export function useLifecycle(target: Lifecycle): void {
     if (!started.current) {
       started.current = true;
       const begun = target.start();
-      if (begun instanceof Promise) begun.catch((e: unknown) => console.warn('Screen start failed', e));
+      if (begun instanceof Promise) begun.catch((e: unknown) => logger.warn('screen start failed', { error: e }));
     }
     return () => {
       mounted.current = false;

@@ -16,6 +16,12 @@ export const catalogue = {
   close: 'Cerrar',
   version: 'Versión',
   seleccione: '-- Seleccione una opción --',
+  fallo: {
+    titulo: 'Ocurrió un error',
+    mensaje: 'No fue posible mostrar esta pantalla, por favor intente de nuevo.',
+    reintentar: 'Intentar de nuevo',
+    inicio: 'Ir al inicio',
+  },
   imagePicker: {
     title: 'Seleccione el Avatar',
     shoot: 'Tomar foto',

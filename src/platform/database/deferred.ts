@@ -1,6 +1,7 @@
 // A database whose implementation is loaded on first use.
 import type { QueryValue, Snapshot, Unsubscribe } from '../types';
 import type { SyncedDatabase, Write } from './tree';
+import { logger } from '../logger';
 
 /**
  * A database whose implementation is loaded on first use (the SDK is loaded on demand). Calls
@@ -20,7 +21,7 @@ export class DeferredDatabase implements SyncedDatabase {
       try {
         run(db);
       } catch (e) {
-        console.warn('Realtime database call failed', e);
+        logger.warn('realtime database call failed', { error: e });
       }
     }
     this.target = db;
@@ -36,7 +37,7 @@ export class DeferredDatabase implements SyncedDatabase {
       (e: unknown) => {
         // Calls stay queued; the next call tries again (the SDK's chunk may load once online).
         this.loading = false;
-        console.warn('Realtime database unavailable', e);
+        logger.warn('realtime database unavailable', { error: e });
       },
     );
   }

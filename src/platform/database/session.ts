@@ -4,6 +4,7 @@ import { clock as realClock } from '../clock';
 import type { Clock, Database, DatabaseSession, DatabaseStatus, KeyValueStorage, QueryValue, Snapshot, Unsubscribe } from '../types';
 import { type JournalEntry, WriteJournal } from './journal';
 import { pathSegments, pushIdGenerator, removeWrite, setWrite, type SyncedDatabase, updateWrite, type Write } from './tree';
+import { logger } from '../logger';
 
 export interface SessionDatabaseOptions {
   /** where unacknowledged writes are kept; without it they live only as long as the app */
@@ -221,7 +222,7 @@ export class SessionDatabase implements Database {
       try {
         fn();
       } catch (e) {
-        console.warn('Realtime database call failed', e);
+        logger.warn('realtime database call failed', { error: e });
       }
     }
   }
