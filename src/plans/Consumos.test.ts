@@ -20,7 +20,7 @@ function setup(tree: Record<string, unknown>, hold?: string) {
   const model = new Consumos({
     navigate: (r) => routes.push(r),
     toggleSideMenu: () => undefined,
-    database: db,
+    firebase: db,
     userInfo: { id: MEMBER },
     fileSharer: sharer,
     alerts,

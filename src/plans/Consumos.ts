@@ -9,7 +9,7 @@ import { t } from '../text';
 import { readOnce } from './alarms';
 import { consumosCsv, CSV_MIME_TYPE, CSV_UTI, nombreArchivo } from './consumosCsv';
 import { fechaHoraConsumo } from './dateTexts';
-import { consumosPath, memberBranch, memberIdOf, parseStoredDate, productIdOfNode, productPath } from './layout';
+import { consumoOf, consumosPath, memberBranch, memberIdOf, productIdOfNode, productNodes, productOf, productPath } from './layout';
 
 export interface ConsumoSeccion {
   /** the product node's key */
@@ -40,7 +40,7 @@ export interface ConsumosState {
 export interface ConsumosDeps {
   navigate(route: Route): void;
   toggleSideMenu(): void;
-  database: Database;
+  firebase: Database;
   userInfo: UserInfo | null;
   fileSharer: FileSharer;
   alerts: Alerts;
@@ -56,10 +56,8 @@ export function hayConsumos(listado: readonly ConsumoSeccion[]): boolean {
 export function consumoRows(consumos: Snapshot): ConsumoFila[] {
   const rows: ConsumoFila[] = [];
   for (const c of consumos.children()) {
-    const value = c.val();
-    const alarma = value !== null && typeof value === 'object' ? (value as { alarma?: unknown }).alarma : undefined;
-    const at = parseStoredDate(alarma);
-    if (c.key !== null && at !== null) rows.push({ key: c.key, fecha: fechaHoraConsumo(at), at, alarma: alarma as string });
+    const { at, stored } = consumoOf(c.val());
+    if (c.key !== null && at !== null && stored !== null) rows.push({ key: c.key, fecha: fechaHoraConsumo(at), at, alarma: stored });
   }
   return rows;
 }
@@ -85,19 +83,17 @@ export class Consumos extends Model<ConsumosState> {
   generarListado = (): void => {
     const memberId = memberIdOf(this.deps.userInfo);
     if (memberId === null) return this.setState({ loading: false });
-    readOnce(this.deps.database, memberBranch(memberId))
+    readOnce(this.deps.firebase, memberBranch(memberId))
       .then((member) => {
-        for (const node of member.children()) {
-          const productId = node.key === null ? null : productIdOfNode(node.key);
-          if (productId === null || !node.hasChild('consumos')) continue;
+        for (const { productId, node } of productNodes(member)) {
+          if (!node.hasChild('consumos')) continue;
           const nodeKey = node.key as string;
           this.pending++;
-          readOnce(this.deps.database, productPath(productId))
+          readOnce(this.deps.firebase, productPath(productId))
             .then((product) => {
-              const nombre = product.child('nombre').val();
               // a product whose record is missing gets no section
               if (!product.exists()) return this.terminado();
-              this.consultarConsumosProd(typeof nombre === 'string' ? nombre : '', nodeKey);
+              this.consultarConsumosProd(productOf(product.val())?.nombre ?? '', nodeKey);
             })
             .catch(() => this.terminado());
         }
@@ -112,7 +108,7 @@ export class Consumos extends Model<ConsumosState> {
     const memberId = memberIdOf(this.deps.userInfo);
     const productId = productIdOfNode(nodeKey);
     if (memberId === null || productId === null) return this.terminado();
-    readOnce(this.deps.database, consumosPath(memberId, productId))
+    readOnce(this.deps.firebase, consumosPath(memberId, productId))
       .then((consumos) => {
         const seccion: ConsumoSeccion = { nodo: nodeKey, nombreProducto, consumos: consumoRows(consumos) };
         this.pending--;
