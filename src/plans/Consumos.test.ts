@@ -144,7 +144,10 @@ describe('export', () => {
     model.start();
     await flush();
     sharer.failWith = new Error('no sharing');
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await model.exportar();
+    expect(warned.mock.calls.map((c) => c[0])).toEqual(['[vuro] consumption export failed']);
+    warned.mockRestore();
     expect([alerts.last?.title, alerts.last?.message]).toEqual(['Error', 'No se pudo exportar el historial de consumos']);
     expect(model.state.exportando).toBe(false);
   });
@@ -164,8 +167,10 @@ describe('export', () => {
     sharer.hold = true;
     const pending = model.exportar();
     model.dispose();
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     sharer.finish(new Error('closed'));
     await pending;
+    warned.mockRestore();
     expect(alerts.raised).toEqual([]);
   });
 });
