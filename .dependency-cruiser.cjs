@@ -33,9 +33,10 @@ module.exports = {
     },
     {
       name: 'fakes-only-in-tests',
+      comment: 'the fakes and the test support (src/testing) serve tests only',
       severity: 'error',
-      from: { path: '^src/', pathNot: '^src/platform/testing/' },
-      to: { path: '^src/platform/testing/' },
+      from: { path: '^src/', pathNot: '^src/(platform/)?testing/' },
+      to: { path: '^src/(platform/)?testing/' },
     },
     {
       name: 'app-imports-no-stand-in',

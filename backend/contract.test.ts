@@ -64,7 +64,7 @@ const implementations: Array<[string, () => Promise<Opened>]> = [
       const config = { apiKey: 'contract', databaseUrl: server.url };
       const load = async () => [require('firebase/app'), require('firebase/database')] as [typeof import('firebase/app'), typeof sdk];
       const db = new SessionDatabase(new DeferredDatabase(() => openSdk(config, load, name)), { storage: new FakeStorage() });
-      db.beginSession({ member: 'contract', keep: ['contract_kept'] });
+      db.beginSession({ member: 'contract', keep: ['contract_kept'], own: 'contract_kept' });
       await db.once('contract_kept');
       const acknowledged = () => until(() => db.pendingWrites('contract').length === 0);
       return { db, stored: (path) => storedOnServer(path, acknowledged), close: () => deleteApp(getApp(name)) };

@@ -89,8 +89,8 @@ async function startPlan(database: SessionDatabase, product: Record<string, unkn
   const alerts = new FakeAlerts();
   const notifications = new FakeNotifications();
   const card = new ProductCard(cardInputs(product, '1', 'http://media/'), {
-    database,
-    notifications,
+    firebase: database,
+    localNotification: notifications,
     alerts,
     clock,
     random: Math.random,

@@ -69,7 +69,7 @@ async function planStart(port: number): Promise<number> {
   try {
     const member = `app${port}`;
     const database = createDatabase({ apiKey: 'bench', databaseUrl: server.url }, undefined, { storage: syncStore() });
-    database.beginSession({ member, keep: [memberBranch(member), PERIODICITIES] });
+    database.beginSession({ member, keep: [memberBranch(member), PERIODICITIES], own: memberBranch(member) });
     await database.once(memberBranch(member));
     let scheduled = 0;
     let done: () => void = () => undefined;
@@ -87,8 +87,8 @@ async function planStart(port: number): Promise<number> {
     const card = new ProductCard(
       { nombre: 'Bench', descripcion: '', imagen: '', api: '', idproducto: PRODUCT, manual: 0, periodicidadid: 1, horas: undefined, dosis: DOSES },
       {
-        database,
-        notifications: {
+        firebase: database,
+        localNotification: {
           ...web,
           schedule: (n) => {
             scheduled++;

@@ -21,8 +21,8 @@ function deps(db: FakeDatabase) {
   return {
     navigate: () => undefined,
     toggleSideMenu: () => undefined,
-    database: db,
-    notifications: new FakeNotifications(),
+    firebase: db,
+    localNotification: new FakeNotifications(),
     alerts: new FakeAlerts(),
     clock: new FakeClock(START),
     random: Math.random,

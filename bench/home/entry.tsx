@@ -1,5 +1,6 @@
 // Bundled for the browser by the benchmark: the home indicators over member nodes of two sizes,
 // and a 30-question form of the question controls, each timed from the start to the first draw.
+import { UserRecord } from '../../src/screen/userRecord';
 import { createElement, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -54,9 +55,10 @@ async function home(products: number, alarms: number): Promise<{ compute: number
     navigate: () => undefined,
     toggleSideMenu: () => undefined,
     userInfo: { id: 1, nombre: 'Ana', apellido: 'Pérez' },
-    database,
+    firebase: database,
     api: new Api(http, addressesFor('http://bench.invalid')),
     storage: new FakeStorage(),
+    userRecord: new UserRecord(new FakeStorage()),
     clock,
     pubFolder: 'http://bench.invalid/',
   });

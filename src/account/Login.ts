@@ -1,6 +1,7 @@
 // Sign-in: checks the two fields, sends them with the last known position and, on success,
 // stores the member so that a new app root can start from storage.
 import type { Api } from '../api';
+import { idOf, nonEmptyText, recordOf, textOf } from '../api/values';
 import { isOk } from '../api';
 import { Model } from '../screen/model';
 import type { Route } from '../screen/routeTypes';
@@ -77,13 +78,14 @@ export class Login extends Model<LoginState> {
     const reply = result.reply;
 
     if (isOk(reply)) {
-      const { id, avatar, user } = reply;
+      const id = idOf(reply.id);
+      const avatar = nonEmptyText(reply.avatar);
+      const user = recordOf(reply.user);
       // a success must name the member; anything less is not a sign-in
-      const named = (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
-      if (!named || !user || typeof user !== 'object' || Array.isArray(user)) return;
+      if (id === null || user === null) return;
       try {
         await storage.setItem(STORAGE_KEYS.currentUser, String(id));
-        if (typeof avatar === 'string' && avatar !== '') await storage.setItem(STORAGE_KEYS.avatar, avatar);
+        if (avatar !== null) await storage.setItem(STORAGE_KEYS.avatar, avatar);
         await storage.setItem(STORAGE_KEYS.userInfo, JSON.stringify(user));
       } catch {
         // the new root could not find the member: stay on the form
@@ -92,10 +94,8 @@ export class Login extends Model<LoginState> {
       this.setState({ completeLogin: true });
       return;
     }
-    const msg: unknown = reply && typeof reply === 'object' && 'msg' in reply ? reply.msg : undefined;
     // a text as it came, a number in decimal; a record or list has nothing to read out
-    const message = typeof msg === 'string' ? msg : typeof msg === 'number' || typeof msg === 'boolean' ? String(msg) : '';
-    alerts.alert(t('login.init'), message, [
+    alerts.alert(t('login.init'), textOf(reply.msg), [
       { text: t('aceptar') },
     ]);
   };

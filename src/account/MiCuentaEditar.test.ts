@@ -1,3 +1,4 @@
+import { UserRecord } from '../screen/userRecord';
 import { Api, type UserInfo } from '../api';
 import { STORAGE_KEYS } from '../screen/userInfo';
 import { createFakePlatform, FakeImagePicker, FakeStorage, type FakePlatform, flush } from '../platform/testing';
@@ -30,10 +31,12 @@ async function setup(record: UserInfo = member(), overrides: Partial<FakePlatfor
   const platform = createFakePlatform(overrides);
   const routes: unknown[] = [];
   const focus: string[] = [];
+  const userRecord = new UserRecord(platform.storage, () => undefined, record);
   const model = new MiCuentaEditar({
     navigate: (r) => routes.push(r),
     toggleSideMenu: () => routes.push('menu'),
     userInfo: record,
+    userRecord,
     api: new Api(platform.http),
     storage: platform.storage,
     alerts: platform.alerts,
@@ -43,7 +46,7 @@ async function setup(record: UserInfo = member(), overrides: Partial<FakePlatfor
   model.setFocusHandler((n) => focus.push(n));
   model.start();
   await flush();
-  return { platform, model, routes, focus, record };
+  return { platform, model, routes, focus, record, userRecord };
 }
 
 function edit(model: MiCuentaEditar, name: PerfilField, text: string) {
@@ -202,6 +205,37 @@ describe('MiCuentaEditar save', () => {
     answer();
     await saving;
     expect(stored(platform)).toMatchObject({ id: 17 });
+    expect(routes).toEqual([]);
+  });
+
+  it('"ok" answered after the member signed out writes nothing back into storage', async () => {
+    const { model, platform, routes, userRecord } = await setup(member({ imagen: 'data:image/jpeg;base64,QUJD' }));
+    let answer: () => void = () => undefined;
+    platform.http.responder = () => new Promise((r) => (answer = () => r({ status: 200, text: JSON.stringify({ status: 'ok', ofertante_id: 1 }) })));
+    const saving = model.saveUser();
+    await flush();
+    // sign-out: the root lets the record go and removes the keys
+    model.dispose();
+    userRecord.release();
+    await platform.storage.removeItem(STORAGE_KEYS.userInfo);
+    platform.storage.log.length = 0;
+    answer();
+    await saving;
+    expect(platform.storage.data.has(STORAGE_KEYS.userInfo)).toBe(false);
+    expect(platform.storage.log).toEqual([]);
+    expect(routes).toEqual([]);
+  });
+
+  it('a refusal answered after the member left is still told, without navigating', async () => {
+    const { model, platform, routes } = await setup();
+    let answer: () => void = () => undefined;
+    platform.http.responder = () => new Promise((r) => (answer = () => r({ status: 200, text: JSON.stringify({ status: 'error', msg: 'correo' }) })));
+    const saving = model.saveUser();
+    await flush();
+    model.dispose();
+    answer();
+    await saving;
+    expect(platform.alerts.raised.map((a) => a.title)).toEqual(['Huvo un error al guardar el registro']);
     expect(routes).toEqual([]);
   });
 });

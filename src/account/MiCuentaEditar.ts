@@ -2,10 +2,12 @@
 // birth date, sex and marital status go into the record at once; the six daily times are
 // rebuilt into `horarios` at each save.
 import type { Api, Horarios, SlotKey, UserInfo } from '../api';
+import { field, nonEmptyText, numberOf, stringOf, textOf } from '../api/values';
 import { isOk } from '../api';
 import { Model } from '../screen/model';
 import type { Route } from '../screen/routeTypes';
 import { STORAGE_KEYS } from '../screen/userInfo';
+import type { UserRecord } from '../screen/userRecord';
 import type { Alerts, Geolocation, ImagePicker, KeyValueStorage, Position } from '../platform/types';
 import { member, t, type TextKey } from '../text';
 import { isEmail } from './email';
@@ -32,6 +34,8 @@ export interface MiCuentaEditarDeps {
   toggleSideMenu(): void;
   /** the app root's record itself, not a copy */
   userInfo: UserInfo;
+  /** its owner, which stores it once the service has the profile */
+  userRecord: UserRecord;
   api: Api;
   storage: KeyValueStorage;
   alerts: Alerts;
@@ -62,18 +66,14 @@ export const ESTADO_CIVIL_ITEMS: readonly Choice[] = [
 const CHECKED: readonly PerfilField[] = ['nombre', 'apellido', 'celular'];
 
 /** A record value as the text a field shows. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
+export { textOf };
 
 const isPosition = (p: Position | null | undefined): p is Position =>
   !!p && Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
 
 function slotsOf(horarios: unknown): Record<SlotKey, string | null> {
-  const h = horarios !== null && typeof horarios === 'object' && !Array.isArray(horarios) ? (horarios as Record<string, unknown>) : {};
   const out = {} as Record<SlotKey, string | null>;
-  for (const s of SLOTS) out[s] = typeof h[s] === 'string' && h[s] !== '' ? (h[s] as string) : null;
+  for (const s of SLOTS) out[s] = nonEmptyText(field(horarios, s));
   return out;
 }
 
@@ -98,7 +98,7 @@ export class MiCuentaEditar extends Model<MiCuentaEditarState> {
     const perfil = record.perfil;
     super({
       userInfo: record,
-      addVC: typeof perfil === 'number' || typeof perfil === 'string' ? perfil : null,
+      addVC: stringOf(perfil) ?? numberOf(perfil),
       avatar: null,
       ...slotsOf(record.horarios),
     });
@@ -208,7 +208,7 @@ export class MiCuentaEditar extends Model<MiCuentaEditarState> {
   };
 
   saveUser = async (): Promise<void> => {
-    const { alerts, api, storage } = this.deps;
+    const { alerts, api } = this.deps;
     const record = this.record;
     const aceptar = t('aceptar');
 
@@ -252,17 +252,16 @@ export class MiCuentaEditar extends Model<MiCuentaEditarState> {
     const reply = result.reply;
     if (isOk(reply)) {
       const id = reply.ofertante_id;
-      if (id === null || typeof id === 'string' || typeof id === 'number') record.ofertante_id = id;
-      try {
-        await storage.setItem(STORAGE_KEYS.userInfo, JSON.stringify({ ...record, contrasenha: undefined }));
-      } catch {
-        // the service has the profile; the next write of the record stores it
-      }
+      const ofertante = id === null ? null : (stringOf(id) ?? numberOf(id) ?? undefined);
+      // stored through the record's owner: after a sign-out nothing comes back into storage
+      await this.deps.userRecord.change((u) => {
+        if (ofertante !== undefined) u.ofertante_id = ofertante;
+      });
       // a save answered after the member left does not pull the member back
       if (!this.disposed) this.deps.navigate({ view: 'MiCuenta' });
       return;
     }
-    if (this.disposed) return;
+    // the refusal is told even after the member left the screen
     alerts.alert(t('registro.errores.save'), member('registro.errores', textOf(reply.msg)), [{ text: aceptar }]);
   };
 }

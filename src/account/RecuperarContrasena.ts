@@ -1,5 +1,6 @@
 // Password recovery: sends the address, as typed, to the service, which mails the member.
 import type { Api } from '../api';
+import { textOf } from '../api/values';
 import { isOk } from '../api';
 import { Model } from '../screen/model';
 import type { Route } from '../screen/routeTypes';
@@ -16,13 +17,6 @@ export interface RecuperarContrasenaDeps {
   navigate(route: Route): void;
   api: Api;
   alerts: Alerts;
-}
-
-/** A reply's `msg` as the service sent it; nothing readable gives empty text. */
-function msgOf(reply: unknown): string {
-  const msg = typeof reply === 'object' && reply !== null ? (reply as { msg?: unknown }).msg : undefined;
-  if (typeof msg === 'string') return msg;
-  return typeof msg === 'number' || typeof msg === 'boolean' ? String(msg) : '';
 }
 
 export class RecuperarContrasena extends Model<RecuperarContrasenaState> {
@@ -44,11 +38,12 @@ export class RecuperarContrasena extends Model<RecuperarContrasenaState> {
       return;
     }
     const result = await api.recuperarContrasena(mail);
-    if (result.kind !== 'reply' || this.disposed) return;
+    if (result.kind !== 'reply') return;
     if (isOk(result.reply)) {
       this.setState({ mensajeEnviado: true, recuperarContra: { mailRecuperar: '' } });
       return;
     }
-    alerts.alert(title, msgOf(result.reply), [{ text: t('aceptar') }]);
+    // the refusal is told even after the member left the screen
+    alerts.alert(title, textOf(result.reply.msg), [{ text: t('aceptar') }]);
   };
 }

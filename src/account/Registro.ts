@@ -1,6 +1,7 @@
 // Registration: collects the new member's data, photo, position, device and push token, checks
 // them and, once the service has created the account, stores the member as a sign-in does.
 import type { Api, RegisterParams } from '../api';
+import { idOf, nonEmptyText, recordOf, stringOf } from '../api/values';
 import { isOk } from '../api';
 import { Model } from '../screen/model';
 import type { Route } from '../screen/routeTypes';
@@ -70,8 +71,6 @@ export const DEFAULT_POSITION = { latitud: 4.6768663, longitud: -74.0484465 } as
 const isPosition = (p: Position | null | undefined): p is Position =>
   !!p && Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 export function initialRegister(): RegisterRecord {
   return {
     nombre: false,
@@ -116,7 +115,8 @@ export class Registro extends Model<RegistroState> {
     );
     this.deps.messaging.getToken().then(
       (token) => {
-        if (typeof token === 'string' && token !== '') this.patch({ tokenDevice: token });
+        const tokenDevice = nonEmptyText(token);
+        if (tokenDevice !== null) this.patch({ tokenDevice });
       },
       () => undefined,
     );
@@ -148,7 +148,7 @@ export class Registro extends Model<RegistroState> {
   loadTerms = async (): Promise<void> => {
     const result = await this.deps.api.terms();
     if (result.kind !== 'reply') return;
-    this.setState({ terms: { title: textOf(result.reply.title), content: textOf(result.reply.content) } });
+    this.setState({ terms: { title: stringOf(result.reply.title) ?? '', content: stringOf(result.reply.content) ?? '' } });
   };
 
   /** Every edit of a field; the password also goes into the record at once. */
@@ -213,12 +213,15 @@ export class Registro extends Model<RegistroState> {
 
     const result = await api.registrar(paramsOf(this.state.register));
     // once signed in, a reply to an earlier press has nothing left to change
-    if (result.kind !== 'reply' || this.disposed || this.state.completeRegister) return;
+    if (result.kind !== 'reply' || this.state.completeRegister) return;
     const reply = result.reply;
     if (isOk(reply)) {
-      const { id, user } = reply;
+      // a success answered after the member left signs nobody in from here
+      if (this.disposed) return;
+      const id = idOf(reply.id);
+      const user = recordOf(reply.user);
       // a success must name the member; anything less is not a registration
-      if ((typeof id !== 'number' && typeof id !== 'string') || !user || typeof user !== 'object' || Array.isArray(user)) return;
+      if (id === null || user === null) return;
       try {
         await storage.setItem(STORAGE_KEYS.currentUser, JSON.stringify(id));
         await storage.setItem(STORAGE_KEYS.userInfo, JSON.stringify(user));
@@ -228,12 +231,13 @@ export class Registro extends Model<RegistroState> {
       this.setState({ completeRegister: true });
       return;
     }
-    alerts.alert(t('registro.errores.save'), member('registro.errores', textOf(reply.msg)), [{ text: aceptar }]);
+    // the refusal is told even after the member left the form
+    alerts.alert(t('registro.errores.save'), member('registro.errores', stringOf(reply.msg) ?? ''), [{ text: aceptar }]);
   };
 }
 
 function paramsOf(r: RegisterRecord): RegisterParams {
-  const text = (v: string | false | null) => (typeof v === 'string' ? v : null);
+  const text = (v: string | false | null) => (v === false ? null : v);
   return {
     nombre: text(r.nombre),
     apellido: text(r.apellido),

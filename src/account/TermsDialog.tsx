@@ -5,11 +5,6 @@ import { HtmlText } from '../screen/HtmlText';
 import { colors, space, styles } from '../screen/styles';
 import { t } from '../text';
 
-// Markup that could act rather than show is dropped, never rendered.
-const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select'];
-// links in the text lead nowhere: the dialog only shows
-const RENDERERS_PROPS = { a: { onPress: () => undefined } };
-
 export interface TermsDialogProps {
   visible: boolean;
   title: string;
@@ -29,13 +24,7 @@ export function TermsDialog({ visible, title, content, onAccept, onClose }: Term
             {title}
           </Text>
           <ScrollView style={{ flexShrink: 1 }} focusable testID="registro-terms-content">
-            <HtmlText
-              contentWidth={Math.max(0, Math.min(width, 600) - 4 * space.l)}
-              source={{ html: content }}
-              ignoredDomTags={IGNORED_TAGS}
-              renderersProps={RENDERERS_PROPS}
-              baseStyle={dialog.html}
-            />
+            <HtmlText contentWidth={Math.max(0, Math.min(width, 600) - 4 * space.l)} html={content} baseStyle={dialog.html} />
           </ScrollView>
           <Button
             title={t('aceptar')}

@@ -1,6 +1,7 @@
 // The member's photo: picked from the camera or the gallery, kept as bare Base64 under the
 // avatar key at once, and shown as a JPEG data address.
 import type { Alerts, ImagePicker, KeyValueStorage, PhotoSource } from '../platform/types';
+import { stringOf } from '../api/values';
 import { avatarUri, STORAGE_KEYS } from '../screen/userInfo';
 import { t } from '../text';
 
@@ -23,7 +24,7 @@ export function selectPhoto(deps: PhotoDeps, onPicked: (avatar: string) => void)
   const pick = (source: PhotoSource) => {
     deps.imagePicker.pick(source).then(
       (data) => {
-        if (typeof data !== 'string' || !BASE64.test(data)) return;
+        if (data === null || !BASE64.test(data)) return;
         deps.storage.setItem(STORAGE_KEYS.avatar, data).catch(() => undefined);
         onPicked(JPEG_PREFIX + data);
       },
@@ -44,6 +45,7 @@ export function selectPhoto(deps: PhotoDeps, onPicked: (avatar: string) => void)
 
 /** The stored avatar as a picture to show, or null when none (or nothing readable) is stored. */
 export function storedAvatar(stored: unknown): string | null {
-  const uri = typeof stored === 'string' ? avatarUri(stored) : null;
+  const text = stringOf(stored);
+  const uri = text === null ? null : avatarUri(text);
   return uri && BASE64.test(uri.slice(JPEG_PREFIX.length)) ? uri : null;
 }

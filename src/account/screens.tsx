@@ -39,6 +39,7 @@ export const miCuentaEditarScreen: ScreenFactory<'MiCuentaEditar'> = (ctx) => {
       navigate: ctx.navigate,
       toggleSideMenu: ctx.toggleSideMenu,
       userInfo: ctx.userInfo,
+      userRecord: ctx.userRecord,
       api: ctx.api,
       storage: ctx.platform.storage,
       alerts: ctx.platform.alerts,

@@ -1,7 +1,9 @@
+import { settle } from '../testing';
+import { UserRecord } from '../screen/userRecord';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Api } from '../api';
-import { createFakePlatform, flush } from '../platform/testing';
+import { createFakePlatform } from '../platform/testing';
 import { MiCuentaEditar } from './MiCuentaEditar';
 import { MiCuentaEditarView } from './MiCuentaEditarView';
 import { RecuperarContrasena } from './RecuperarContrasena';
@@ -9,7 +11,6 @@ import { RecuperarContrasenaView } from './RecuperarContrasenaView';
 import { Registro } from './Registro';
 import { RegistroView } from './RegistroView';
 
-const settle = () => act(() => flush());
 
 describe('registration on screen', () => {
   function mount() {
@@ -99,6 +100,7 @@ describe('profile on screen', () => {
       navigate: (r) => routes.push(r),
       toggleSideMenu: () => routes.push('menu'),
       userInfo: record,
+      userRecord: new UserRecord(platform.storage, () => undefined, record),
       api: new Api(platform.http),
       storage: platform.storage,
       alerts: platform.alerts,

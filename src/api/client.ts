@@ -10,8 +10,7 @@ import type {
   CuponProximoVencerReply,
   CuponesReply,
   DetalleCuponReply,
-  Id,
-  ListReply,
+
   LoginReply,
   PreguntaCuestionario,
   PreguntaReply,
@@ -28,6 +27,29 @@ import type {
 } from './replies';
 import { type ApiResult, bodyFields, sendRequest, type PathValue } from './request';
 import { logger } from '../platform/logger';
+import { recordOf, type Id } from './values';
+
+/**
+ * What an operation's reply must be to be read:
+ * - `status`: a record; any other JSON (a bare list, null, a number, a text) is a reply without
+ *   `status`, which counts as a failure, and is handed over as an empty record;
+ * - `list`: a list; `record`: a record; anything else cannot be read (`bad-data`);
+ * - `any`: whatever came (replies nobody reads).
+ */
+type Shape = 'status' | 'list' | 'record' | 'any';
+
+function read(reply: unknown, shape: Shape): { ok: true; reply: unknown } | { ok: false } {
+  switch (shape) {
+    case 'any':
+      return { ok: true, reply };
+    case 'list':
+      return Array.isArray(reply) ? { ok: true, reply } : { ok: false };
+    case 'record':
+      return recordOf(reply) !== null ? { ok: true, reply } : { ok: false };
+    case 'status':
+      return { ok: true, reply: recordOf(reply) ?? {} };
+  }
+}
 
 export class Api {
   constructor(
@@ -35,17 +57,24 @@ export class Api {
     readonly addresses: Addresses = defaultAddresses,
   ) {}
 
-  // A JSON reply that is not an object or a list (null, a number, a text) is handed over as
-  // an empty record, so reading a field of it never throws and it counts as a failure.
-  private async call<T>(key: EndpointKey, path: readonly PathValue[] = [], body?: Record<string, unknown>): Promise<ApiResult<T>> {
+  // A JSON reply that cannot be read as the operation's reply is said so (`bad-data`), never
+  // handed over unchecked.
+  private async call<T>(
+    key: EndpointKey,
+    path: readonly PathValue[] = [],
+    body?: Record<string, unknown>,
+    shape: Shape = 'status',
+  ): Promise<ApiResult<T>> {
     const result = await sendRequest(this.http, this.addresses, key, path, body);
     if (result.kind !== 'reply') {
       // the caller shows nothing and changes nothing; the developer can still see why
       logger.debug('request failed', { operation: key, kind: result.kind, httpStatus: result.httpStatus ?? null });
       return result;
     }
-    const reply = result.reply;
-    return { kind: 'reply', reply: (typeof reply === 'object' && reply !== null ? reply : {}) as T };
+    const r = read(result.reply, shape);
+    if (r.ok) return { kind: 'reply', reply: r.reply as T };
+    logger.debug('request failed', { operation: key, kind: 'bad-data', httpStatus: null });
+    return { kind: 'bad-data', detail: result.reply };
   }
 
   registrar(registerParams: RegisterParams): Promise<ApiResult<RegistrarReply>> {
@@ -130,12 +159,12 @@ export class Api {
     return this.call('canjearCupon', [], bodyFields({ idCupon, idServicio, idUsuario, idPublicacion, idSucursal }));
   }
 
-  consultarArbolCategoria(): Promise<ApiResult<ListReply<CategoriaNodo>>> {
-    return this.call('consultarArbolCategoria');
+  consultarArbolCategoria(): Promise<ApiResult<CategoriaNodo[]>> {
+    return this.call('consultarArbolCategoria', [], undefined, 'list');
   }
 
-  consultarCuestionarioServicio(servicioId: Id): Promise<ApiResult<ListReply<PreguntaCuestionario>>> {
-    return this.call('consultarCuestionarioServicio', [servicioId]);
+  consultarCuestionarioServicio(servicioId: Id): Promise<ApiResult<PreguntaCuestionario[]>> {
+    return this.call('consultarCuestionarioServicio', [servicioId], undefined, 'list');
   }
 
   /** `responseArray` is the answers record; it travels as JSON text inside the body. */
@@ -206,7 +235,7 @@ export class Api {
   }
 
   token(token: string | null | undefined, id: Id): Promise<ApiResult<unknown>> {
-    return this.call('token', [], bodyFields({ token, id }));
+    return this.call('token', [], bodyFields({ token, id }), 'any');
   }
 
   recomendar(recomendar: RecomendarParams): Promise<ApiResult<StatusReply>> {
@@ -223,11 +252,11 @@ export class Api {
   }
 
   updateLocation(latitud: Coord, longitud: Coord, id: Id): Promise<ApiResult<unknown>> {
-    return this.call('updateLocation', [latitud, longitud, id]);
+    return this.call('updateLocation', [latitud, longitud, id], undefined, 'any');
   }
 
   registrarConsumoUsuario(id: Id): Promise<ApiResult<unknown>> {
-    return this.call('registrarConsumoUsuario', [id]);
+    return this.call('registrarConsumoUsuario', [id], undefined, 'any');
   }
 
   /** `origen`: 1 from the nearby offers list, 2 from the reminder detail. */
@@ -241,7 +270,7 @@ export class Api {
   }
 
   terms(): Promise<ApiResult<TermsReply>> {
-    return this.call('terms');
+    return this.call('terms', [], undefined, 'record');
   }
 }
 

@@ -219,11 +219,33 @@ describe('replies', () => {
     ]);
   });
 
-  it('hands over a lone JSON value as an empty record, never as ok', async () => {
-    const { api } = setup(null);
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a number', 7],
+    ['a text', 'ok'],
+    ['a bare list', [{ status: 'ok' }]],
+  ])('hands over a reply that is no record (%s) as one without status, never ok', async (_name, value) => {
+    const { api } = setup(value);
     const r = await api.getVC(17);
     expect(r).toEqual({ kind: 'reply', reply: {} });
     expect(r.kind === 'reply' && isOk(r.reply)).toBe(false);
+  });
+
+  it.each([
+    ['the tree, a list', (api) => api.consultarArbolCategoria(), [1], 'reply'],
+    ['the tree, a record', (api) => api.consultarArbolCategoria(), { status: 'err' }, 'bad-data'],
+    ['the tree, null', (api) => api.consultarArbolCategoria(), null, 'bad-data'],
+    ['a questionnaire, a text', (api) => api.consultarCuestionarioServicio(3), 'x', 'bad-data'],
+    ['the terms, a record', (api) => api.terms(), { title: 'T' }, 'reply'],
+    ['the terms, a list', (api) => api.terms(), [{ title: 'T' }], 'bad-data'],
+  ] as Array<[string, (api: Api) => Promise<{ kind: string }>, unknown, string]>)('%s', async (_name, send, value, kind) => {
+    const { api } = setup(value);
+    expect((await send(api)).kind).toBe(kind);
+  });
+
+  it('hands over any JSON to the operations whose reply nobody reads', async () => {
+    const { api } = setup(null);
+    expect(await api.updateLocation(1, 2, 3)).toEqual({ kind: 'reply', reply: null });
   });
 
   it.each<[unknown, boolean]>([

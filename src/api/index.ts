@@ -9,9 +9,11 @@ export {
   encodeSegment,
   JSON_HEADERS,
   pathSegment,
+  pictureUri,
   sendRequest,
   type ApiFailure,
   type ApiFailureKind,
   type ApiResult,
   type PathValue,
 } from './request';
+export * from './values';

@@ -1,19 +1,14 @@
 // What the web service is sent and answers. Replies are loose records: any field may be
 // missing, so callers check before use (`isOk(reply)` for the operations that answer with `status`).
 import type { DeviceDescription } from '../platform/types';
+import { recordOf, type Id } from './values';
 
-export type Id = string | number;
 /** Degrees; null or undefined while no position is known (sent as an empty segment or null). */
 export type Coord = number | null | undefined;
 
 /** True only for an object reply whose `status` is the text "ok"; a bare list is not ok. */
 export function isOk<T>(reply: T): reply is T & { status: 'ok' } {
-  return (
-    typeof reply === 'object' &&
-    reply !== null &&
-    !Array.isArray(reply) &&
-    (reply as { status?: unknown }).status === 'ok'
-  );
+  return recordOf(reply)?.status === 'ok';
 }
 
 // ---- the member record
@@ -227,6 +222,3 @@ export interface TermsReply {
   title?: string;
   content?: string;
 }
-
-/** Replies that are lists when all is well; anything else is handed over as it came. */
-export type ListReply<T> = T[] | StatusReply;

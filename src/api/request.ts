@@ -18,7 +18,9 @@ export type ApiFailureKind =
   /** a reply arrived whose body is not JSON, whatever its HTTP status */
   | 'not-json'
   /** the request could not be written (a path value that cannot be one segment) */
-  | 'unsendable';
+  | 'unsendable'
+  /** a JSON reply that cannot be read as the operation's reply (null, a number, a text, ...) */
+  | 'bad-data';
 
 /** No reply to use: callers show nothing and change nothing. */
 export interface ApiFailure {
@@ -84,6 +86,16 @@ export function pathSegment(value: PathValue): string {
     throw new UnsendableValue(`path value "${text}" cannot be sent as a segment`);
   }
   return encodeSegment(text);
+}
+
+/**
+ * The address of a picture the service names: its folder and the file name as one encoded path
+ * segment, so a name holding "/", "?" or "#" cannot reach another path of the host. Null when
+ * the name is empty, not text, or a dot segment ("." and ".." would climb out of the folder).
+ */
+export function pictureUri(folder: string, name: unknown): string | null {
+  if (typeof name !== 'string' || name === '' || name === '.' || name === '..') return null;
+  return folder + encodeSegment(name);
 }
 
 /** Base plus action plus each value after a "/"; no "/" after the last value. */

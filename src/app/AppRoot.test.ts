@@ -34,7 +34,7 @@ describe('start-up', () => {
   it('with marker and record keeps the member\'s data on the device, registers the background top-up, opens the home dashboard, menu closed, then starts the duties', async () => {
     const { root, calls, platform } = setup({ [STORAGE_KEYS.currentUser]: '17', [STORAGE_KEYS.userInfo]: RECORD });
     await root.start();
-    expect(platform.database.session).toEqual({ member: '17', keep: ['usuario_17', 'ala_periodicidad'] });
+    expect(platform.database.session).toEqual({ member: '17', keep: ['usuario_17', 'ala_periodicidad'], own: 'usuario_17' });
     expect(root.state).toMatchObject({
       isLoading: false,
       isLoggedIn: '17',

@@ -5,9 +5,10 @@ import type { Platform } from '../platform/types';
 import { type BackgroundDuties, type DutiesFactory, noDuties } from './duties';
 import { Model } from '../screen/model';
 import type { DueAlarmNotice } from '../plans/dueAlarms';
-import { memberBranch, PERIODICITIES } from '../plans/layout';
+import { memberBranch, memberIdOf, PERIODICITIES } from '../plans/layout';
 import type { Route } from '../screen/routeTypes';
-import { STORAGE_KEYS, type UserInfo } from '../screen/userInfo';
+import { parseMember, STORAGE_KEYS, type UserInfo } from '../screen/userInfo';
+import { UserRecord } from '../screen/userRecord';
 
 export interface AppRootState {
   sideMenuOpened: boolean;
@@ -29,19 +30,11 @@ export interface AppRootDeps {
 const SIGNED_IN_FIRST: Route = { view: 'MiCuenta' };
 const SIGNED_OUT_FIRST: Route = { view: 'Login' };
 
-function parseRecord(text: string | null): UserInfo | null {
-  if (text === null) return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as UserInfo) : null;
-  } catch {
-    return null;
-  }
-}
-
 export class AppRoot extends Model<AppRootState> {
   readonly platform: Platform;
   readonly api: Api;
+  /** the owner of the member record: every change of it goes through here */
+  readonly userRecord: UserRecord;
   private duties: BackgroundDuties;
 
   constructor(deps: AppRootDeps) {
@@ -56,6 +49,7 @@ export class AppRoot extends Model<AppRootState> {
     });
     this.platform = deps.platform;
     this.api = deps.api;
+    this.userRecord = new UserRecord(deps.platform.storage, (userInfo) => this.setState({ userInfo }));
     this.duties = (deps.duties ?? noDuties)(this);
   }
 
@@ -102,16 +96,17 @@ export class AppRoot extends Model<AppRootState> {
 
   async getUserInfo(): Promise<void> {
     const { storage } = this.platform;
-    const record = parseRecord(await storage.getItem(STORAGE_KEYS.userInfo));
+    const record = parseMember(await storage.getItem(STORAGE_KEYS.userInfo));
     if (this.disposed) return;
     if (!record) {
-      // A marker without a readable record (an interrupted sign-in, damaged storage):
+      // A marker without a member record (an interrupted sign-in, damaged storage, no id):
       // start signed out and clear what is left.
       await this.removeKeys();
       this.platform.backgroundTopUp.unregister();
       this.setState({ isLoggedIn: null, isLoading: false, route: SIGNED_OUT_FIRST });
       return;
     }
+    this.userRecord.hold(record);
     this.beginDatabaseSession(record);
     // the notifications keep coming while the app stays closed
     this.platform.backgroundTopUp.register();
@@ -125,9 +120,10 @@ export class AppRoot extends Model<AppRootState> {
    * the device, and the member's writes left unsent by an earlier run go out.
    */
   private beginDatabaseSession(record: UserInfo): void {
-    const { id } = record;
-    if ((typeof id !== 'string' || id === '') && typeof id !== 'number') return;
-    this.platform.database.beginSession({ member: String(id), keep: [memberBranch(id), PERIODICITIES] });
+    const id = memberIdOf(record);
+    if (id === null) return;
+    const own = memberBranch(id);
+    this.platform.database.beginSession({ member: String(id), keep: [own, PERIODICITIES], own });
   }
 
   /** Show a route's screen; the same key again changes nothing. Always closes the menu. */
@@ -154,6 +150,7 @@ export class AppRoot extends Model<AppRootState> {
 
   loggedOut = async (): Promise<void> => {
     this.duties.stop();
+    this.userRecord.release();
     this.platform.database.endSession();
     this.platform.backgroundTopUp.unregister();
     await this.removeKeys();
@@ -172,14 +169,6 @@ export class AppRoot extends Model<AppRootState> {
   closeNotifModal = (): void => {
     this.duties.noticesClosed();
     this.setState({ notification: null, openNotifModal: false });
-  };
-
-  /** The member record changed in place: redraw and store it. */
-  saveUserInfo = (): void => {
-    const u = this.state.userInfo;
-    if (!u) return;
-    this.setState({ userInfo: u });
-    this.platform.storage.setItem(STORAGE_KEYS.userInfo, JSON.stringify(u)).catch(() => undefined);
   };
 
   private async removeKeys(): Promise<void> {

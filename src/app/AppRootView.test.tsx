@@ -1,6 +1,7 @@
+import { settle } from '../testing';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Api } from '../api';
-import { createFakePlatform, flush } from '../platform/testing';
+import { createFakePlatform } from '../platform/testing';
 import { AppRootView } from './AppRootView';
 import { ServicesContext } from './services';
 import { STORAGE_KEYS } from '../screen/userInfo';
@@ -16,7 +17,6 @@ function mount(platform = createFakePlatform()) {
   return { platform, view };
 }
 
-const settle = () => act(() => flush());
 
 describe('app root on screen', () => {
   it('signs in through the form, nests a signed-in root, and signs out from the menu', async () => {

@@ -38,13 +38,15 @@ function buildSignedOut(route: Route, ctx: ScreenContext): Screen {
 }
 
 function contextOf(root: AppRoot): ScreenContext {
-  const { platform, api } = root;
+  const { api } = root;
+  const { database, notifications, ...platform } = root.platform;
   return {
     navigate: root.navigate,
     toggleSideMenu: root.toggleSideMenu,
     userInfo: root.state.userInfo,
-    firebase: platform.database,
-    localNotification: platform.notifications,
+    userRecord: root.userRecord,
+    firebase: database,
+    localNotification: notifications,
     platform,
     api,
     showTab: root.state.route.showTab,

@@ -10,7 +10,7 @@ async function world() {
   const server = new FakeDatabase();
   server.holdAcknowledgements = true;
   const database = new SessionDatabase(server, { storage: new FakeStorage(), clock });
-  database.beginSession({ member: '1', keep: [] });
+  database.beginSession({ member: '1', keep: [], own: 'usuario_1' });
   await flush();
   const banner = new OfflineBanner({ database, clock });
   banner.start();

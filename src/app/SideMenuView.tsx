@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../screen/Button';
 import { useColumnWidth } from '../screen/column';
-import { HtmlText as RenderHtml } from '../screen/HtmlText';
+import { HtmlText } from '../screen/HtmlText';
 import type { TextKey } from '../text';
 import { t } from '../text';
 import { labels } from '../text/labels';
@@ -22,9 +22,6 @@ const ENTRIES: Array<{ key: TextKey; route: Route; id: string }> = [
   { key: 'vuroRecomienda.reco', route: { view: 'RecomendarVuro' }, id: 'menu-recomendar' },
 ];
 
-// Markup that could act rather than show is dropped, never rendered.
-const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select'];
-
 function TermsModal({ model }: { model: SideMenu }) {
   const state = useScreen(model);
   const width = useColumnWidth();
@@ -42,12 +39,7 @@ function TermsModal({ model }: { model: SideMenu }) {
       </Text>
       {/* focusable, so the text can be scrolled from the keyboard */}
       <ScrollView style={{ flexShrink: 1 }} tabIndex={0} testID="terms-content">
-        <RenderHtml
-          contentWidth={Math.max(0, width - 2 * space.l - 2 * space.l)}
-          source={{ html: state.terms.content }}
-          ignoredDomTags={IGNORED_TAGS}
-          baseStyle={menu.html}
-        />
+        <HtmlText contentWidth={Math.max(0, width - 2 * space.l - 2 * space.l)} html={state.terms.content} baseStyle={menu.html} />
       </ScrollView>
       <Button title={t('close')} onPress={model.closeTerms} style={{ marginTop: space.m, marginBottom: 0 }} testID="terms-close" />
     </DialogFrame>

@@ -4,10 +4,12 @@
 // Jest fails the running test on an unhandled rejection or an uncaught exception by itself (a
 // listener on the test's `process` would never hear them: tests get a copy of it), so the checks
 // here are the thrown errors, console.error, the drawn tree and the teardown.
+import { settle } from '../testing';
+import { UserRecord } from '../screen/userRecord';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, TextInput } from 'react-native';
 import { Api } from '../api';
-import { createFakePlatform, flush, type FakePlatform } from '../platform/testing';
+import { createFakePlatform, type FakePlatform } from '../platform/testing';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 import type { Route, RoutePayloads, ViewKey } from '../screen/routeTypes';
 import type { Screen } from '../screen/screen';
@@ -238,6 +240,26 @@ interface World {
   setup?: (platform: FakePlatform) => void;
   /** also run with each key's wrongly typed payload */
   oddPayloads?: boolean;
+  /** faults of this world beyond the sweep's own checks */
+  check?: (platform: FakePlatform) => string[];
+}
+
+/** Coordinates stored as numeric text, read as numbers wherever the position is sent. */
+const TEXT_COORDS_MEMBER = { ...MEMBER, latitud: '4.67', longitud: '-74.05' } as unknown as UserInfo;
+
+function positionsSent(platform: FakePlatform): string[] {
+  const faults: string[] = [];
+  for (const r of platform.http.requests) {
+    const path = r.url.replace(/^[a-z]+:\/\/[^/]+/, '');
+    if (/\/\/|\/$/.test(path)) faults.push(`an empty path segment: ${r.url}`);
+    const body = r.body ? (JSON.parse(r.body) as Record<string, unknown>) : {};
+    // the sign-in and registration send the device's own fix, null while there is none
+    const fromRecord = !/loginUsuario|registrarUsuario|editarUsuario/.test(r.url);
+    for (const k of ['latitud', 'longitud']) {
+      if (k in body && typeof body[k] !== 'number' && (fromRecord || body[k] !== null)) faults.push(`${k} not a number in ${r.url}`);
+    }
+  }
+  return faults;
 }
 
 const WORLDS: World[] = [
@@ -335,6 +357,27 @@ const WORLDS: World[] = [
       ala_periodicidad: { 2: { tipo: 'h', tiempo: 'x' }, 4: { tipo: 'd', tiempo: 1 }, 9: 'x' },
     },
   },
+  {
+    name: 'catalogue ids that name no database node',
+    reply: partlyValid,
+    database: {
+      usuario_1: { producto_5: { alarmas: { k1: { alarma: '2026-01-09T15:00:00.000Z', id: 77 } } } },
+      ofe_beneficio: { b1: { ofertante_id: 3, nombre: 'Vitaminas' } },
+      beneficios_productos: { b1: { a: 2.5, b: 'x/y', c: '1.2', d: '#', e: 5, f: 6 } },
+      ofe_producto: {
+        5: { id: 1.5, nombre: 'Omega 3', manual: 0, ala_periodicidad_id: '1.2', dosis: 2 },
+        6: { id: 'a.b', nombre: 'Zinc', manual: '1', horas: '1', dosis: 1 },
+      },
+      ala_periodicidad: { 2: { tipo: 'h', tiempo: 8 } },
+    },
+  },
+  {
+    name: 'coordinates stored as numeric text',
+    reply: partlyValid,
+    member: TEXT_COORDS_MEMBER,
+    storage: { ...GOOD_STORAGE, [STORAGE_KEYS.userInfo]: JSON.stringify(TEXT_COORDS_MEMBER) },
+    check: positionsSent,
+  },
 ];
 
 const KEYS = Object.keys(routeTable) as ViewKey[];
@@ -376,7 +419,6 @@ function pressables() {
 
 const asText = (e: unknown): string => (e instanceof Error ? (e.stack ?? e.message) : String(e)).slice(0, 600);
 
-const settle = () => act(() => flush(4));
 
 class Sweep {
   readonly faults: string[] = [];
@@ -395,7 +437,7 @@ class Sweep {
     } catch (e) {
       this.faults.push(`${what}: ${asText(e)}`);
     }
-    await settle();
+    await settle(4);
   }
 
   /** Answer the device's pending questions, then every alert raised since the last call. */
@@ -475,10 +517,12 @@ describe('every screen under bad input', () => {
     if (world.database !== undefined) platform.database.seed(world.database);
     world.setup?.(platform);
     const sweep = new Sweep(platform);
+    const userInfo = structuredClone(world.member ?? MEMBER);
     const ctx: ScreenContext = {
       navigate: (r) => void sweep.routes.push(r),
       toggleSideMenu: () => undefined,
-      userInfo: structuredClone(world.member ?? MEMBER),
+      userInfo,
+      userRecord: new UserRecord(platform.storage, () => undefined, userInfo),
       firebase: platform.database,
       localNotification: platform.notifications,
       platform,
@@ -513,6 +557,7 @@ describe('every screen under bad input', () => {
 
     await sweep.guard('dispose', () => shown.dispose());
     view.unmount();
+    sweep.faults.push(...(world.check?.(platform) ?? []));
     // late replies after the end change nothing
     await sweep.guard('after the end', () => platform.clock.advance(RUN_MS));
     expect({ faults: sweep.faults, consoleErrors: errors.map((args) => args.map(asText).join(' ')) }).toEqual({

@@ -1,12 +1,12 @@
+import { settle } from '../testing';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Api } from '../api';
-import { createFakePlatform, flush } from '../platform/testing';
+import { createFakePlatform } from '../platform/testing';
 import { STORAGE_KEYS } from '../screen/userInfo';
 import { AppRootView } from './AppRootView';
 import { backgroundDuties } from './duties';
 import { ServicesContext } from './services';
 
-const settle = () => act(() => flush());
 
 describe('due-alarm dialog over the signed-in layout', () => {
   it('opens at start-up with the due alarm, closes with "Cerrar", and a notification tap opens it again', async () => {

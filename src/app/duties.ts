@@ -4,6 +4,7 @@ import type { Api } from '../api';
 import { DueAlarmCheck, type DueAlarmNotice, memberIdOf } from '../plans/dueAlarms';
 import type { Platform, Position, Unsubscribe } from '../platform/types';
 import type { UserInfo } from '../screen/userInfo';
+import type { UserRecord } from '../screen/userRecord';
 
 export interface DutiesHost {
   readonly platform: Platform;
@@ -11,8 +12,8 @@ export interface DutiesHost {
   readonly userInfo: UserInfo | null;
   /** a member is signed in on this root (a record held after sign-out does not count) */
   readonly signedIn: boolean;
-  /** the record changed in place: redraw and store it */
-  saveUserInfo(): void;
+  /** the owner of the member record */
+  readonly userRecord: UserRecord;
   /** put the notices into the dialog and open it */
   showNotices(notices: DueAlarmNotice[]): void;
   /** empty the dialog's notices */
@@ -58,7 +59,7 @@ export class Duties implements BackgroundDuties {
   constructor(private host: DutiesHost) {
     const { database, notifications, alerts, clock } = host.platform;
     this.check = new DueAlarmCheck(
-      { database, notifications, alerts, clock, api: host.api, userInfo: () => host.userInfo },
+      { firebase: database, localNotification: notifications, alerts, clock, api: host.api, userInfo: () => host.userInfo },
       (notices) => {
         if (this.active) host.showNotices(notices);
       },
@@ -108,8 +109,7 @@ export class Duties implements BackgroundDuties {
         // a token that arrives after sign-out is dropped
         if (!this.active || !user || id === null || typeof token !== 'string' || token === '') return;
         this.host.api.token(token, id).catch(() => undefined);
-        user.tokenDevice = token;
-        this.host.saveUserInfo();
+        void this.host.userRecord.change((u) => (u.tokenDevice = token));
       })
       .catch(() => undefined);
   }
@@ -118,9 +118,10 @@ export class Duties implements BackgroundDuties {
   updateLocation(latitude: number, longitude: number): void {
     const user = this.host.userInfo;
     if (!this.active || !user) return;
-    user.latitud = latitude;
-    user.longitud = longitude;
-    this.host.saveUserInfo();
+    void this.host.userRecord.change((u) => {
+      u.latitud = latitude;
+      u.longitud = longitude;
+    });
     const id = memberIdOf(user);
     if (id !== null) this.host.api.updateLocation(latitude, longitude, id).catch(() => undefined);
   }

@@ -1,7 +1,8 @@
+import { UserRecord } from '../screen/userRecord';
 import { createFakePlatform, flush } from '../platform/testing';
 import type { Route } from '../screen/routeTypes';
 import type { UserInfo } from '../screen/userInfo';
-import { actions, type Answer, addresses, apiOver, serveActions } from './fakeService';
+import { actions, type Answer, addresses, apiOver, serveActions } from '../testing';
 import { MiCuenta, REFRESH_MS } from './MiCuenta';
 
 const HOUR = 3_600_000;
@@ -44,9 +45,10 @@ function home(opts: { node?: unknown; answers?: Record<string, Answer>; userInfo
     navigate: (r) => routes.push(r),
     toggleSideMenu: () => undefined,
     userInfo,
-    database: platform.database,
+    firebase: platform.database,
     api: apiOver(platform.http),
     storage: platform.storage,
+    userRecord: new UserRecord(platform.storage, () => undefined, userInfo),
     clock: platform.clock,
     pubFolder: addresses.images.pub,
   });

@@ -2,13 +2,16 @@
 // and the next reminder, one offer nearby and the way to the answer-and-earn question.
 // Refreshes the offer and the indicators every four minutes while shown.
 import { type Api, type Id, isOk } from '../api';
+import { pictureUri } from '../api/request';
+import { coordOf, field, listOf, numberOf, recordOf, stringOf } from '../api/values';
 import { memberBranch, productPath } from '../plans/layout';
 import type { Clock, Database, KeyValueStorage, Snapshot } from '../platform/types';
 import { Model } from '../screen/model';
 import type { Route } from '../screen/routeTypes';
-import { avatarUri, STORAGE_KEYS, type UserInfo } from '../screen/userInfo';
+import { avatarUri, memberIdOf, STORAGE_KEYS, type UserInfo } from '../screen/userInfo';
+import type { UserRecord } from '../screen/userRecord';
 import { t } from '../text';
-import { shownText } from './shownText';
+import { textOf } from '../api/values';
 import { type Indicador, indicador1, indicador2, indicador3, nombreDe, dosisDe, planesDe } from './indicadores';
 
 export const REFRESH_MS = 240_000;
@@ -36,18 +39,14 @@ export interface MiCuentaDeps {
   toggleSideMenu(): void;
   /** the app root's record: the balance is written into this very object */
   userInfo: UserInfo | null;
-  database: Database;
+  firebase: Database;
   api: Pick<Api, 'getVC' | 'vuroRecomienda' | 'consultarCuponProximoVencer'>;
   storage: KeyValueStorage;
+  /** the owner of the member record, which stores the balance */
+  userRecord: UserRecord;
   clock: Clock;
   /** folder of the offer pictures */
   pubFolder: string;
-}
-
-/** The member's id when it can name a path; null otherwise. */
-function idOf(userInfo: UserInfo | null): Id | null {
-  const id = userInfo?.id;
-  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)) ? id : null;
 }
 
 export class MiCuenta extends Model<MiCuentaState> {
@@ -56,7 +55,7 @@ export class MiCuenta extends Model<MiCuentaState> {
   }
 
   private get memberId(): Id | null {
-    return idOf(this.deps.userInfo);
+    return memberIdOf(this.deps.userInfo);
   }
 
   protected begin(): void {
@@ -133,10 +132,15 @@ export class MiCuenta extends Model<MiCuentaState> {
       this.setState({ indicador3: { kind: 'text', text: t('misCupones.noCuponesActivos') } });
       return;
     }
-    const cupon = typeof reply.cupon === 'object' && reply.cupon !== null ? reply.cupon : {};
-    const date = (v: unknown): unknown => (typeof v === 'object' && v !== null ? (v as { date?: unknown }).date : undefined);
+    const cupon = reply.cupon;
+    const date = (v: unknown): unknown => field(v, 'date');
     this.setState({
-      indicador3: indicador3(cupon.nombreServicio, date(cupon.created_at), date(cupon.fechaVencimiento), this.deps.clock.now()),
+      indicador3: indicador3(
+        field(cupon, 'nombreServicio'),
+        date(field(cupon, 'created_at')),
+        date(field(cupon, 'fechaVencimiento')),
+        this.deps.clock.now(),
+      ),
     });
   }
 
@@ -148,10 +152,11 @@ export class MiCuenta extends Model<MiCuentaState> {
     const result = await this.deps.api.getVC(id);
     if (result.kind !== 'reply' || this.disposed || !isOk(result.reply)) return;
     const vc = result.reply.vc;
-    if (!((typeof vc === 'number' && Number.isFinite(vc)) || typeof vc === 'string')) return;
-    record.vuroCoins = vc;
+    // any text or a finite number is the balance as the service writes it
+    const balance = stringOf(vc) ?? numberOf(vc);
+    if (balance === null) return;
+    void this.deps.userRecord.change((u) => (u.vuroCoins = balance));
     this.setState({ userInfo: record });
-    this.deps.storage.setItem(STORAGE_KEYS.userInfo, JSON.stringify(record)).catch(() => undefined);
   }
 
   /** The first offer near the member; an "ok" without one says so; a refusal keeps what is shown. */
@@ -159,22 +164,21 @@ export class MiCuenta extends Model<MiCuentaState> {
     const record = this.deps.userInfo;
     const id = this.memberId;
     if (record === null || id === null) return;
-    const coord = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-    const result = await this.deps.api.vuroRecomienda(coord(record.latitud), coord(record.longitud), id);
+    const result = await this.deps.api.vuroRecomienda(coordOf(record.latitud), coordOf(record.longitud), id);
     if (result.kind !== 'reply' || !isOk(result.reply)) return;
-    const list = result.reply.publications;
-    const first: unknown = Array.isArray(list) ? list[0] : undefined;
-    const pub: unknown = typeof first === 'object' && first !== null ? (first as { publication?: unknown }).publication : undefined;
-    if (typeof pub !== 'object' || pub === null) {
+    const pub = recordOf(field(listOf(result.reply.publications)[0], 'publication'));
+    if (pub === null) {
       if (!this.disposed) this.setState({ recomienda: t('alarmas.noPub') });
       return;
     }
-    const { imagen, descuento, nombre } = pub as Record<string, unknown>;
+    const imagen = field(pub, 'imagen');
+    const descuento = field(pub, 'descuento');
+    const nombre = field(pub, 'nombre');
     this.setState({
       recomienda: {
-        imagen: shownText(imagen) === '' ? null : `${this.deps.pubFolder}${shownText(imagen)}`,
-        descuento: `${shownText(descuento)}%`,
-        nombre: shownText(nombre),
+        imagen: pictureUri(this.deps.pubFolder, textOf(imagen)),
+        descuento: `${textOf(descuento)}%`,
+        nombre: textOf(nombre),
       },
     });
   }
@@ -182,7 +186,7 @@ export class MiCuenta extends Model<MiCuentaState> {
   /** A read that fails (a bad path, no connection) leaves the indicators as they are. */
   private async read(path: string): Promise<Snapshot | null> {
     try {
-      return await this.deps.database.once(path);
+      return await this.deps.firebase.once(path);
     } catch {
       return null;
     }

@@ -9,7 +9,7 @@ import { useScreen } from '../screen/useScreen';
 import { t } from '../text';
 import type { Indicador } from './indicadores';
 import type { MiCuenta, Recomendacion } from './MiCuenta';
-import { shownText } from './shownText';
+import { textOf } from '../api/values';
 
 export function MiCuentaView({ model }: { model: MiCuenta }) {
   const state = useScreen(model);
@@ -20,7 +20,7 @@ export function MiCuentaView({ model }: { model: MiCuenta }) {
 // renderStage: the dashboard once a user record is present
 function Stage({ model }: { model: MiCuenta }) {
   const { avatar, userInfo, recomienda, indicador1, indicador2, indicador3 } = useScreen(model);
-  const name = `${shownText(userInfo?.nombre)} ${shownText(userInfo?.apellido)}`;
+  const name = `${textOf(userInfo?.nombre)} ${textOf(userInfo?.apellido)}`;
   return (
     <ScreenFrame onMenu={model.toggleSideMenu}>
       <ScrollView contentContainerStyle={look.content} testID="home">
@@ -36,7 +36,7 @@ function Stage({ model }: { model: MiCuenta }) {
             {name}
           </Text>
           <Text style={look.coins} testID="home-coins">
-            {`VC$ ${shownText(userInfo?.vuroCoins)}`}
+            {`VC$ ${textOf(userInfo?.vuroCoins)}`}
           </Text>
         </View>
 

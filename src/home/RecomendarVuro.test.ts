@@ -1,7 +1,7 @@
 import { createFakePlatform, flush } from '../platform/testing';
 import type { Route } from '../screen/routeTypes';
 import { settings } from '../settings';
-import { type Answer, apiOver, serveActions } from './fakeService';
+import { type Answer, apiOver, serveActions } from '../testing';
 import { RecomendarVuro } from './RecomendarVuro';
 
 const INTRO = `Hola\nQuiero que conozcas esta increíble aplicación.\n\n${settings.downloadUrl}`;

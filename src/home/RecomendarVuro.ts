@@ -67,10 +67,11 @@ export class RecomendarVuro extends Model<RecomendarVuroState> {
     const { mail, texto, user } = this.state.recomendar;
     const params: RecomendarParams = { mail, texto, user };
     const result = await this.deps.api.recomendar(params);
-    if (result.kind !== 'reply' || this.disposed) return;
+    if (result.kind !== 'reply') return;
+    // the member is told even after leaving; only the way home is not taken then
     if (isOk(result.reply)) {
       this.deps.alerts.alert(t('vuroRecomienda.OK'), undefined, [{ text: t('aceptar') }]);
-      this.deps.navigate({ view: 'MiCuenta' });
+      if (!this.disposed) this.deps.navigate({ view: 'MiCuenta' });
       return;
     }
     this.deps.alerts.alert(t('vuroRecomienda.errorT'), t('vuroRecomienda.errorM'), [{ text: t('aceptar') }]);

@@ -8,7 +8,7 @@ import { TextField } from '../screen/TextField';
 import { useScreen } from '../screen/useScreen';
 import { t } from '../text';
 import type { RecomendarVuro } from './RecomendarVuro';
-import { shownText } from './shownText';
+import { textOf } from '../api/values';
 
 export function RecomendarVuroView({ model }: { model: RecomendarVuro }) {
   const { avatar, recoVC, borrador } = useScreen(model);
@@ -22,7 +22,7 @@ export function RecomendarVuroView({ model }: { model: RecomendarVuro }) {
           <View style={look.band}>
             <Image source={avatar ? { uri: avatar } : images.user} style={look.avatar} testID="recomendar-avatar" />
             <Text style={[styles.h2, { flex: 1 }]}>{t('vuroRecomienda.reco')}</Text>
-            <Text style={look.vc} testID="recomendar-vc">{`+ VC$ ${shownText(recoVC)}`}</Text>
+            <Text style={look.vc} testID="recomendar-vc">{`+ VC$ ${textOf(recoVC)}`}</Text>
           </View>
 
           <Text style={look.label}>

@@ -1,6 +1,6 @@
 import { createFakePlatform, flush } from '../platform/testing';
 import type { Route } from '../screen/routeTypes';
-import { actions, type Answer, apiOver, serveActions } from './fakeService';
+import { actions, type Answer, apiOver, serveActions } from '../testing';
 import { Respondele } from './Respondele';
 
 const QUESTION = { status: 'ok', id: 61, titulo: '¿Cuántas veces a la semana hace ejercicio?', vc: 20, tipo: 8, validate: '1', opciones: [{ id: 611, nombre: 'Ninguna' }] };

@@ -4,7 +4,7 @@ import type { Alerts } from '../platform/types';
 import { Model } from '../screen/model';
 import type { RoutePayloads, Route } from '../screen/routeTypes';
 import { t } from '../text';
-import { shownText } from './shownText';
+import { field, idOf, textOf } from '../api/values';
 
 export interface RespondeleState {
   /** the whole `respondelePregunta` reply once it is "ok" */
@@ -47,9 +47,9 @@ export class Respondele extends Model<RespondeleState> {
       this.setState({ question: reply });
       return;
     }
-    if ((reply as { status?: unknown }).status === 'err') {
+    if (field(reply, 'status') === 'err') {
       // the alert and the way home at once, without waiting for the button
-      this.deps.alerts.alert('err', shownText(reply.msg), [{ text: t('aceptar') }]);
+      this.deps.alerts.alert('err', textOf(reply.msg), [{ text: t('aceptar') }]);
       this.deps.navigate({ view: 'MiCuenta' });
     }
     // any other reply: "Cargando..." stays
@@ -57,19 +57,21 @@ export class Respondele extends Model<RespondeleState> {
 
   /** Reported by the option control: at its creation, then after each pick. */
   setQuestionResponse = (id: unknown, value: unknown): void => {
-    if (typeof id !== 'string' && typeof id !== 'number') return;
-    if (typeof value !== 'string' && typeof value !== 'number') return;
-    this.setState({ response: { ...this.state.response, [String(id)]: value } });
+    const key = idOf(id);
+    const option = idOf(value);
+    if (key === null || option === null) return;
+    this.setState({ response: { ...this.state.response, [String(key)]: option } });
   };
 
   /** One request per press; the member may send again after a refusal. */
   enviarRespuesta = async (): Promise<void> => {
     const q = this.state.question;
-    const preg = q && (typeof q.id === 'string' || typeof q.id === 'number') ? q.id : null;
+    const preg = idOf(q?.id);
     const result = await this.deps.api.respondeleRespuesta(this.userId, preg, this.state.response);
-    if (result.kind !== 'reply' || this.disposed || !isOk(result.reply)) return;
+    if (result.kind !== 'reply' || !isOk(result.reply)) return;
+    // the member is told even after leaving; only the way home is not taken then
     this.deps.alerts.alert(t('respondele.envioOkTitle'), t('respondele.envioOkMsg'), [{ text: t('aceptar') }]);
-    this.deps.navigate({ view: 'MiCuenta' });
+    if (!this.disposed) this.deps.navigate({ view: 'MiCuenta' });
   };
 
   toggleSideMenu = (): void => this.deps.toggleSideMenu();

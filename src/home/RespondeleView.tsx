@@ -7,7 +7,7 @@ import { colors, space, styles } from '../screen/styles';
 import { useScreen } from '../screen/useScreen';
 import { t } from '../text';
 import { isOptionKind, type Respondele } from './Respondele';
-import { shownText } from './shownText';
+import { textOf } from '../api/values';
 
 export function RespondeleView({ model }: { model: Respondele }) {
   const { question } = useScreen(model);
@@ -25,9 +25,9 @@ export function RespondeleView({ model }: { model: Respondele }) {
         <ScrollView contentContainerStyle={look.form} testID="respondele-form">
           <View style={look.head}>
             <Text style={[styles.h2, { flex: 1 }]} testID="respondele-titulo">
-              {shownText(question.titulo)}
+              {textOf(question.titulo)}
             </Text>
-            <Text style={look.vc} testID="respondele-vc">{`+ VC$ ${shownText(question.vc)}`}</Text>
+            <Text style={look.vc} testID="respondele-vc">{`+ VC$ ${textOf(question.vc)}`}</Text>
           </View>
           {isOptionKind(question.tipo) ? (
             <PreguntaSelector
@@ -35,7 +35,7 @@ export function RespondeleView({ model }: { model: Respondele }) {
               validate={question.validate}
               opciones={question.opciones}
               setQuestionResponse={model.setQuestionResponse}
-              accessibilityLabel={shownText(question.titulo)}
+              accessibilityLabel={textOf(question.titulo)}
               testID="respondele-opciones"
             />
           ) : null}

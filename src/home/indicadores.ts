@@ -3,7 +3,7 @@
 import { parseStoredDate } from '../plans/layout';
 import type { Snapshot } from '../platform/types';
 import { member, t } from '../text';
-import { shownText } from './shownText';
+import { leadingIntegerOf, stringOf, textOf } from '../api/values';
 
 /** A fixed text, or a titled bar (fraction already clamped to 0..1) with a text at its right. */
 export type Indicador = { kind: 'text'; text: string } | { kind: 'bar'; title: string; aside: string; progress: number };
@@ -52,14 +52,13 @@ export function planesDe(node: Snapshot, now: number): PlanesMiembro {
 
 /** A product's name: text, or a number written out; '' when it has none. */
 export function nombreDe(product: Snapshot | null): string {
-  return shownText(product?.child('nombre').val());
+  return textOf(product?.child('nombre').val());
 }
 
 /** The dose count read as an integer; 0 when unreadable. */
 export function dosisDe(product: Snapshot | null): number {
   const v = product?.child('dosis').val();
-  const n = typeof v === 'number' ? Math.trunc(v) : typeof v === 'string' ? parseInt(v, 10) : NaN;
-  return Number.isFinite(n) ? n : 0;
+  return leadingIntegerOf(v) ?? 0;
 }
 
 /** "Mar 7 9:05": month abbreviation, day, hour without leading zero, two-digit minutes (local time). */
@@ -92,8 +91,7 @@ export function indicador2(nextName: string, next: number | null, now: number): 
 export function parseFechaServicio(text: unknown): number {
   const zoned = parseStoredDate(text);
   if (zoned !== null) return zoned;
-  if (typeof text !== 'string') return NaN;
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?$/.exec(text.trim());
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?$/.exec(stringOf(text)?.trim() ?? '');
   if (!m) return NaN;
   const [y, mo, d, h, mi, s] = m.slice(1, 7).map((v) => Number(v ?? '0'));
   const ms = Math.floor(Number(`0.${m[7] ?? '0'}`) * 1000);
@@ -108,5 +106,5 @@ export function indicador3(nombreServicio: unknown, created: unknown, expiry: un
   const to = parseFechaServicio(expiry);
   const share = Math.round(((now - from) / (to - from)) * 100) / 100;
   if (!Number.isFinite(share)) return { kind: 'text', text: t('misCupones.noCuponesActivos') };
-  return { kind: 'bar', title: t('cupones.expire'), aside: shownText(nombreServicio), progress: clamp01(share) };
+  return { kind: 'bar', title: t('cupones.expire'), aside: textOf(nombreServicio), progress: clamp01(share) };
 }

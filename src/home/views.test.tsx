@@ -1,8 +1,9 @@
+import { UserRecord } from '../screen/userRecord';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createFakePlatform, FakeClock, flush } from '../platform/testing';
+import { createFakePlatform, FakeClock } from '../platform/testing';
 import type { Route } from '../screen/routeTypes';
 import type { UserInfo } from '../screen/userInfo';
-import { type Answer, addresses, apiOver, serveActions } from './fakeService';
+import { type Answer, addresses, apiOver, serveActions, settle } from '../testing';
 import { MiCuenta } from './MiCuenta';
 import { MiCuentaView } from './MiCuentaView';
 import { RecomendarVuro } from './RecomendarVuro';
@@ -10,7 +11,6 @@ import { RecomendarVuroView } from './RecomendarVuroView';
 import { Respondele } from './Respondele';
 import { RespondeleView } from './RespondeleView';
 
-const settle = () => act(() => flush(6));
 
 function mountHome(userInfo: UserInfo | null, answers: Record<string, Answer>) {
   const platform = createFakePlatform();
@@ -20,9 +20,10 @@ function mountHome(userInfo: UserInfo | null, answers: Record<string, Answer>) {
     navigate: (r) => routes.push(r),
     toggleSideMenu: () => undefined,
     userInfo,
-    database: platform.database,
+    firebase: platform.database,
     api: apiOver(platform.http),
     storage: platform.storage,
+    userRecord: new UserRecord(platform.storage, () => undefined, userInfo),
     clock: platform.clock,
     pubFolder: addresses.images.pub,
   });
@@ -34,7 +35,7 @@ function mountHome(userInfo: UserInfo | null, answers: Record<string, Answer>) {
 describe('home dashboard on screen', () => {
   test('the loading screen while there is no member record', async () => {
     mountHome(null, {});
-    await settle();
+    await settle(6);
     expect(screen.getByTestId('loading-screen')).toBeTruthy();
   });
 
@@ -50,7 +51,7 @@ describe('home dashboard on screen', () => {
     fireEvent.press(screen.getByTestId('home-recomienda-title'));
     fireEvent.press(screen.getByTestId('home-respondele'));
 
-    await settle();
+    await settle(6);
     expect(screen.getByTestId('home-coins')).toHaveTextContent('VC$ 270');
     expect(screen.getByTestId('indicador1-text')).toHaveTextContent('Usted no tiene planes iniciados, para crear uno dirígase a la sección iniciar plan');
     expect(screen.getByTestId('indicador2-text')).toHaveTextContent('No hay alarmas disponibles');
@@ -68,7 +69,7 @@ describe('home dashboard on screen', () => {
   test('a record with wrongly typed fields and replies that are not JSON: drawn, still loading', async () => {
     const odd = { id: 41, nombre: { x: 1 }, apellido: 7, vuroCoins: [3] } as unknown as UserInfo;
     mountHome(odd, { getVC: { text: '<html>' }, publicidadCercana: { text: '' }, cuponProximoVencer: { json: 'ok' } });
-    await settle();
+    await settle(6);
     expect(screen.getByTestId('home-name')).toHaveTextContent('7');
     expect(screen.getByTestId('home-coins')).toHaveTextContent('VC$', { exact: true });
     expect(screen.getByTestId('home-recomienda-loading')).toHaveTextContent('Cargando...');
@@ -89,7 +90,7 @@ describe('home dashboard on screen', () => {
         },
       },
     });
-    await settle();
+    await settle(6);
     expect(screen.getByTestId('indicador3-title')).toHaveTextContent('Próximo recordatorio');
     expect(screen.getByTestId('indicador3-aside')).toHaveTextContent('Limpieza dental');
     expect(screen.getByTestId('indicador3-bar').props['aria-valuenow']).toBe(25);
@@ -114,12 +115,12 @@ describe('answer-and-earn on screen', () => {
     render(<RespondeleView model={model} />);
     expect(screen.getByTestId('respondele-loading')).toHaveTextContent('Cargando...');
     act(() => void model.start());
-    await settle();
+    await settle(6);
     expect(screen.getByTestId('respondele-titulo')).toHaveTextContent('¿Cuántos vasos de agua toma al día?');
     expect(screen.getByTestId('respondele-vc')).toHaveTextContent('+ VC$ 15');
     expect(screen.queryByTestId('respondele-opciones') !== null).toBe(list);
     fireEvent.press(screen.getByTestId('respondele-enviar'));
-    await settle();
+    await settle(6);
     expect(platform.http.bodyOf()).toEqual({ usu: 41, preg: 61, opt });
   });
 });
@@ -142,11 +143,11 @@ describe('recommend on screen', () => {
     expect(screen.getByTestId('recomendar-texto').props.value).toMatch(/^Hola\nQuiero que conozcas/);
     fireEvent.changeText(screen.getByTestId('recomendar-mail'), 'amiga@example.com');
     fireEvent.press(screen.getByTestId('recomendar-enviar'));
-    await settle();
+    await settle(6);
     expect(platform.http.bodyOf()).toMatchObject({ recomendar: { mail: null } });
     fireEvent(screen.getByTestId('recomendar-mail'), 'blur');
     fireEvent.press(screen.getByTestId('recomendar-enviar'));
-    await settle();
+    await settle(6);
     expect(platform.http.bodyOf()).toMatchObject({ recomendar: { mail: 'amiga@example.com' } });
   });
 });

@@ -11,7 +11,7 @@ function benefits(ofertanteId: string | number, catalogue: Record<string, unknow
   const model = new Beneficios({
     navigate: (r) => routes.push(r),
     toggleSideMenu: () => undefined,
-    database: db,
+    firebase: db,
     userInfo: { id: 41, ofertante_id: ofertanteId },
   });
   model.start();

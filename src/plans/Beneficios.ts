@@ -4,7 +4,8 @@ import type { Route } from '../screen/routeTypes';
 import type { UserInfo } from '../screen/userInfo';
 import type { Database, QueryValue, Snapshot } from '../platform/types';
 import { t } from '../text';
-import { BENEFITS, sameId } from './layout';
+import { idOf } from '../api/values';
+import { benefitOf, BENEFITS, sameId } from './layout';
 
 export type BenefitRow =
   | { kind: 'letter'; letter: string }
@@ -18,7 +19,7 @@ export interface BeneficiosState {
 export interface BeneficiosDeps {
   navigate(route: Route): void;
   toggleSideMenu(): void;
-  database: Database;
+  firebase: Database;
   userInfo: UserInfo | null;
 }
 
@@ -37,10 +38,9 @@ export interface BenefitRecord {
 export function fileBenefits(records: BenefitRecord[], ofertanteId: unknown): BenefitRow[] {
   const byName = new Map<string, { key: string; ofertante: unknown }>();
   for (const { key, value } of records) {
-    if (value === null || typeof value !== 'object') continue;
-    const { nombre, ofertante_id } = value as { nombre?: unknown; ofertante_id?: unknown };
-    if (typeof nombre !== 'string') continue;
-    byName.set(nombre, { key, ofertante: ofertante_id });
+    const benefit = benefitOf(value);
+    if (benefit === null || benefit.nombre === null) continue;
+    byName.set(benefit.nombre, { key, ofertante: benefit.ofertante });
   }
   // default sort compares UTF-16 code units
   const names = [...byName.keys()].sort();
@@ -66,9 +66,9 @@ export class Beneficios extends Model<BeneficiosState> {
   }
 
   protected begin(): void {
-    const { database, userInfo } = this.deps;
+    const { firebase: database, userInfo } = this.deps;
     const ofertanteId = userInfo?.ofertante_id;
-    const query: QueryValue = typeof ofertanteId === 'string' || typeof ofertanteId === 'number' ? ofertanteId : null;
+    const query: QueryValue = idOf(ofertanteId);
     this.onDispose(database.subscribeEqual(BENEFITS, 'ofertante_id', query, (s) => this.recibir(s, ofertanteId)));
   }
 

@@ -13,7 +13,7 @@ function setup(tree: Record<string, unknown>, hold?: string) {
   const once = db.once.bind(db);
   db.once = (path) => (path === hold ? new Promise((resolve) => (release = () => resolve(once(path)))) : once(path));
   const routes: Route[] = [];
-  const model = new Consumos({ navigate: (r) => routes.push(r), toggleSideMenu: () => undefined, database: db, userInfo: { id: MEMBER } });
+  const model = new Consumos({ navigate: (r) => routes.push(r), toggleSideMenu: () => undefined, firebase: db, userInfo: { id: MEMBER } });
   return { model, routes, release: () => release() };
 }
 

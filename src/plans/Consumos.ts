@@ -6,7 +6,7 @@ import type { UserInfo } from '../screen/userInfo';
 import type { Database, Snapshot } from '../platform/types';
 import { readOnce } from './alarms';
 import { fechaHoraConsumo } from './dateTexts';
-import { consumosPath, memberBranch, memberIdOf, parseStoredDate, productIdOfNode, productPath } from './layout';
+import { alarmOf, consumosPath, memberBranch, memberIdOf, productIdOfNode, productNodes, productOf, productPath } from './layout';
 
 export interface ConsumoSeccion {
   /** the product node's key */
@@ -25,7 +25,7 @@ export interface ConsumosState {
 export interface ConsumosDeps {
   navigate(route: Route): void;
   toggleSideMenu(): void;
-  database: Database;
+  firebase: Database;
   userInfo: UserInfo | null;
 }
 
@@ -33,8 +33,7 @@ export interface ConsumosDeps {
 export function consumoRows(consumos: Snapshot): Array<{ key: string; fecha: string }> {
   const rows: Array<{ key: string; fecha: string }> = [];
   for (const c of consumos.children()) {
-    const value = c.val();
-    const at = value !== null && typeof value === 'object' ? parseStoredDate((value as { alarma?: unknown }).alarma) : null;
+    const { at } = alarmOf(c.val());
     if (c.key !== null && at !== null) rows.push({ key: c.key, fecha: fechaHoraConsumo(at) });
   }
   return rows;
@@ -61,19 +60,17 @@ export class Consumos extends Model<ConsumosState> {
   generarListado = (): void => {
     const memberId = memberIdOf(this.deps.userInfo);
     if (memberId === null) return this.setState({ loading: false });
-    readOnce(this.deps.database, memberBranch(memberId))
+    readOnce(this.deps.firebase, memberBranch(memberId))
       .then((member) => {
-        for (const node of member.children()) {
-          const productId = node.key === null ? null : productIdOfNode(node.key);
-          if (productId === null || !node.hasChild('consumos')) continue;
+        for (const { productId, node } of productNodes(member)) {
+          if (!node.hasChild('consumos')) continue;
           const nodeKey = node.key as string;
           this.pending++;
-          readOnce(this.deps.database, productPath(productId))
+          readOnce(this.deps.firebase, productPath(productId))
             .then((product) => {
-              const nombre = product.child('nombre').val();
               // a product whose record is missing gets no section
               if (!product.exists()) return this.terminado();
-              this.consultarConsumosProd(typeof nombre === 'string' ? nombre : '', nodeKey);
+              this.consultarConsumosProd(productOf(product.val())?.nombre ?? '', nodeKey);
             })
             .catch(() => this.terminado());
         }
@@ -88,7 +85,7 @@ export class Consumos extends Model<ConsumosState> {
     const memberId = memberIdOf(this.deps.userInfo);
     const productId = productIdOfNode(nodeKey);
     if (memberId === null || productId === null) return this.terminado();
-    readOnce(this.deps.database, consumosPath(memberId, productId))
+    readOnce(this.deps.firebase, consumosPath(memberId, productId))
       .then((consumos) => {
         const seccion: ConsumoSeccion = { nodo: nodeKey, nombreProducto, consumos: consumoRows(consumos) };
         this.pending--;

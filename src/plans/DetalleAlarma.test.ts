@@ -25,8 +25,8 @@ function setup(tree: Record<string, unknown>) {
   const deps = {
     navigate: (r: Route) => routes.push(r),
     toggleSideMenu: () => undefined,
-    database: db,
-    notifications,
+    firebase: db,
+    localNotification: notifications,
     alerts,
     clock,
     random: () => 0,

@@ -8,7 +8,8 @@ import { t } from '../text';
 import { alarmEntries, subscribeSafely } from './alarms';
 import { fechaTexto, horaTexto } from './dateTexts';
 import { readInteger } from './generation';
-import { alarmPath, alarmsPath, memberIdOf } from './layout';
+import { stringOf } from '../api/values';
+import { alarmPath, alarmsPath, keyOf, memberIdOf } from './layout';
 
 type Id = string | number;
 
@@ -35,8 +36,8 @@ export interface DetalleAlarmaState {
 export interface DetalleAlarmaDeps {
   navigate(route: Route): void;
   toggleSideMenu(): void;
-  database: Database;
-  notifications: LocalNotifications;
+  firebase: Database;
+  localNotification: LocalNotifications;
   alerts: Alerts;
   userInfo: UserInfo | null;
 }
@@ -46,8 +47,9 @@ export interface DetalleAlarmaDeps {
  * 1 (0.5 reads as a number above 0, but adding 0 alarms is not what the member asked for).
  */
 export function alarmasAAgregar(text: unknown): number | null {
-  if (typeof text !== 'string' || !(Number(text) > 0)) return null;
-  const count = parseInt(text, 10);
+  const typed = stringOf(text);
+  if (typed === null || !(Number(typed) > 0)) return null;
+  const count = parseInt(typed, 10);
   return Number.isSafeInteger(count) && count >= 1 ? count : null;
 }
 
@@ -62,8 +64,8 @@ export class DetalleAlarma extends Model<DetalleAlarmaState> {
   ) {
     super({ alarmas: null, alarmasTotal: 0, modalVisible: false, valorAlarmasEditar: undefined });
     const id = adicionales?.idProducto;
-    this.idProducto = (typeof id === 'string' && id !== '') || typeof id === 'number' ? id : undefined;
-    this.nombreProducto = typeof adicionales?.nombreProducto === 'string' ? adicionales.nombreProducto : '';
+    this.idProducto = keyOf(id) !== null ? (id as Id) : undefined;
+    this.nombreProducto = stringOf(adicionales?.nombreProducto) ?? '';
     this.editar = typeof adicionales?.editarPlanAlarmas === 'function' ? adicionales.editarPlanAlarmas : undefined;
   }
 
@@ -73,7 +75,7 @@ export class DetalleAlarma extends Model<DetalleAlarmaState> {
       this.setState({ alarmas: t('alarmas.noAlarm') });
       return;
     }
-    this.onDispose(subscribeSafely(this.deps.database, alarmsPath(memberId, this.idProducto), this.handleValueChange));
+    this.onDispose(subscribeSafely(this.deps.firebase, alarmsPath(memberId, this.idProducto), this.handleValueChange));
   }
 
   /** Each delivery: one row per alarm in key order, and the count. */
@@ -108,9 +110,9 @@ export class DetalleAlarma extends Model<DetalleAlarmaState> {
   borrarAlarmas = (row: AlarmaFila): void => {
     const memberId = memberIdOf(this.deps.userInfo);
     if (memberId === null) return;
-    this.deps.database.remove(alarmPath(memberId, row.idProducto, row.idAlarma));
+    this.deps.firebase.remove(alarmPath(memberId, row.idProducto, row.idAlarma));
     const id = readInteger(row.idAlarma2);
-    if (id !== null) this.deps.notifications.cancel(id);
+    if (id !== null) this.deps.localNotification.cancel(id);
   };
 
   mostrarModal = (): void => this.setState({ modalVisible: true });

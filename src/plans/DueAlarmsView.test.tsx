@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { settle } from '../testing';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Api } from '../api';
-import { createFakePlatform, flush } from '../platform/testing';
+import { createFakePlatform } from '../platform/testing';
 import { DueAlarmNotice, type DueAlarmDeps } from './dueAlarms';
 import { DueAlarmsDialog } from './DueAlarmsView';
 
-const settle = () => act(() => flush());
 
 function notices() {
   const platform = createFakePlatform();
@@ -13,8 +13,8 @@ function notices() {
     usuario_17: { producto_3: { alarmas: { k1: { alarma: due, id: 11 }, k2: { alarma: due, id: 12 } } } },
   });
   const deps: DueAlarmDeps = {
-    database: platform.database,
-    notifications: platform.notifications,
+    firebase: platform.database,
+    localNotification: platform.notifications,
     alerts: platform.alerts,
     clock: platform.clock,
     api: new Api(platform.http),

@@ -6,7 +6,7 @@ import type { UserInfo } from '../screen/userInfo';
 import type { Database } from '../platform/types';
 import { t } from '../text';
 import { readOnce, subscribeSafely } from './alarms';
-import { memberBranch, memberIdOf, productIdOfNode, productPath } from './layout';
+import { memberBranch, memberIdOf, productNodes, productOf, productPath } from './layout';
 
 export interface ProductoAlarmas {
   nombreProducto: string;
@@ -21,7 +21,7 @@ export interface MisAlarmasState {
 export interface MisAlarmasDeps {
   navigate(route: Route): void;
   toggleSideMenu(): void;
-  database: Database;
+  firebase: Database;
   userInfo: UserInfo | null;
 }
 
@@ -39,13 +39,12 @@ export class MisAlarmas extends Model<MisAlarmasState> {
       this.setState({ alarmas: t('alarmas.noAlarm') });
       return;
     }
-    readOnce(this.deps.database, memberBranch(memberId))
+    readOnce(this.deps.firebase, memberBranch(memberId))
       .then((member) => {
         if (this.disposed) return;
-        for (const node of member.children()) {
-          const productId = node.key === null ? null : productIdOfNode(node.key);
-          if (productId === null || !node.hasChild('alarmas')) continue;
-          this.onDispose(subscribeSafely(this.deps.database, productPath(productId), (p) => this.handleValueChange(productId, p.val())));
+        for (const { productId, node } of productNodes(member)) {
+          if (!node.hasChild('alarmas')) continue;
+          this.onDispose(subscribeSafely(this.deps.firebase, productPath(productId), (p) => this.handleValueChange(productId, p.val())));
         }
         if (this.rows.size === 0) this.setState({ alarmas: t('alarmas.noAlarm') });
       })
@@ -54,12 +53,12 @@ export class MisAlarmas extends Model<MisAlarmasState> {
   }
 
   /** One delivery of a product record: its row is added, updated, or (record gone) dropped. */
-  handleValueChange(productId: string, record: unknown): void {
-    if (record === null || typeof record !== 'object') {
+  handleValueChange(productId: string, value: unknown): void {
+    const record = productOf(value);
+    if (record === null) {
       if (!this.rows.delete(productId)) return;
     } else {
-      const nombre = (record as { nombre?: unknown }).nombre;
-      this.rows.set(productId, { idProducto: productId, nombreProducto: typeof nombre === 'string' ? nombre : '' });
+      this.rows.set(productId, { idProducto: productId, nombreProducto: record.nombre });
     }
     this.setState({ alarmas: this.rows.size > 0 ? [...this.rows.values()] : t('alarmas.noAlarm') });
   }

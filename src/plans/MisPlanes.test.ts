@@ -48,8 +48,8 @@ function setup(o: Options = {}) {
   const deps = {
     navigate: (r: Route) => routes.push(r),
     toggleSideMenu: () => undefined,
-    database: db,
-    notifications,
+    firebase: db,
+    localNotification: notifications,
     alerts,
     clock,
     random: () => 0,
@@ -164,16 +164,29 @@ describe('edit and reload', () => {
     expect(rows[0].inputs.alarmasFaltantes).toBe((options.alarms ?? []).length + expected.length);
   });
 
-  test('only alarms still ahead are scheduled, under their ids, with the name only', async () => {
+  test('only alarms still ahead are scheduled, under their ids, with the name and the record\'s own id', async () => {
     const env = setup({ alarms: [WED_20 - MINUTE, WED_20 + MINUTE] });
     const [row] = await shown(env);
     row.editarPlanAlarmas(1);
     await flush();
     const added = env.db.writes.find((w) => w.op === 'push')!.value as { alarma: string; id: number };
     expect(env.notifications.log).toEqual([
-      ['schedule', { id: 901, title: 'Probiótico', message: 'Es hora, no olvides tu producto ', date: WED_20 + MINUTE, data: { productoId: '7', productoNombre: 'Probiótico' } }],
-      ['schedule', { id: added.id, title: 'Probiótico', message: 'Es hora, no olvides tu producto ', date: Date.parse(added.alarma), data: { productoId: '7', productoNombre: 'Probiótico' } }],
+      ['schedule', { id: 901, title: 'Probiótico', message: 'Es hora, no olvides tu producto ', date: WED_20 + MINUTE, data: { productoId: 7, productoNombre: 'Probiótico' } }],
+      ['schedule', { id: added.id, title: 'Probiótico', message: 'Es hora, no olvides tu producto ', date: Date.parse(added.alarma), data: { productoId: 7, productoNombre: 'Probiótico' } }],
     ]);
+  });
+
+  test.each([
+    ['edit', (row: PlanRow) => row.editarPlanAlarmas(1)],
+    ['reload', (row: PlanRow) => row.recargarPlanAlarmas()],
+  ])('after an %s the notification data names the product by its record id, as at plan start', async (_name, act) => {
+    const env = setup({ alarms: [WED_20 + MINUTE], product: { ...TIMES_OF_DAY, id: '0012' } });
+    const [row] = await shown(env);
+    act(row);
+    await flush();
+    const data = env.notifications.log.map(([, n]) => (n as { data?: { productoId?: unknown } }).data?.productoId);
+    expect(data.length).toBeGreaterThan(0);
+    expect(new Set(data)).toEqual(new Set(['0012']));
   });
 
   test.each([

@@ -5,7 +5,7 @@ import type { Route } from '../screen/routeTypes';
 import type { Snapshot } from '../platform/types';
 import { t } from '../text';
 import { alarmEntries, latestAlarm, readOnce } from './alarms';
-import { memberBranch, memberIdOf, productIdOfNode, productPath } from './layout';
+import { memberBranch, memberIdOf, productNodes, productOf, productPath } from './layout';
 import { PlanRow, type PlanRowDeps, type PlanRowInputs } from './PlanRow';
 
 export interface MisPlanesState {
@@ -18,18 +18,19 @@ export interface MisPlanesDeps extends Omit<PlanRowDeps, 'recargarPlanes'> {
   toggleSideMenu(): void;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-/** The row inputs of one product node with alarms and its product record. */
-export function planInputs(productId: string, record: Record<string, unknown>, alarmas: Snapshot, now: number): PlanRowInputs {
+/** The row inputs of one product node with alarms and its stored product record. */
+export function planInputs(productId: string, value: unknown, alarmas: Snapshot, now: number): PlanRowInputs {
   const entries = alarmEntries(alarmas);
+  const record = productOf(value) ?? productOf({})!;
   return {
-    nombreProducto: text(record.nombre),
+    nombreProducto: record.nombre,
     idProducto: productId,
+    // the notifications carry the record's own id, as at plan start
+    productoId: record.id ?? productId,
     manual: record.manual,
     horas: record.horas,
     dosis: record.dosis,
-    idPeriodicidad: record.ala_periodicidad_id,
+    idPeriodicidad: record.periodicidad,
     alarmasFaltantes: entries.length,
     alarmasMasAntigua: latestAlarm(entries, now),
   };
@@ -63,7 +64,7 @@ export class MisPlanes extends Model<MisPlanesState> {
       return;
     }
     const run = ++this.run;
-    readOnce(this.deps.database, memberBranch(memberId))
+    readOnce(this.deps.firebase, memberBranch(memberId))
       .then((snap) => {
         if (run === this.run) this.handleValueChange(snap, run);
       })
@@ -75,16 +76,15 @@ export class MisPlanes extends Model<MisPlanesState> {
     if (this.disposed) return;
     const rows: PlanRow[] = [];
     const rowDeps: PlanRowDeps = { ...this.deps, recargarPlanes: this.recargarPlanes };
-    for (const node of member.children()) {
-      const productId = node.key === null ? null : productIdOfNode(node.key);
-      if (productId === null || !node.hasChild('alarmas')) continue;
+    for (const { productId, node } of productNodes(member)) {
+      if (!node.hasChild('alarmas')) continue;
       const alarmas = node.child('alarmas');
-      readOnce(this.deps.database, productPath(productId))
+      readOnce(this.deps.firebase, productPath(productId))
         .then((product) => {
           const record = product.val();
           // a node whose product record is missing has no name to show: no row
-          if (run !== this.run || this.disposed || record === null || typeof record !== 'object') return;
-          rows.push(new PlanRow(planInputs(productId, record as Record<string, unknown>, alarmas, this.deps.clock.now()), rowDeps));
+          if (run !== this.run || this.disposed || productOf(record) === null) return;
+          rows.push(new PlanRow(planInputs(productId, record, alarmas, this.deps.clock.now()), rowDeps));
           this.setState({ planesIniciados: [...rows] });
         })
         .catch(() => undefined);

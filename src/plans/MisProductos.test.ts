@@ -15,8 +15,8 @@ describe('product list', () => {
       {
         navigate: (r) => routes.push(r),
         toggleSideMenu: () => undefined,
-        database: db,
-        notifications: new FakeNotifications(),
+        firebase: db,
+        localNotification: new FakeNotifications(),
         alerts: new FakeAlerts(),
         clock,
         random: () => 0,
@@ -62,4 +62,29 @@ describe('product list', () => {
     model.volver();
     expect(routes).toEqual([{ view: 'Beneficios' }]);
   });
+});
+
+test('product ids that name no node are skipped and the products after them still show', async () => {
+  const db = new FakeDatabase();
+  db.seed({
+    beneficios_productos: { 4: { a: 2.5, b: 'x/y', c: '', d: {}, e: 12, f: 'a.b', g: 5 } },
+    ofe_producto: { 5: { id: 5, nombre: 'Zinc' }, 12: { id: 12, nombre: 'Calcio' } },
+  });
+  const model = new MisProductos(
+    { idBeneficio: '4', nombreBeneficio: 'Vitaminas' },
+    {
+      navigate: () => undefined,
+      toggleSideMenu: () => undefined,
+      firebase: db,
+      localNotification: new FakeNotifications(),
+      alerts: new FakeAlerts(),
+      clock: new FakeClock(),
+      random: () => 0,
+      userInfo: { id: 41 },
+    },
+  );
+  expect(() => model.start()).not.toThrow();
+  await flush();
+  const cards = model.state.productos;
+  expect(Array.isArray(cards) ? cards.map((c) => c.producto.nombre).sort() : cards).toEqual(['Calcio', 'Zinc']);
 });

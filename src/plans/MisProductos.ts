@@ -3,7 +3,8 @@ import { addresses } from '../api/addresses';
 import { Model } from '../screen/model';
 import type { Route, RoutePayloads } from '../screen/routeTypes';
 import { t } from '../text';
-import { benefitProductsPath, productPath } from './layout';
+import { readOnce } from './alarms';
+import { benefitProductsPath, keyOf, productOf, productPath, type ProductRecord } from './layout';
 import { ProductCard, type ProductCardDeps, type ProductCardInputs } from './ProductCard';
 
 export interface MisProductosState {
@@ -20,23 +21,24 @@ export interface MisProductosDeps extends ProductCardDeps {
   mediaFolder?: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const EMPTY_PRODUCT = productOf({})!;
 
-/** The card inputs of one product record. */
-export function cardInputs(record: Record<string, unknown>, key: string | null, api: string): ProductCardInputs {
-  const id = record.id;
+/** The card inputs of one stored product record. */
+export function cardInputs(value: unknown, key: string | null, api: string): ProductCardInputs {
+  const record: ProductRecord = productOf(value) ?? EMPTY_PRODUCT;
   return {
-    nombre: text(record.nombre),
-    descripcion: text(record.descripcion),
-    imagen: text(record.imagen),
+    nombre: record.nombre,
+    descripcion: record.descripcion,
+    imagen: record.imagen,
     api,
-    idproducto: typeof id === 'string' || typeof id === 'number' ? id : (key ?? ''),
+    idproducto: record.id ?? key ?? '',
     manual: record.manual,
-    periodicidadid: record.ala_periodicidad_id,
+    periodicidadid: record.periodicidad,
     horas: record.horas,
     dosis: record.dosis,
   };
 }
+
 
 export class MisProductos extends Model<MisProductosState> {
   private cards: ProductCard[] = [];
@@ -63,23 +65,22 @@ export class MisProductos extends Model<MisProductosState> {
   volver = (): void => this.deps.navigate({ view: 'Beneficios' });
 
   private traerProductos(): void {
-    const { database } = this.deps;
-    const id = this.state.idBeneficio;
-    if (typeof id !== 'string' && typeof id !== 'number') {
+    const { firebase: database } = this.deps;
+    const id = keyOf(this.state.idBeneficio);
+    if (id === null) {
       this.setState({ productos: t('misBeneficios.noProdu') });
       return;
     }
-    database
-      .once(benefitProductsPath(id))
+    readOnce(database, benefitProductsPath(id))
       .then((snap) => {
         if (this.disposed) return;
         this.setState({ productos: t('misBeneficios.noProdu') });
         if (!snap.exists()) return;
         for (const child of snap.children()) {
-          const productId = child.val();
-          if ((typeof productId !== 'string' || productId === '') && typeof productId !== 'number') continue;
-          database
-            .once(productPath(productId))
+          // a value that names no node (empty, 2.5, "a/b") is skipped; the others still show
+          const productId = keyOf(child.val());
+          if (productId === null) continue;
+          readOnce(database, productPath(productId))
             .then((p) => this.agregarProducto(p.val(), p.key))
             .catch(() => undefined);
         }
@@ -87,10 +88,10 @@ export class MisProductos extends Model<MisProductosState> {
       .catch(() => undefined);
   }
 
-  private agregarProducto(record: unknown, key: string | null): void {
-    if (this.disposed || record === null || typeof record !== 'object') return;
+  private agregarProducto(value: unknown, key: string | null): void {
+    if (this.disposed || productOf(value) === null) return;
     const api = this.deps.mediaFolder ?? addresses.images.prod;
-    this.cards.push(new ProductCard(cardInputs(record as Record<string, unknown>, key, api), this.deps));
+    this.cards.push(new ProductCard(cardInputs(value, key, api), this.deps));
     this.setState({ productos: [...this.cards] });
   }
 }

@@ -7,9 +7,10 @@ import type { Route } from '../screen/routeTypes';
 import type { Horarios, UserInfo } from '../screen/userInfo';
 import type { Alerts, Clock, Database, LocalNotifications } from '../platform/types';
 import { t } from '../text';
+import { field, integerOf, stringOf } from '../api/values';
 import { alarmEntries, latestAlarm, pushAlarms, readOnce } from './alarms';
-import { periodicPlan, readCount, readInteger, readStart, timesOfDayPlan } from './generation';
-import { alarmsPath, horariosPath, memberIdOf, periodicityPath, sameId, SLOT_KEYS } from './layout';
+import { periodicPlan, readCount, readStart, timesOfDayPlan } from './generation';
+import { alarmsPath, horariosPath, keyOf, memberIdOf, periodicityOf, periodicityPath, sameId, SLOT_KEYS } from './layout';
 
 type Id = string | number;
 
@@ -17,6 +18,8 @@ type Id = string | number;
 export interface PlanRowInputs {
   nombreProducto: string;
   idProducto: Id;
+  /** the product record's `id`, carried in the notification data */
+  productoId?: Id;
   manual: unknown;
   horas: unknown;
   dosis: unknown;
@@ -29,8 +32,8 @@ export interface PlanRowInputs {
 
 export interface PlanRowDeps {
   navigate(route: Route): void;
-  database: Database;
-  notifications: LocalNotifications;
+  firebase: Database;
+  localNotification: LocalNotifications;
   alerts: Alerts;
   clock: Clock;
   /** a fraction in [0, 1) */
@@ -49,10 +52,8 @@ const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 export function planTimes(member: Horarios | undefined, plan: unknown): Horarios {
   const times: Horarios = {};
   for (const key of SLOT_KEYS) {
-    const own = plan !== null && typeof plan === 'object' ? (plan as Record<string, unknown>)[key] : undefined;
-    const mine = member?.[key];
-    if (typeof own === 'string') times[key] = own;
-    else if (typeof mine === 'string') times[key] = mine;
+    const time = stringOf(field(plan, key)) ?? stringOf(field(member, key));
+    if (time !== null) times[key] = time;
   }
   return times;
 }
@@ -80,7 +81,7 @@ export class PlanRow {
     const memberId = memberIdOf(this.deps.userInfo);
     if (memberId === null) return done(this.errorPlan());
     const now = this.deps.clock.now();
-    return readOnce(this.deps.database, alarmsPath(memberId, this.inputs.idProducto))
+    return readOnce(this.deps.firebase, alarmsPath(memberId, this.inputs.idProducto))
       .then((snap) => this.generar(count, count, latestAlarm(alarmEntries(snap), now)))
       .catch(() => this.errorPlan());
   };
@@ -107,14 +108,14 @@ export class PlanRow {
     const memberId = memberIdOf(this.deps.userInfo);
     if (memberId === null) return done();
     const path = alarmsPath(memberId, this.inputs.idProducto);
-    return readOnce(this.deps.database, path)
+    return readOnce(this.deps.firebase, path)
       .then((snap) => {
         if (!snap.exists()) {
           this.alert(t('err'), t('gestionPlanes.err1'));
           return;
         }
-        for (const { id } of alarmEntries(snap)) if (id !== null) this.deps.notifications.cancel(id);
-        this.deps.database.remove(path);
+        for (const { id } of alarmEntries(snap)) if (id !== null) this.deps.localNotification.cancel(id);
+        this.deps.firebase.remove(path);
         this.deps.recargarPlanes();
       })
       .catch(() => undefined);
@@ -127,11 +128,11 @@ export class PlanRow {
   planSinPeriodicidad = (count?: unknown, start?: unknown): Promise<void> => {
     const memberId = memberIdOf(this.deps.userInfo);
     const { idProducto, horas, dosis, alarmasMasAntigua } = this.inputs;
-    const pid = readInteger(idProducto);
+    const pid = integerOf(idProducto);
     if (memberId === null || pid === null) return done(this.errorPlan());
     const from = readStart(isSet(start) ? start : alarmasMasAntigua);
     if (!from) return done(this.errorPlan());
-    return readOnce(this.deps.database, horariosPath(memberId, idProducto))
+    return readOnce(this.deps.firebase, horariosPath(memberId, idProducto))
       .then((stored) => {
         const alarms = timesOfDayPlan({
           start: from,
@@ -142,7 +143,7 @@ export class PlanRow {
           seconds: 'zero',
         });
         if (alarms === null) return this.errorPlan();
-        pushAlarms(this.deps.database, alarmsPath(memberId, idProducto), alarms.map((a) => a.at), pid, this.deps.random);
+        pushAlarms(this.deps.firebase, alarmsPath(memberId, idProducto), alarms.map((a) => a.at), pid, this.deps.random);
         const scheduled = this.crearAlarmas(idProducto);
         this.deps.recargarPlanes();
         return scheduled;
@@ -153,10 +154,10 @@ export class PlanRow {
   /** Periodic generation from the plan list: seconds and milliseconds 0, no guard. */
   planPeriodicidad = (tiempo: unknown, tipo: unknown, productId: Id, count: unknown, start: unknown): Promise<void> => {
     const memberId = memberIdOf(this.deps.userInfo);
-    const pid = readInteger(productId);
+    const pid = integerOf(productId);
     const instants = periodicPlan({ start, tiempo, tipo, dosis: count, seconds: 'zero' });
     if (memberId === null || pid === null || instants === null) return done(this.errorPlan());
-    pushAlarms(this.deps.database, alarmsPath(memberId, productId), instants, pid, this.deps.random);
+    pushAlarms(this.deps.firebase, alarmsPath(memberId, productId), instants, pid, this.deps.random);
     const scheduled = this.crearAlarmas(productId);
     this.deps.recargarPlanes();
     return scheduled;
@@ -169,18 +170,18 @@ export class PlanRow {
   crearAlarmas = (productId: Id): Promise<void> => {
     const memberId = memberIdOf(this.deps.userInfo);
     if (memberId === null) return done();
-    const { nombreProducto, idProducto } = this.inputs;
-    return readOnce(this.deps.database, alarmsPath(memberId, productId))
+    const { nombreProducto, idProducto, productoId } = this.inputs;
+    return readOnce(this.deps.firebase, alarmsPath(memberId, productId))
       .then((snap) => {
         const now = this.deps.clock.now();
         for (const { id, at } of alarmEntries(snap)) {
           if (id === null || at === null || at <= now) continue;
-          this.deps.notifications.schedule({
+          this.deps.localNotification.schedule({
             id,
             title: nombreProducto,
             message: t('misBeneficios.LlegoHora'),
             date: at,
-            data: { productoId: idProducto, productoNombre: nombreProducto },
+            data: { productoId: productoId ?? idProducto, productoNombre: nombreProducto },
           });
         }
       })
@@ -199,14 +200,13 @@ export class PlanRow {
 
   /** The periodicity of a periodic plan, or the generation error when it is missing. */
   private conPeriodicidad(generate: (tiempo: unknown, tipo: unknown) => Promise<void>): Promise<void> {
-    const id = this.inputs.idPeriodicidad;
-    if ((typeof id !== 'string' || id === '') && typeof id !== 'number') return done(this.errorPlan());
-    return readOnce(this.deps.database, periodicityPath(id))
+    const id = keyOf(this.inputs.idPeriodicidad);
+    if (id === null) return done(this.errorPlan());
+    return readOnce(this.deps.firebase, periodicityPath(id))
       .then((snap) => {
-        const p = snap.val();
-        if (p === null || typeof p !== 'object') return this.errorPlan();
-        const { tiempo, tipo } = p as { tiempo?: unknown; tipo?: unknown };
-        return generate(tiempo, tipo);
+        const p = periodicityOf(snap.val());
+        if (p === null) return this.errorPlan();
+        return generate(p.tiempo, p.tipo);
       })
       .catch(() => this.errorPlan());
   }

@@ -44,8 +44,8 @@ function setup(opts: {
   const draws = opts.random ?? [0.25];
   let i = 0;
   const card = new ProductCard(cardInputs({ ...PRODUCT, ...opts.product }, '7', 'http://media/'), {
-    database: db,
-    notifications,
+    firebase: db,
+    localNotification: notifications,
     alerts,
     clock,
     random: () => draws[i++ % draws.length],
@@ -335,5 +335,32 @@ describe('picture size', () => {
   test('picture address from the media folder, none without a file name', () => {
     expect(setup({ product: {} }).card.imageUri).toBe('http://media/omega.png');
     expect(setup({ product: { imagen: '' } }).card.imageUri).toBeNull();
+  });
+});
+
+describe('catalogue values that name no database node', () => {
+  test.each([
+    ['a product id 1.5', { id: 1.5, ...timesOfDay('1', 2) }, undefined],
+    ['a product id holding a slash', { id: '7/x', ...periodic(2) }, { tipo: 'h', tiempo: 8 }],
+    ['a periodicity id "1.2"', { ...periodic(2), ala_periodicidad_id: '1.2' }, { tipo: 'h', tiempo: 8 }],
+  ])('%s: "Iniciar Plan" throws nothing, shows the generation error and writes nothing', async (_name, product, periodicity) => {
+    const env = setup({ product, periodicity, horarios: { m: '08:00' } });
+    expect(() => env.card.pulsarIniciarPlan()).not.toThrow();
+    await flush();
+    env.clock.advance(1000);
+    if (env.alerts.last?.buttons.some((b) => b.text === 'Iniciar ya')) env.alerts.press('Iniciar ya');
+    await flush();
+    expect(env.alerts.last?.message).toBe(ERR_PERIOD);
+    expect(env.db.writes).toEqual([]);
+    expect(env.notifications.log).toEqual([]);
+  });
+
+  test('a picture name cannot climb out of the product folder or add a query', () => {
+    const shown = (imagen: string) => setup({ product: { imagen } }).card.imageUri;
+    expect(shown('../../es/API/V1/enviarContactoPublicidad/1/2/3/1?x=1')).toBe(
+      'http://media/..%2F..%2Fes%2FAPI%2FV1%2FenviarContactoPublicidad%2F1%2F2%2F3%2F1%3Fx=1',
+    );
+    expect([shown('..'), shown('.'), shown('')]).toEqual([null, null, null]);
+    expect(shown('omega 3.png')).toBe('http://media/omega%203.png');
   });
 });

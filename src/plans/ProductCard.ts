@@ -1,12 +1,24 @@
 // One product of a benefit: its card and the start of its consumption plan, which writes one
 // alarm per dose into the member's branch and schedules one local notification per alarm.
+import { pictureUri } from '../api/request';
+import { integerOf, stringOf } from '../api/values';
 import { Model } from '../screen/model';
 import type { SlotKey, UserInfo } from '../screen/userInfo';
 import type { Alerts, Clock, Database, LocalNotifications } from '../platform/types';
 import { t } from '../text';
-import { alarmEntries, pushAlarms } from './alarms';
-import { periodicPlan, readInteger, splitHoras, timesOfDayPlan, type StartValue } from './generation';
-import { alarmsPath, codeToSlot, horariosPath, memberIdOf, periodicityPath, sameId, slotCode } from './layout';
+import { alarmEntries, pushAlarms, readOnce } from './alarms';
+import { periodicPlan, splitHoras, timesOfDayPlan, type StartValue } from './generation';
+import {
+  alarmsPath,
+  codeToSlot,
+  horariosPath,
+  keyOf,
+  memberIdOf,
+  periodicityOf,
+  periodicityPath,
+  sameId,
+  slotCode,
+} from './layout';
 
 type Id = string | number;
 
@@ -25,8 +37,8 @@ export interface ProductCardInputs {
 }
 
 export interface ProductCardDeps {
-  database: Database;
-  notifications: LocalNotifications;
+  firebase: Database;
+  localNotification: LocalNotifications;
   alerts: Alerts;
   clock: Clock;
   /** a fraction in [0, 1) */
@@ -69,7 +81,7 @@ const DIALOG_DELAY_MS = 1000;
 const isPeriodic = (manual: unknown): boolean => sameId(manual, 0);
 const isTimesOfDay = (manual: unknown): boolean => sameId(manual, 1);
 const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
-const timeOrNone = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const timeOrNone = (v: unknown): string | undefined => stringOf(v) ?? undefined;
 
 export class ProductCard extends Model<ProductCardState> {
   constructor(
@@ -104,7 +116,7 @@ export class ProductCard extends Model<ProductCardState> {
   /** Address of the product picture; null shows the no-image picture. */
   get imageUri(): string | null {
     const { imagen, api } = this.producto;
-    return typeof imagen === 'string' && imagen !== '' ? `${api}${imagen}` : null;
+    return pictureUri(api, imagen);
   }
 
   /** The picture spans the window; its height follows the picture's proportions, at least 150. */
@@ -121,9 +133,9 @@ export class ProductCard extends Model<ProductCardState> {
 
   seleccionInicio = (productId: Id, manual: unknown, horas: unknown, periodicityId: unknown, dosis: unknown): Promise<void> => {
     const memberId = this.memberId();
-    if (memberId === null) return Promise.resolve(this.errorPlan());
-    return this.deps.database
-      .once(alarmsPath(memberId, productId))
+    // a product id that names no node (1.5, "a/b") can start no plan
+    if (memberId === null || keyOf(productId) === null) return Promise.resolve(this.errorPlan());
+    return readOnce(this.deps.firebase, alarmsPath(memberId, productId))
       .then((snap) => {
         if (this.disposed) return;
         if (snap.exists()) {
@@ -189,15 +201,14 @@ export class ProductCard extends Model<ProductCardState> {
   ): void => {
     this.cerrarDialogos();
     if (isPeriodic(manual)) {
-      if (typeof periodicityId !== 'string' && typeof periodicityId !== 'number') return this.errorPlan();
-      this.deps.database
-        .once(periodicityPath(periodicityId))
+      const key = keyOf(periodicityId);
+      if (key === null) return this.errorPlan();
+      readOnce(this.deps.firebase, periodicityPath(key))
         .then((snap) => {
           if (this.disposed) return;
-          const p = snap.val();
-          if (p === null || typeof p !== 'object') return this.errorPlan();
-          const { tiempo, tipo } = p as { tiempo?: unknown; tipo?: unknown };
-          this.planPeriodicidad(tiempo, tipo, productId, dosis, start);
+          const p = periodicityOf(snap.val());
+          if (p === null) return this.errorPlan();
+          this.planPeriodicidad(p.tiempo, p.tipo, productId, dosis, start);
         })
         .catch(() => undefined);
     } else if (isTimesOfDay(manual)) {
@@ -253,11 +264,11 @@ export class ProductCard extends Model<ProductCardState> {
     // one periodic plan per card: a second start question answered later writes nothing
     if (this.state.max !== 1) return;
     const memberId = this.memberId();
-    const pid = readInteger(productId);
+    const pid = integerOf(productId);
     const instants = periodicPlan({ start, tiempo, tipo, dosis });
     if (memberId === null || pid === null || instants === null) return this.errorPlan();
     this.setState({ max: 0 });
-    pushAlarms(this.deps.database, alarmsPath(memberId, productId), instants, pid, this.deps.random);
+    pushAlarms(this.deps.firebase, alarmsPath(memberId, productId), instants, pid, this.deps.random);
     this.crearAlarmas(productId);
     this.setState({ max2: 1 });
   };
@@ -267,7 +278,7 @@ export class ProductCard extends Model<ProductCardState> {
     const s = this.state;
     const memberId = this.memberId();
     const productId = s.productoID;
-    const pid = readInteger(productId);
+    const pid = integerOf(productId);
     const now = this.deps.clock.now();
     const alarms = timesOfDayPlan({
       start: isSet(s.fechaIniSinPeriod) ? s.fechaIniSinPeriod : now,
@@ -280,9 +291,9 @@ export class ProductCard extends Model<ProductCardState> {
     const path = alarmsPath(memberId, productId);
     const written = new Set<SlotKey>();
     for (const { at, slot } of alarms) {
-      pushAlarms(this.deps.database, path, [at], pid, this.deps.random);
+      pushAlarms(this.deps.firebase, path, [at], pid, this.deps.random);
       if (!written.has(slot.key)) {
-        this.deps.database.set(horariosPath(memberId, productId, slot.key), slot.text);
+        this.deps.firebase.set(horariosPath(memberId, productId, slot.key), slot.text);
         written.add(slot.key);
       }
     }
@@ -299,12 +310,11 @@ export class ProductCard extends Model<ProductCardState> {
     const { nombre, descripcion, idproducto } = this.producto;
     // The alarms are written already: their notifications are scheduled even if the screen
     // has been left meanwhile.
-    this.deps.database
-      .once(alarmsPath(memberId, productId))
+    readOnce(this.deps.firebase, alarmsPath(memberId, productId))
       .then((snap) => {
         for (const { id, at: date } of alarmEntries(snap)) {
           if (id === null || date === null) continue;
-          this.deps.notifications.schedule({
+          this.deps.localNotification.schedule({
             id,
             title: nombre,
             message: t('misBeneficios.LlegoHora'),

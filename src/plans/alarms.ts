@@ -1,8 +1,9 @@
 // The member's alarms as the plan screens read and write them: reads that never throw, the
 // stored alarm records read back, and one alarm pushed per generated instant.
 import type { Database, Snapshot, Unsubscribe } from '../platform/types';
-import { drawR, notificationId, readInteger } from './generation';
-import { parseStoredDate, toStoredDate } from './layout';
+import { integerOf } from '../api/values';
+import { drawR, notificationId } from './generation';
+import { alarmOf, toStoredDate } from './layout';
 
 /** A read that fails by rejecting, also when the client throws (a path it refuses). */
 export function readOnce(database: Database, path: string): Promise<Snapshot> {
@@ -33,9 +34,8 @@ export function alarmEntries(alarmas: Snapshot): AlarmEntry[] {
   const out: AlarmEntry[] = [];
   for (const child of alarmas.children()) {
     if (child.key === null) continue;
-    const value = child.val();
-    const record = value !== null && typeof value === 'object' ? (value as { alarma?: unknown; id?: unknown }) : {};
-    out.push({ key: child.key, at: parseStoredDate(record.alarma), id: readInteger(record.id), rawId: record.id });
+    const { at, id } = alarmOf(child.val());
+    out.push({ key: child.key, at, id: integerOf(id), rawId: id });
   }
   return out;
 }

@@ -13,8 +13,8 @@ function setup(tree: Record<string, unknown> = {}, wrap?: (db: FakeDatabase) => 
   platform.database.seed(tree);
   const user = { id: 17, nombre: 'Ana' };
   const deps: DueAlarmDeps = {
-    database: wrap ? wrap(platform.database) : platform.database,
-    notifications: platform.notifications,
+    firebase: wrap ? wrap(platform.database) : platform.database,
+    localNotification: platform.notifications,
     alerts: platform.alerts,
     clock: platform.clock,
     api: new Api(platform.http),

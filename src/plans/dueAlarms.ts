@@ -9,7 +9,8 @@ import { t } from '../text';
 import { readInteger } from './generation';
 import { readOnce } from './alarms';
 import { fechaTexto, horaTexto } from './dateTexts';
-import { memberBranch, memberIdOf, parseStoredDate, productIdOfNode, productPath, toStoredDate } from './layout';
+import { field, nonEmptyText } from '../api/values';
+import { alarmOf, memberBranch, memberIdOf, productIdOfNode, productOf, productPath, toStoredDate } from './layout';
 
 export { memberIdOf };
 
@@ -28,8 +29,8 @@ export interface NoticeItem {
 }
 
 export interface DueAlarmDeps {
-  database: Database;
-  notifications: LocalNotifications;
+  firebase: Database;
+  localNotification: LocalNotifications;
   alerts: Alerts;
   clock: Clock;
   api: Api;
@@ -48,11 +49,8 @@ export function fechaAlarmaText(ms: number): string {
 export function dueNotices(alarmas: Snapshot, nodeKey: string, nombre: string, now: number): NoticeItem[] {
   const out: NoticeItem[] = [];
   for (const alarm of alarmas.children()) {
-    const value = alarm.val();
-    if (alarm.key === null || value === null || typeof value !== 'object') continue;
-    const { alarma, id } = value as { alarma?: unknown; id?: unknown };
-    const due = parseStoredDate(alarma);
-    if (due === null || due > now) continue;
+    const { at: due, id } = alarmOf(alarm.val());
+    if (alarm.key === null || due === null || due > now) continue;
     out.push({ keyAlarma: alarm.key, fechaAlarma: fechaAlarmaText(due), idAlarma: id, productoId: nodeKey, productoNombre: nombre });
   }
   return out;
@@ -78,15 +76,15 @@ export class DueAlarmNotice extends Model<NoticeState> {
   registrarConsumo = (nodeKey: string = this.item.productoId, alarmKey: string = this.item.keyAlarma): Promise<void> => {
     const path = this.alarmPath(nodeKey, alarmKey);
     if (path === null || !this.claim()) return Promise.resolve();
-    const { database, api } = this.deps;
+    const { firebase: database, api } = this.deps;
     return readOnce(database, path)
       .then((snap) => {
         const value = snap.val();
         if (value === null) {
           this.yaRegistrado();
         } else {
-          const alarma = typeof value === 'object' ? (value as { alarma?: unknown }).alarma : undefined;
-          database.push(`${this.branch(nodeKey)}/consumos`, { alarma: alarma ?? null });
+          // the due date-time is copied as it is stored
+          database.push(`${this.branch(nodeKey)}/consumos`, { alarma: field(value, 'alarma') ?? null });
           database.remove(path);
           const id = memberIdOf(this.deps.userInfo());
           if (id !== null) api.registrarConsumoUsuario(id).catch(() => undefined);
@@ -104,7 +102,7 @@ export class DueAlarmNotice extends Model<NoticeState> {
   posponerConsumo = (nodeKey: string = this.item.productoId, alarmKey: string = this.item.keyAlarma): Promise<void> => {
     const path = this.alarmPath(nodeKey, alarmKey);
     if (path === null || !this.claim()) return Promise.resolve();
-    const { database, notifications, clock, alerts } = this.deps;
+    const { firebase: database, localNotification: notifications, clock, alerts } = this.deps;
     return readOnce(database, path)
       .then((snap) => {
         const value = snap.val();
@@ -112,7 +110,7 @@ export class DueAlarmNotice extends Model<NoticeState> {
           // gone (registered or deleted): an update would create an alarm without id
           this.yaRegistrado();
         } else {
-          const stored = typeof value === 'object' ? parseStoredDate((value as { alarma?: unknown }).alarma) : null;
+          const stored = alarmOf(value).at;
           const now = clock.now();
           const at = Math.max(stored ?? now, now) + POSTPONE_MS;
           database.update(path, { alarma: toStoredDate(at) });
@@ -176,7 +174,7 @@ export class DueAlarmCheck {
     const memberId = memberIdOf(this.deps.userInfo());
     if (memberId === null) return;
     const list: DueAlarmNotice[] = [];
-    readOnce(this.deps.database, memberBranch(memberId))
+    readOnce(this.deps.firebase, memberBranch(memberId))
       .then((member) => {
         if (run !== this.run) return;
         for (const node of member.children()) {
@@ -202,11 +200,10 @@ export class DueAlarmCheck {
       list.push(...due.map((item) => new DueAlarmNotice(item, this.deps)));
       this.show([...list]);
     };
-    readOnce(this.deps.database, productPath(productId))
+    readOnce(this.deps.firebase, productPath(productId))
       .then((product) => {
-        const nombre = product.child('nombre').val();
-        // a product without a record is named by its node key
-        append(typeof nombre === 'string' && nombre !== '' ? nombre : nodeKey);
+        // a product without a record (or a name) is named by its node key
+        append(nonEmptyText(productOf(product.val())?.nombre) ?? nodeKey);
       })
       .catch(() => append(nodeKey));
   }

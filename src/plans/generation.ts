@@ -1,6 +1,7 @@
 // Alarm instants of the two plan kinds, worked out in full before anything is written, so that
 // bad catalogue data or bad times give an error instead of a half-written plan.
 import type { Horarios, SlotKey } from '../screen/userInfo';
+import { integerOf, stringOf, textOf } from '../api/values';
 import { codeToSlot } from './layout';
 
 /** A plan start: an instant (milliseconds or Date) or the picker's "YYYY-MM-DD HH:mm" in local time. */
@@ -25,7 +26,6 @@ export interface TimedAlarm {
 }
 
 const LOCAL_TEXT = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
-const DIGITS = /^\s*\d+\s*$/;
 
 /** A start value as a Date; text is read as local date and time. Null when unreadable. */
 export function readStart(value: unknown): Date | null {
@@ -45,25 +45,17 @@ export function readStart(value: unknown): Date | null {
 
 /** A positive whole count (`dosis`, `tiempo`): an integer or its digits as text. */
 export function readCount(value: unknown): number | null {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && DIGITS.test(value)) n = Number(value);
-  else return null;
-  return Number.isSafeInteger(n) && n >= 1 ? n : null;
+  const n = integerOf(value);
+  return n !== null && n >= 1 ? n : null;
 }
 
 /** An integer id (product id, notification id): an integer or its digits as text. */
-export function readInteger(value: unknown): number | null {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) n = Number(value);
-  else return null;
-  return Number.isSafeInteger(n) ? n : null;
-}
+export const readInteger = integerOf;
 
 /** Hours and minutes of a time text: its first two colon-separated parts. */
-export function readTime(text: unknown): { hours: number; minutes: number } | null {
-  if (typeof text !== 'string') return null;
+export function readTime(value: unknown): { hours: number; minutes: number } | null {
+  const text = stringOf(value);
+  if (text === null) return null;
   const [h, m] = text.split(':');
   if (h === undefined || m === undefined || !/^\s*\d{1,2}$/.test(h) || !/^\d{1,2}\s*$/.test(m)) return null;
   const hours = Number(h);
@@ -77,8 +69,8 @@ export function readUnit(tipo: unknown): PeriodUnit | null {
 
 /** The codes of a product's `horas` text, split at commas. */
 export function splitHoras(horas: unknown): string[] {
-  if (typeof horas === 'number') return [String(horas)];
-  return typeof horas === 'string' ? horas.split(',') : [];
+  const text = textOf(horas);
+  return text === '' ? (horas === '' ? [''] : []) : text.split(',');
 }
 
 const MINUTE_MS = 60_000;
@@ -189,9 +181,9 @@ export function timesOfDayPlan(input: {
   for (const code of codes) {
     const key = codeToSlot(code);
     if (!key) return null;
-    const text = input.times[key];
+    const text = stringOf(input.times[key]);
     const time = readTime(text);
-    if (!time || typeof text !== 'string') return null;
+    if (!time || text === null) return null;
     slots.push({ key, text, ...time });
   }
   return timesOfDayAlarms(start, input.after, slots, dosis, input.seconds);

@@ -1,7 +1,11 @@
-// Paths, keys and value formats of the realtime database, in one place.
-import type { SlotKey, UserInfo } from '../screen/userInfo';
+// Paths, keys and value formats of the realtime database, in one place, and the converters that
+// read its nodes: every value a plan screen takes from the database is read here.
+import { field, idOf, instantOf, integerOf, recordOf, stringOf, textOf, type Fields, type Id } from '../api/values';
+import { isKey } from '../platform/database/tree';
+import type { Snapshot } from '../platform/types';
+import type { SlotKey } from '../screen/userInfo';
 
-type Id = string | number;
+export { sameId } from '../api/values';
 
 // Catalogue branches, maintained by the programme outside the app.
 export const BENEFITS = 'ofe_beneficio';
@@ -18,11 +22,21 @@ const PRODUCT_PREFIX = 'producto_';
 
 export const memberBranch = (memberId: Id): string => `usuario_${memberId}`;
 
-/** The member id that names the member's branch; null when the record has none. */
-export function memberIdOf(user: UserInfo | null): Id | null {
-  const id = user?.id;
-  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)) ? id : null;
+/**
+ * A value as one database key (a product id, a periodicity id, a benefit's product): an id whose
+ * text the database accepts as a key; null for anything else (1.5, "1.2", "a/b", empty), which
+ * names no node and is skipped.
+ */
+export function keyOf(v: unknown): string | null {
+  const id = idOf(v);
+  return id !== null && isKey(String(id)) ? String(id) : null;
 }
+/** The member id that names the member's branch; null when the record has none that can. */
+export function memberIdOf(user: { id?: unknown } | null | undefined): Id | null {
+  const id = idOf(user?.id);
+  return id !== null && keyOf(id) !== null ? id : null;
+}
+
 export const productNodeKey = (productId: Id): string => `${PRODUCT_PREFIX}${productId}`;
 export const productNode = (memberId: Id, productId: Id): string =>
   `${memberBranch(memberId)}/${productNodeKey(productId)}`;
@@ -48,11 +62,8 @@ export const SLOT_KEYS: readonly SlotKey[] = ['m', 'mm', 't', 'mt', 'n', 'e'];
 
 /** The slot key of a code 1 to 6, matched by value (the text "3" is code 3); null otherwise. */
 export function codeToSlot(code: unknown): SlotKey | null {
-  let n: number;
-  if (typeof code === 'number') n = code;
-  else if (typeof code === 'string' && /^\s*\d+\s*$/.test(code)) n = Number(code);
-  else return null;
-  return Number.isInteger(n) && n >= 1 && n <= 6 ? SLOT_KEYS[n - 1] : null;
+  const n = integerOf(code);
+  return n !== null && n >= 1 && n <= 6 ? SLOT_KEYS[n - 1] : null;
 }
 
 export function slotCode(key: SlotKey): number {
@@ -64,59 +75,74 @@ export function toStoredDate(ms: number): string {
   return new Date(ms).toISOString();
 }
 
-// ISO 8601 date-time with a zone, extended (2026-05-09T13:05:20.500Z) or basic (20260509T130520Z).
-const EXTENDED =
-  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?([Zz]|[+-]\d{2}(?::?\d{2})?)$/;
-const BASIC = /^(\d{4})(\d{2})(\d{2})[Tt](\d{2})(\d{2})(?:(\d{2})(?:[.,](\d+))?)?([Zz]|[+-]\d{2}(?:\d{2})?)$/;
-
 /**
  * Milliseconds since the epoch of an ISO 8601 date-time text with a zone; null for anything
  * else (no zone, no time, out-of-range fields, not text).
  */
-export function parseStoredDate(text: unknown): number | null {
-  if (typeof text !== 'string') return null;
-  const m = EXTENDED.exec(text.trim()) ?? BASIC.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h, mi, s = '0', frac = '', zone] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  const endOfDay = hour === 24 && minute === 0 && second === 0 && /^0*$/.test(frac);
-  if ((hour > 23 && !endOfDay) || minute > 59 || second > 59) return null;
-  let offset = 0;
-  if (zone !== 'Z' && zone !== 'z') {
-    const digits = zone.slice(1).replace(':', '');
-    const oh = Number(digits.slice(0, 2));
-    const om = digits.length > 2 ? Number(digits.slice(2)) : 0;
-    if (oh > 23 || om > 59) return null;
-    offset = (zone[0] === '-' ? -1 : 1) * (oh * 60 + om);
-  }
-  const ms = Math.floor(Number(`0.${frac || '0'}`) * 1000);
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute, second, ms);
-  const result = utc.getTime() - offset * 60000;
-  return Number.isFinite(result) ? result : null;
+export const parseStoredDate = instantOf;
+
+// ---------------------------------------------------------------------------------------------
+// Nodes
+
+/** A product record (`ofe_producto/<id>`) as the plan screens read it; null when absent. */
+export interface ProductRecord {
+  /** the record's `id`, as stored; null when it has none */
+  id: Id | null;
+  nombre: string;
+  descripcion: string;
+  imagen: string;
+  manual: unknown;
+  horas: unknown;
+  dosis: unknown;
+  periodicidad: unknown;
 }
 
-function daysInMonth(year: number, month: number): number {
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+export function productOf(value: unknown): ProductRecord | null {
+  const r = recordOf(value);
+  if (r === null) return null;
+  return {
+    id: idOf(field(r, 'id')),
+    nombre: textOf(field(r, 'nombre')),
+    descripcion: textOf(field(r, 'descripcion')),
+    imagen: textOf(field(r, 'imagen')),
+    manual: field(r, 'manual'),
+    horas: field(r, 'horas'),
+    dosis: field(r, 'dosis'),
+    periodicidad: field(r, 'ala_periodicidad_id'),
+  };
 }
 
-/**
- * Ids compared by value: the number 7 and the text "7" are equal. A missing id (null, undefined,
- * empty text) never equals anything.
- */
-export function sameId(a: unknown, b: unknown): boolean {
-  if ((typeof a !== 'string' && typeof a !== 'number') || (typeof b !== 'string' && typeof b !== 'number')) {
-    return false;
-  }
-  if (typeof a === 'number' && !Number.isFinite(a)) return false;
-  if (typeof b === 'number' && !Number.isFinite(b)) return false;
-  return String(a) !== '' && String(a) === String(b);
+/** A periodicity record (`ala_periodicidad/<id>`): its raw `tiempo` and `tipo`; null when absent. */
+export function periodicityOf(value: unknown): { tiempo: unknown; tipo: unknown } | null {
+  const r = recordOf(value);
+  return r === null ? null : { tiempo: field(r, 'tiempo'), tipo: field(r, 'tipo') };
 }
+
+/** A benefit record (`ofe_benefit/<id>`): its name (null when not text) and its ofertante. */
+export function benefitOf(value: unknown): { nombre: string | null; ofertante: unknown } | null {
+  const r = recordOf(value);
+  if (r === null) return null;
+  const nombre = field(r, 'nombre');
+  return { nombre: stringOf(nombre), ofertante: field(r, 'ofertante_id') };
+}
+
+/** The stored fields of one alarm or consumption: `alarma` read as an instant, `id` as it is. */
+export function alarmOf(value: unknown): { at: number | null; id: unknown } {
+  return { at: instantOf(field(value, 'alarma')), id: field(value, 'id') };
+}
+
+/** The product nodes of a member-branch delivery: each child named `producto_<key>`, with its key. */
+export function productNodes(member: Snapshot): Array<{ productId: string; node: Snapshot }> {
+  const out: Array<{ productId: string; node: Snapshot }> = [];
+  for (const node of member.children()) {
+    const productId = node.key === null ? null : productIdOfNode(node.key);
+    if (productId !== null) out.push({ productId, node });
+  }
+  return out;
+}
+
+/** The fields of a record node as they are (own fields only); an empty record when it holds none. */
+export function fieldsOf(value: unknown): Fields {
+  return recordOf(value) ?? {};
+}
+

@@ -18,8 +18,8 @@ function deps(database: Database) {
   return {
     navigate: () => undefined,
     toggleSideMenu: () => undefined,
-    database,
-    notifications: new FakeNotifications(),
+    firebase: database,
+    localNotification: new FakeNotifications(),
     alerts: new FakeAlerts(),
     clock: new FakeClock(),
     random: () => 0.5,

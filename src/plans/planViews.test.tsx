@@ -1,6 +1,7 @@
+import { settle } from '../testing';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Route } from '../screen/routeTypes';
-import { FakeAlerts, FakeClock, FakeDatabase, FakeNotifications, flush } from '../platform/testing';
+import { FakeAlerts, FakeClock, FakeDatabase, FakeNotifications } from '../platform/testing';
 import { Consumos } from './Consumos';
 import { ConsumosView } from './ConsumosView';
 import { DetalleAlarma } from './DetalleAlarma';
@@ -8,7 +9,6 @@ import { DetalleAlarmaView } from './DetalleAlarmaView';
 import { MisPlanes } from './MisPlanes';
 import { MisPlanesView } from './MisPlanesView';
 
-const settle = () => act(() => flush());
 const NOW = new Date(2026, 4, 8, 12, 0).getTime();
 
 function platform(tree: Record<string, unknown>) {
@@ -22,8 +22,8 @@ function platform(tree: Record<string, unknown>) {
     deps: {
       navigate: (r: Route) => routes.push(r),
       toggleSideMenu: () => undefined,
-      database: db,
-      notifications: new FakeNotifications(),
+      firebase: db,
+      localNotification: new FakeNotifications(),
       alerts: new FakeAlerts(),
       clock,
       random: () => 0,

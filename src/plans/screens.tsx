@@ -19,14 +19,14 @@ import { MisPlanesView } from './MisPlanesView';
 const member = (ctx: ScreenContext) => ({
   navigate: ctx.navigate,
   toggleSideMenu: ctx.toggleSideMenu,
-  database: ctx.firebase,
+  firebase: ctx.firebase,
   userInfo: ctx.userInfo,
 });
 
 // and what the screens that schedule a plan's alarms take besides
 const planner = (ctx: ScreenContext) => ({
   ...member(ctx),
-  notifications: ctx.localNotification,
+  localNotification: ctx.localNotification,
   alerts: ctx.platform.alerts,
   clock: ctx.platform.clock,
   random: Math.random,
@@ -43,7 +43,7 @@ export const misAlarmasScreen: ScreenFactory<'MisAlarmas'> = (ctx) => screenOf(n
 
 export const detalleAlarmaScreen: ScreenFactory<'DetalleAlarma'> = (ctx, adicionales) =>
   screenOf(
-    new DetalleAlarma(adicionales, { ...member(ctx), notifications: ctx.localNotification, alerts: ctx.platform.alerts }),
+    new DetalleAlarma(adicionales, { ...member(ctx), localNotification: ctx.localNotification, alerts: ctx.platform.alerts }),
     DetalleAlarmaView,
   );
 

@@ -1,13 +1,13 @@
+import { settle } from '../testing';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Route } from '../screen/routeTypes';
-import { FakeAlerts, FakeClock, FakeDatabase, FakeNotifications, flush } from '../platform/testing';
+import { FakeAlerts, FakeClock, FakeDatabase, FakeNotifications } from '../platform/testing';
 import { unnamedTouchables } from '../screen/unnamedTouchables';
 import { Beneficios } from './Beneficios';
 import { BeneficiosView } from './BeneficiosView';
 import { MisProductos } from './MisProductos';
 import { MisProductosView } from './MisProductosView';
 
-const settle = () => act(() => flush());
 
 function mountProducts() {
   const clock = new FakeClock();
@@ -23,8 +23,8 @@ function mountProducts() {
     {
       navigate: (r) => routes.push(r),
       toggleSideMenu: () => undefined,
-      database: db,
-      notifications: new FakeNotifications(),
+      firebase: db,
+      localNotification: new FakeNotifications(),
       alerts,
       clock,
       random: () => 0,
@@ -85,7 +85,7 @@ describe('benefit list on screen', () => {
     const model = new Beneficios({
       navigate: (r) => routes.push(r),
       toggleSideMenu: () => undefined,
-      database: db,
+      firebase: db,
       userInfo: { id: 41, ofertante_id: '7' },
     });
     render(<BeneficiosView model={model} />);

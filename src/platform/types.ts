@@ -176,6 +176,11 @@ export interface DatabaseSession {
   member: string;
   /** paths kept up to date on the device for the whole session */
   keep: string[];
+  /**
+   * the member's own branch: writes left unsent from before are sent again only when they fall
+   * below it; anything else found among them is dropped
+   */
+  own: string;
 }
 
 /** The database connection, as a member is told of it. */
@@ -186,7 +191,11 @@ export interface DatabaseStatus {
   waiting: number;
 }
 
-/** The realtime database, as the app uses it. Writes are fire-and-forget. */
+/**
+ * The realtime database, as the app uses it. Writes are fire-and-forget. No call throws for a
+ * path or value the database refuses: a read rejects, a subscription delivers nothing and a
+ * write is dropped.
+ */
 export interface Database {
   once(path: string): Promise<Snapshot>;
   /** Delivers at once and after every change, until the returned function is called. */

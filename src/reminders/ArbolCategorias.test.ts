@@ -1,6 +1,6 @@
 import { flush } from '../platform/testing';
 import { ArbolCategorias, type FilaArbol } from './ArbolCategorias';
-import { fixture, MEMBER, ODD_REPLIES } from './testFixture';
+import { fixture, MEMBER, ODD_REPLIES } from '../testing';
 
 const node = (id: number, nombre: unknown, servicios: Array<[number, string]> = [], hijas?: unknown[]) => ({
   Categoria: {

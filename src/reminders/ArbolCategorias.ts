@@ -2,12 +2,13 @@
 // its services shown only while that category is open. Every open or close fetches the whole
 // tree again; the open flags live as long as the screen.
 import type { Api, CategoriaNodo } from '../api';
+import { readMember } from '../screen/userInfo';
+import { field, idOf, listOf, recordOf, textOf } from '../api/values';
 import type { KeyValueStorage } from '../platform/types';
 import { Model } from '../screen/model';
 import type { Route, RoutePayloads } from '../screen/routeTypes';
 import type { UserInfo } from '../screen/userInfo';
 import { t } from '../text';
-import { isId, leerUsuario, texto } from './reminderCommon';
 
 export type FilaArbol =
   | { kind: 'categoria'; flag: string; nombre: string; nivel: number }
@@ -31,13 +32,9 @@ export interface ArbolCategoriasDeps {
 type Categoria = NonNullable<CategoriaNodo['Categoria']>;
 
 function categoriaDe(node: unknown): Categoria | null {
-  if (node === null || typeof node !== 'object') return null;
-  const c = (node as CategoriaNodo).Categoria;
-  if (c === null || typeof c !== 'object' || texto(c.nombre) === '') return null;
-  return c;
+  const c = recordOf(field(node, 'Categoria'));
+  return c === null || textOf(c.nombre) === '' ? null : (c as Categoria);
 }
-
-const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 /**
  * The rows of the top-level nodes and their descendants, with the open flags: a category seen
@@ -51,21 +48,21 @@ export function procesarArbol(
   const flags: Record<string, boolean> = { ...banderas };
   const filas: FilaArbol[] = [];
   const visit = (c: Categoria, nivel: number) => {
-    const flag = `var${texto(c.id)}`;
+    const flag = `var${textOf(c.id)}`;
     if (flags[flag] === undefined) flags[flag] = false;
-    const nombre = texto(c.nombre);
+    const nombre = textOf(c.nombre);
     filas.push({ kind: 'categoria', flag, nombre: nombre.toUpperCase(), nivel });
     for (const s of listOf(c.serviciosCategoria)) {
-      if (s === null || typeof s !== 'object') continue;
-      const { id, nombre: nombreServicio } = s as { id?: unknown; nombre?: unknown };
-      if (!isId(id) || texto(nombreServicio) === '') continue;
+      const id = idOf(field(s, 'id'));
+      const nombreServicio = field(s, 'nombre');
+      if (id === null || textOf(nombreServicio) === '') continue;
       filas.push({
         kind: 'servicio',
         flag,
-        nombre: texto(nombreServicio),
+        nombre: textOf(nombreServicio),
         nivel,
         oculto: flags[flag] !== true,
-        payload: { idServicio: id, nombreServicio: texto(nombreServicio), nombreCategoria: nombre },
+        payload: { idServicio: id, nombreServicio: textOf(nombreServicio), nombreCategoria: nombre },
       });
     }
     for (const child of listOf(c.categoriasHijas)) {
@@ -89,7 +86,7 @@ export class ArbolCategorias extends Model<ArbolCategoriasState> {
   }
 
   protected async begin(): Promise<void> {
-    const userInfo = await leerUsuario(this.deps.storage);
+    const userInfo = await readMember(this.deps.storage);
     if (userInfo === 'absent' || this.disposed) return;
     this.setState({ userInfo });
     await this.traerArbolCategorias();

@@ -1,6 +1,6 @@
 import { flush } from '../platform/testing';
 import { CanjearCupon, type FilaSucursal, lineaDistancia } from './CanjearCupon';
-import { fixture, ODD_REPLIES } from './testFixture';
+import { fixture, ODD_REPLIES } from '../testing';
 
 const PAYLOAD = { idCupon: 501, idServicio: 203, nombreServicio: 'Cambio de aceite', nombreCategoria: 'Mantenimiento' };
 

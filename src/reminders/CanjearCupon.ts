@@ -1,13 +1,14 @@
 // The branches that offer a reminder's service, in the service's order, each with its rating,
 // name, address and distance from the member.
 import type { Api, Sucursal } from '../api';
+import { readMember } from '../screen/userInfo';
+import { coordOf, idOf, numberOf, recordOf, textOf } from '../api/values';
 import { isOk } from '../api';
 import type { KeyValueStorage } from '../platform/types';
 import { Model } from '../screen/model';
 import type { Route, RoutePayloads } from '../screen/routeTypes';
 import type { UserInfo } from '../screen/userInfo';
 import { t } from '../text';
-import { coordenada, isId, leerUsuario, texto } from './reminderCommon';
 
 export interface FilaSucursal {
   key: string;
@@ -36,8 +37,8 @@ export interface CanjearCuponDeps {
 
 /** "Estamos a  0.02 Kms de ti" for 20 metres; empty when the distance is not a number. */
 export function lineaDistancia(metros: unknown): string {
-  const m = typeof metros === 'string' && metros.trim() !== '' ? Number(metros) : metros;
-  if (typeof m !== 'number' || !Number.isFinite(m)) return '';
+  const m = numberOf(metros);
+  if (m === null) return '';
   return `${t('misCupones.distanciaHastaMi')} ${(m / 1000).toFixed(2)} ${t('misCupones.distanciaHastaMi2')}`;
 }
 
@@ -45,22 +46,22 @@ export function filasSucursales(sucursales: unknown, p: Payload): FilaSucursal[]
   if (!Array.isArray(sucursales)) return [];
   const filas: FilaSucursal[] = [];
   sucursales.forEach((entry: unknown, i) => {
-    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return;
+    if (recordOf(entry) === null) return;
     const s = entry as Sucursal;
     filas.push({
-      key: `${i}-${texto(s.id)}`,
-      estrellas: texto(s.estrellas),
-      nombre: texto(s.nombre),
-      direccion: texto(s.direccion),
+      key: `${i}-${textOf(s.id)}`,
+      estrellas: textOf(s.estrellas),
+      nombre: textOf(s.nombre),
+      direccion: textOf(s.direccion),
       distancia: lineaDistancia(s.distanciaUsuario),
       payload: {
-        idSucursal: isId(s.id) ? s.id : '',
-        idPublicacion: isId(s.idPublicacion) ? s.idPublicacion : '',
+        idSucursal: idOf(s.id) ?? '',
+        idPublicacion: idOf(s.idPublicacion) ?? '',
         idCupon: p.idCupon,
         idServicio: p.idServicio,
         nombreServicio: p.nombreServicio,
         nombreCategoria: p.nombreCategoria,
-        imagenSucursal: texto(s.imagen),
+        imagenSucursal: textOf(s.imagen),
       },
     });
   });
@@ -75,17 +76,17 @@ export class CanjearCupon extends Model<CanjearCuponState> {
     // a payload that lost its fields still gives a screen
     const p: Partial<Record<keyof Payload, unknown>> = adicionales ?? {};
     super({
-      idCupon: isId(p.idCupon) ? p.idCupon : '',
-      idServicio: isId(p.idServicio) ? p.idServicio : '',
-      nombreServicio: texto(p.nombreServicio),
-      nombreCategoria: texto(p.nombreCategoria),
+      idCupon: idOf(p.idCupon) ?? '',
+      idServicio: idOf(p.idServicio) ?? '',
+      nombreServicio: textOf(p.nombreServicio),
+      nombreCategoria: textOf(p.nombreCategoria),
       userInfo: null,
       sucursales: null,
     });
   }
 
   protected async begin(): Promise<void> {
-    const userInfo = await leerUsuario(this.deps.storage);
+    const userInfo = await readMember(this.deps.storage);
     if (userInfo === 'absent' || this.disposed) return;
     this.setState({ userInfo });
     await this.sucursalesPrestanServicio();
@@ -96,8 +97,8 @@ export class CanjearCupon extends Model<CanjearCuponState> {
     if (userInfo === null) return;
     const result = await this.deps.api.sucursalesServicio(
       idServicio,
-      coordenada(userInfo.latitud),
-      coordenada(userInfo.longitud),
+      coordOf(userInfo.latitud),
+      coordOf(userInfo.longitud),
       userInfo.id,
     );
     if (result.kind !== 'reply' || this.disposed) return;

@@ -1,5 +1,6 @@
+import type { HttpRequest } from '../platform/types';
 import { type Answer as ControlAnswer, initialCasillas, initialDate, initialRadio, initialSelect, initialText } from '../controls/answers';
-import { actions, type Answer, apiOver, serveActions } from '../home/fakeService';
+import { actions, type Answer, apiOver, serveActions } from '../testing';
 import { createFakePlatform, FakeClock, flush } from '../platform/testing';
 import type { Route } from '../screen/routeTypes';
 import { STORAGE_KEYS } from '../screen/userInfo';
@@ -30,7 +31,7 @@ function questionnaire(
   if (stored !== null) platform.storage.data.set(STORAGE_KEYS.userInfo, stored);
   serveActions(platform.http, {
     consultarCuestionario: preguntas,
-    registrarCompraCupon: typeof compra === 'function' ? (req) => compra(JSON.parse(req.body ?? 'null')) : compra,
+    registrarCompraCupon: typeof compra === 'function' ? (req: HttpRequest) => compra(JSON.parse(req.body ?? 'null')) : compra,
   });
   const routes: Route[] = [];
   const model = new CuestionarioServicio(PAYLOAD, {
@@ -232,6 +233,24 @@ describe('creating the reminder', () => {
       10: { value: '12/25/2026', validation: ['1', '5'] },
     });
     expect(routes).toEqual([{ view: 'Cupones' }]);
+  });
+
+  test('coordinates stored as numeric text travel as numbers', async () => {
+    const stored = JSON.stringify({ ...MEMBER, latitud: '4.67', longitud: ' -74.05 ' });
+    const { platform } = await answered(FORM, [[10, '12/25/2026'], [2, [72]], [4, 72], [9, 'Ana']], { stored });
+    expect(sentBody(platform)).toMatchObject({ usuarioId: 41, latitud: 4.67, longitud: -74.05 });
+  });
+
+  test.each([
+    ['no id', { nombre: 'Ana', latitud: 4.6 }],
+    ['an empty id', { id: '', nombre: 'Ana' }],
+    ['an id that is a record', { id: { n: 1 } }],
+  ])('a stored record with %s is no member: nothing is asked or sent', async (_name, record) => {
+    const { platform, model } = questionnaire({ json: FORM }, { stored: JSON.stringify(record) });
+    await model.start();
+    await model.verificarRespuestas();
+    expect(model.state.userInfo).toBeNull();
+    expect(actions(platform.http)).toEqual([]);
   });
 
   test('expiry picked as 12/25: three notifications at 12/18, 12/24 and 12/25 00:00 local time, with the text and data', async () => {

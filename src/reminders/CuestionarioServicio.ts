@@ -2,11 +2,11 @@
 // creation at the service and its three expiry notifications.
 import { type Api, type Id, isOk, type UserInfo } from '../api';
 import type { Answer } from '../controls/answers';
-import { shownText } from '../home/shownText';
+import { coordOf, field, idOf, integerOf, listOf, recordOf, stringOf, textOf, leadingIntegerOf } from '../api/values';
 import type { Alerts, Clock, KeyValueStorage, LocalNotifications } from '../platform/types';
 import { Model } from '../screen/model';
 import type { Route, RoutePayloads } from '../screen/routeTypes';
-import { STORAGE_KEYS } from '../screen/userInfo';
+import { memberIdOf, readMember } from '../screen/userInfo';
 import { t } from '../text';
 
 export type Teclado = 'default' | 'numeric' | 'email-address';
@@ -81,8 +81,6 @@ export const AVISOS = [
 /** A notification whose time is further past than this is not scheduled. */
 export const PAST_GRACE_MS = 60_000;
 
-const isId = (v: unknown): v is Id => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
-
 /** A code piece read as a number, blanks around it ignored; NaN for an empty piece. */
 const codeOf = (piece: string): number => (piece.trim() === '' ? Number.NaN : Number(piece.trim()));
 
@@ -90,13 +88,13 @@ const codesOf = (validation: string[] | ''): number[] => (Array.isArray(validati
 
 /** The pieces of `validacion`, split at every comma; none when it is empty, absent or no text. */
 export function piezasValidacion(validacion: unknown): string[] {
-  const text = typeof validacion === 'number' && Number.isFinite(validacion) ? String(validacion) : validacion;
-  return typeof text === 'string' && text !== '' ? text.split(',') : [];
+  const text = textOf(validacion);
+  return text !== '' ? text.split(',') : [];
 }
 
 /** The question's kind, from the number or its digits; null for a kind without a row. */
 export function tipoConFila(tipo: unknown): TipoConFila | null {
-  const n = typeof tipo === 'number' ? tipo : typeof tipo === 'string' && /^\s*\d+\s*$/.test(tipo) ? Number(tipo) : Number.NaN;
+  const n = integerOf(tipo);
   return n === 1 || n === 2 || n === 3 || n === 4 || n === 5 || n === 6 || n === 8 ? n : null;
 }
 
@@ -180,18 +178,16 @@ export interface Caducidad {
  */
 export function caducidadDe(expiry: Answer | undefined): Caducidad {
   if (isValidDate(expiry)) return { caducidad: expiry.toISOString(), fecha: expiry, texto: textoLargo(expiry) };
-  if (typeof expiry === 'string') {
-    const fecha = fechaElegida(expiry);
-    if (fecha) return { caducidad: expiry, fecha, texto: expiry };
+  const picked = stringOf(expiry);
+  if (picked !== null) {
+    const fecha = fechaElegida(picked);
+    if (fecha) return { caducidad: picked, fecha, texto: picked };
   }
   return { caducidad: '', fecha: null, texto: '' };
 }
 
 /** The reminder's id read as an integer, from a number or its text; null when it is neither. */
-export function reminderNumber(cupId: unknown): number | null {
-  const n = typeof cupId === 'number' ? Math.trunc(cupId) : typeof cupId === 'string' ? Number.parseInt(cupId, 10) : Number.NaN;
-  return Number.isSafeInteger(n) ? n : null;
-}
+export const reminderNumber = leadingIntegerOf;
 
 /** `days` calendar days before `date`, in local time, the clock time kept. */
 export function daysBefore(date: Date, days: number): Date {
@@ -199,8 +195,6 @@ export function daysBefore(date: Date, days: number): Date {
   d.setDate(d.getDate() - days);
   return d;
 }
-
-const coord = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 /** An answer as it travels in `responseArray`: a date never changed in ISO form, the rest as it came. */
 const sentValue = (value: Answer): unknown => (value instanceof Date ? (isValidDate(value) ? value.toISOString() : '') : value);
@@ -212,9 +206,9 @@ export class CuestionarioServicio extends Model<CuestionarioServicioState> {
   ) {
     const payload: Partial<Record<string, unknown>> = adicionales ?? {};
     super({
-      idServicio: isId(payload.idServicio) ? payload.idServicio : null,
-      nombreServicio: shownText(payload.nombreServicio),
-      nombreCategoria: shownText(payload.nombreCategoria),
+      idServicio: idOf(payload.idServicio),
+      nombreServicio: textOf(payload.nombreServicio),
+      nombreCategoria: textOf(payload.nombreCategoria),
       userInfo: null,
       cantidadPreguntas: 100,
       response: {},
@@ -225,22 +219,10 @@ export class CuestionarioServicio extends Model<CuestionarioServicioState> {
   }
 
   protected async begin(): Promise<void> {
-    let stored: string | null = null;
-    try {
-      stored = await this.deps.storage.getItem(STORAGE_KEYS.userInfo);
-    } catch {
-      stored = null;
-    }
-    if (this.disposed || stored === null) return;
-    let userInfo: unknown = null;
-    try {
-      userInfo = JSON.parse(stored);
-    } catch {
-      userInfo = null;
-    }
-    // a record that cannot be read is no member: "Cargando..." stays
-    if (typeof userInfo !== 'object' || userInfo === null || Array.isArray(userInfo)) return;
-    this.setState({ userInfo: userInfo as UserInfo });
+    const userInfo = await readMember(this.deps.storage);
+    // no stored record, or one without a usable id, is no member: "Cargando..." stays
+    if (this.disposed || userInfo === null || userInfo === 'absent') return;
+    this.setState({ userInfo });
     await this.consultarCuestionarioServicio();
   }
 
@@ -251,14 +233,16 @@ export class CuestionarioServicio extends Model<CuestionarioServicioState> {
     const { userInfo, idServicio } = this.state;
     if (userInfo === null || idServicio === null) return;
     const result = await this.deps.api.consultarCuestionarioServicio(idServicio);
-    if (result.kind !== 'reply' || this.disposed) return;
-    const reply: unknown = result.reply;
+    if (this.disposed || (result.kind !== 'reply' && result.kind !== 'bad-data')) return;
+    // a reply that is no list holds no question
+    const reply: unknown = result.kind === 'reply' ? result.reply : [];
 
     // entries without a usable id, and repeats of an id, are no questions: they could never be answered
     const seen = new Set<string>();
-    const preguntas = (Array.isArray(reply) ? reply : []).filter((q): q is Record<string, unknown> => {
-      if (typeof q !== 'object' || q === null || !isId((q as { id?: unknown }).id)) return false;
-      const key = String((q as { id: Id }).id);
+    const preguntas = listOf(reply).filter((q): q is Record<string, unknown> => {
+      const id = idOf(field(q, 'id'));
+      if (recordOf(q) === null || id === null) return false;
+      const key = String(id);
       if (seen.has(key)) return false;
       seen.add(key);
       return true;
@@ -273,7 +257,7 @@ export class CuestionarioServicio extends Model<CuestionarioServicioState> {
     let teclado: Teclado = 'default';
     for (const q of preguntas) {
       const id = q.id as Id;
-      const pregunta = shownText(q.pregunta);
+      const pregunta = textOf(q.pregunta);
       const validate = piezasValidacion(q.validacion);
       for (const code of validate.map(codeOf)) teclado = KEYBOARD_BY_CODE[code] ?? teclado;
       cuestionarioPreguntasId.push({ preguntaTXT: pregunta, id });
@@ -284,7 +268,7 @@ export class CuestionarioServicio extends Model<CuestionarioServicioState> {
     const last = preguntas[preguntas.length - 1];
     this.setState({
       cantidadPreguntas: preguntas.length,
-      identificadorId: { id: last.id as Id, pregunta: shownText(last.pregunta) },
+      identificadorId: { id: last.id as Id, pregunta: textOf(last.pregunta) },
       // own members only, whatever the ids are called
       response: Object.fromEntries(preguntas.map((q) => [String(q.id), EMPTY_RECORD])),
       cuestionarioPreguntasId,
@@ -294,10 +278,12 @@ export class CuestionarioServicio extends Model<CuestionarioServicioState> {
 
   /** The one report of every control: the answer and the codes it hands back, under the question id. */
   private report = (id: unknown, value: Answer, validate: unknown): void => {
-    if (!isId(id)) return;
-    const key = String(id);
+    const question = idOf(id);
+    if (question === null) return;
+    const key = String(question);
     if (!Object.prototype.hasOwnProperty.call(this.state.response, key)) return;
-    const validation = Array.isArray(validate) && validate.every((v) => typeof v === 'string') ? (validate as string[]) : '';
+    const codes = listOf(validate);
+    const validation = Array.isArray(validate) && codes.every((v) => stringOf(v) !== null) ? (codes as string[]) : '';
     // built from entries: a spread would assign, and an id such as "__proto__" would be lost
     this.setState({ response: Object.fromEntries([...Object.entries(this.state.response), [key, { value, validation }]]) });
   };
@@ -336,23 +322,24 @@ export class CuestionarioServicio extends Model<CuestionarioServicioState> {
       }
     }
     const { userInfo, idServicio, identificadorId } = this.state;
-    if (failed || userInfo === null || idServicio === null) return;
+    const usuarioId = memberIdOf(userInfo);
+    if (failed || usuarioId === null || idServicio === null) return;
 
     const responseArray = Object.fromEntries(records.map(([key, r]) => [key, { value: sentValue(r.value), validation: r.validation }]));
     const caducidad = caducidadDe(expiry);
     const result = await this.deps.api.registrarCompraCupon(
-      isId(userInfo.id) ? userInfo.id : '',
+      usuarioId,
       responseArray,
       idServicio,
-      coord(userInfo.latitud),
-      coord(userInfo.longitud),
+      coordOf(userInfo?.latitud),
+      coordOf(userInfo?.longitud),
       identificadorId?.id,
       caducidad.caducidad,
     );
     if (result.kind !== 'reply' || this.disposed) return;
     const reply = result.reply;
     if (!isOk(reply)) {
-      this.alert(t('err'), shownText((reply as { msg?: unknown }).msg));
+      this.alert(t('err'), textOf(reply.msg));
       return;
     }
     this.alert(t('cuestionarioServicio.compOk'), t('cuestionarioServicio.compOk2'));

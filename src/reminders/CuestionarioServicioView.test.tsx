@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { actions, type Answer, apiOver, serveActions } from '../home/fakeService';
-import { createFakePlatform, flush } from '../platform/testing';
+import { actions, type Answer, apiOver, serveActions, settle } from '../testing';
+import { createFakePlatform } from '../platform/testing';
 import type { Route } from '../screen/routeTypes';
 import { unnamedTouchables } from '../screen/unnamedTouchables';
 import { STORAGE_KEYS } from '../screen/userInfo';
 import { CuestionarioServicio } from './CuestionarioServicio';
 import { CuestionarioServicioView } from './CuestionarioServicioView';
 
-const settle = () => act(() => flush(6));
 
 type Node = typeof screen.UNSAFE_root;
 /** Unnamed touchables a screen reader reaches: the box drawn inside a named check-list row is hidden from it. */
@@ -59,7 +58,7 @@ describe('the questionnaire on screen', () => {
     expect(screen.getByTestId('cuestionario-servicio')).toHaveTextContent('Revisión de gas');
     expect(screen.getByTestId('cuestionario-categoria')).toHaveTextContent('Hogar');
     expect(screen.getByTestId('cuestionario-loading')).toHaveTextContent('Cargando...');
-    await settle();
+    await settle(6);
     for (const p of ['Placa', 'Observaciones', 'Cita', 'Vence', 'Motivo', 'Jornada', 'Sede']) expect(screen.getByText(p)).toBeTruthy();
     expect(screen.queryByText('Uso interno')).toBeNull();
     expect(reachableUnnamed(screen.UNSAFE_root)).toBe(0);
@@ -67,7 +66,7 @@ describe('the questionnaire on screen', () => {
     fireEvent.changeText(screen.getByTestId('cuestionario-1'), 'KDX 482');
     fireEvent.press(screen.getByTestId('cuestionario-5-opt72'));
     fireEvent.press(screen.getByTestId('cuestionario-continuar'));
-    await settle();
+    await settle(6);
     const body = platform.http.bodyOf() as { responseArray: string; identificadorID: unknown };
     const answers = JSON.parse(body.responseArray) as Record<string, { value: unknown }>;
     expect(answers['1'].value).toBe('KDX 482');
@@ -87,16 +86,16 @@ describe('the questionnaire on screen', () => {
 
   test('a required question left empty: the alert, nothing sent', async () => {
     const { platform } = mount({ json: EVERY_KIND });
-    await settle();
+    await settle(6);
     fireEvent.press(screen.getByTestId('cuestionario-continuar'));
-    await settle();
+    await settle(6);
     expect(platform.alerts.raised.map((a) => a.message)).toEqual(['Debe de contestar todas las preguntas para poder continuar.']);
     expect(actions(platform.http)).toEqual(['consultarCuestionario']);
   });
 
   test('no questions: the line and no button', async () => {
     mount({ json: [] });
-    await settle();
+    await settle(6);
     expect(screen.getByTestId('cuestionario-texto')).toHaveTextContent('No hay preguntas relacionadas a este servicio');
     expect(screen.queryByTestId('cuestionario-continuar')).toBeNull();
   });

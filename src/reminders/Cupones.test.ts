@@ -1,6 +1,6 @@
 import { FakeAlerts, FakeNotifications, flush } from '../platform/testing';
 import { Cupones, type FilaCupon, idEntero } from './Cupones';
-import { fixture, MEMBER, ODD_REPLIES } from './testFixture';
+import { fixture, MEMBER, ODD_REPLIES } from '../testing';
 
 const NO_HAY = 'No hay recordatorios';
 

@@ -2,6 +2,8 @@
 // Removing a reminder redeems it at the service and, once the service agrees, cancels its
 // three expiry notifications.
 import type { Api, Cupon, Id } from '../api';
+import { readMember } from '../screen/userInfo';
+import { recordOf, textOf, leadingIntegerOf } from '../api/values';
 import { isOk } from '../api';
 import type { Alerts, KeyValueStorage, LocalNotifications } from '../platform/types';
 import { Model } from '../screen/model';
@@ -9,7 +11,7 @@ import type { Route } from '../screen/routeTypes';
 import type { UserInfo } from '../screen/userInfo';
 import { t } from '../text';
 import { ArbolCategorias } from './ArbolCategorias';
-import { alertaRechazo, leerUsuario, texto } from './reminderCommon';
+import { alertaRechazo } from './reminderCommon';
 
 /** Ids of a reminder's notifications: a week before, a day before and on the expiry date. */
 export const AVISOS = [1000000, 2000000, 3000000] as const;
@@ -51,15 +53,15 @@ export function filasActivas(cupones: unknown): FilaCupon[] {
   if (!Array.isArray(cupones)) return [];
   const filas: FilaCupon[] = [];
   cupones.forEach((entry: unknown, i) => {
-    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return;
+    if (recordOf(entry) === null) return;
     const c = entry as Cupon;
     if (!activo(c.codigo)) return;
     filas.push({
-      key: `${i}-${texto(c.idCupon)}`,
-      idCupon: texto(c.idCupon),
-      servicioNombre: texto(c.servicioNombre),
-      identificador: texto(c.identificador),
-      categoriaPadre: texto(c.categoriaPadre),
+      key: `${i}-${textOf(c.idCupon)}`,
+      idCupon: textOf(c.idCupon),
+      servicioNombre: textOf(c.servicioNombre),
+      identificador: textOf(c.identificador),
+      categoriaPadre: textOf(c.categoriaPadre),
       cupon: entry as Record<string, unknown>,
     });
   });
@@ -67,10 +69,7 @@ export function filasActivas(cupones: unknown): FilaCupon[] {
 }
 
 /** A reminder id read as an integer, whether it came as a number or as text; null when it is neither. */
-export function idEntero(v: unknown): number | null {
-  const n = typeof v === 'number' ? Math.trunc(v) : typeof v === 'string' ? Number.parseInt(v.trim(), 10) : NaN;
-  return Number.isSafeInteger(n) ? n : null;
-}
+export const idEntero = leadingIntegerOf;
 
 export class Cupones extends Model<CuponesState> {
   /** the second page */
@@ -89,7 +88,7 @@ export class Cupones extends Model<CuponesState> {
   protected async begin(): Promise<void> {
     this.onDispose(() => this.arbol.dispose());
     void this.arbol.start();
-    const userInfo = await leerUsuario(this.deps.storage);
+    const userInfo = await readMember(this.deps.storage);
     if (userInfo === 'absent' || this.disposed) return;
     this.setState({ userInfo });
     await this.traerCuponesActivos();

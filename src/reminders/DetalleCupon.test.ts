@@ -3,7 +3,7 @@ import type { UserInfo } from '../screen/userInfo';
 import { FakeAlerts, FakeImageSize, FakeUrlOpener, flush } from '../platform/testing';
 import { DetalleCupon, type FilaDetalle } from './DetalleCupon';
 import { tarjetaDetalle } from './TarjetaPublicidad';
-import { SERVICE, TestService } from './testService';
+import { SERVICE, FakeService } from '../testing';
 
 const CUPON = { idCupon: 57, servicioID: 203, servicioNombre: 'Cambio de aceite', categoriaPadre: 'Mantenimiento', identificador: 'KDX482' };
 const MEMBER: UserInfo = { id: 31, latitud: 4.6768663, longitud: -74.0484465 };
@@ -11,7 +11,7 @@ const detail = (respuestas: unknown) => ({ status: 'ok', created_at: '2026-01-05
 const offers = (publications: unknown, status = 'ok') => ({ status, publications, sucursales: [] });
 
 async function open(replies: Record<string, unknown>, cupon: unknown = CUPON, userInfo: UserInfo | null = MEMBER) {
-  const service = new TestService(replies);
+  const service = new FakeService(replies);
   const routes: Route[] = [];
   const model = new DetalleCupon({ cupon: cupon as Record<string, unknown> }, {
     navigate: (r) => routes.push(r),
@@ -61,7 +61,7 @@ describe('reminder detail rows', () => {
 
   test('the detail is asked by the reminder id; the payload names the first row, whatever the status', async () => {
     const { model, service } = await open({ detalleCupon: { ...detail({}), status: 'error' } });
-    expect(service.sent('detalleCupon').map(TestService.path)).toEqual([['57']]);
+    expect(service.sent('detalleCupon').map(FakeService.path)).toEqual([['57']]);
     expect(rows(model.state.informacion)).toEqual([FIRST]);
   });
 

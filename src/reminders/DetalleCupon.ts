@@ -1,11 +1,12 @@
 // One reminder: its service, creation date and answers, and the offers of branches near the
 // member that offer the same service.
 import { type Api, isOk } from '../api';
+import { coordOf, field, idOf, recordOf, textOf } from '../api/values';
 import { Model } from '../screen/model';
 import type { Route, RoutePayloads } from '../screen/routeTypes';
 import type { UserInfo } from '../screen/userInfo';
 import { t } from '../text';
-import { asCoord, asId, cardsOf, isRecord, type TarjetaPublicidad, type TarjetaPublicidadDeps, tarjetaDetalle, text } from './TarjetaPublicidad';
+import { cardsOf, type TarjetaPublicidad, type TarjetaPublicidadDeps, tarjetaDetalle } from './TarjetaPublicidad';
 
 export type FilaDetalle =
   | { kind: 'servicio'; titulo: string; etiqueta: string; fecha: string }
@@ -44,7 +45,7 @@ export class DetalleCupon extends Model<DetalleCuponState> {
   ) {
     const cupon = adicionales?.cupon;
     super({
-      cupon: isRecord(cupon) ? cupon : {},
+      cupon: recordOf(cupon) ?? {},
       userInfo: deps.userInfo,
       informacion: t('loading'),
       recomienda: null,
@@ -64,36 +65,37 @@ export class DetalleCupon extends Model<DetalleCuponState> {
 
   resumenCup = async (): Promise<void> => {
     const { cupon } = this.state;
-    const idCupon = asId(cupon.idCupon);
+    const idCupon = idOf(cupon.idCupon);
     if (idCupon === null) return;
     const result = await this.deps.api.detalleCupon(idCupon);
     if (result.kind !== 'reply' || this.disposed) return;
-    const { respuestas, created_at } = result.reply as Record<string, unknown>;
+    const respuestas = field(result.reply, 'respuestas');
+    const created_at = field(result.reply, 'created_at');
     // a list is what an empty record becomes in some JSON writers
-    if (typeof respuestas !== 'object' || respuestas === null) return;
+    if (respuestas === null || (recordOf(respuestas) === null && !Array.isArray(respuestas))) return;
     const answers = respuestas as Record<string, unknown>;
     const rows: FilaDetalle[] = [
       {
         kind: 'servicio',
-        titulo: `${text(cupon.categoriaPadre)} / ${text(cupon.servicioNombre)}`,
+        titulo: `${textOf(cupon.categoriaPadre)} / ${textOf(cupon.servicioNombre)}`,
         etiqueta: t('cupones.created'),
-        fecha: text(created_at),
+        fecha: textOf(created_at),
       },
     ];
     for (const key of keyOrder(Object.keys(answers))) {
-      const answer = answers[key];
-      if (!isRecord(answer)) continue;
-      rows.push({ kind: 'respuesta', titulo: text(answer.titulo), respuesta: text(answer.respuesta) });
+      const answer = recordOf(answers[key]);
+      if (answer === null) continue;
+      rows.push({ kind: 'respuesta', titulo: textOf(answer.titulo), respuesta: textOf(answer.respuesta) });
     }
     this.setState({ informacion: rows });
   };
 
   getList = async (): Promise<void> => {
     const user = this.deps.userInfo;
-    const id = asId(user?.id);
-    const servicio = asId(this.state.cupon.servicioID);
+    const id = idOf(user?.id);
+    const servicio = idOf(this.state.cupon.servicioID);
     if (id === null || servicio === null) return;
-    const result = await this.deps.api.sucursalesServicio(servicio, asCoord(user?.latitud), asCoord(user?.longitud), id);
+    const result = await this.deps.api.sucursalesServicio(servicio, coordOf(user?.latitud), coordOf(user?.longitud), id);
     if (result.kind !== 'reply' || this.disposed) return;
     const reply = result.reply;
     this.cards.forEach((c) => c.dispose());

@@ -1,7 +1,7 @@
 import { FakeAlerts, flush } from '../platform/testing';
 import { HistorialCupon, type Informacion } from './HistorialCupon';
 import { estrellasGuardadas, SelectorEstrellas } from './SelectorEstrellas';
-import { fixture, ODD_REPLIES } from './testFixture';
+import { fixture, ODD_REPLIES } from '../testing';
 
 const DETALLE = {
   status: 'ok',

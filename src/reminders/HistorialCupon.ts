@@ -1,13 +1,16 @@
 // The branch linked to one reminder and its rating: the form with stars and a comment while the
 // reminder is not rated, the stored stars and comment once it is.
+import { pictureUri } from '../api/request';
 import type { Api, DetalleCuponReply } from '../api';
+import { readMember } from '../screen/userInfo';
+import { idOf, numberOf, recordOf, stringOf, textOf } from '../api/values';
 import { isOk } from '../api';
 import type { Alerts, KeyValueStorage } from '../platform/types';
 import { Model } from '../screen/model';
 import type { Route, RoutePayloads } from '../screen/routeTypes';
 import type { UserInfo } from '../screen/userInfo';
 import { t } from '../text';
-import { alertaRechazo, isId, leerUsuario, texto } from './reminderCommon';
+import { alertaRechazo } from './reminderCommon';
 import { type Cuarto, estrellasGuardadas, SelectorEstrellas } from './SelectorEstrellas';
 
 export interface SucursalLigada {
@@ -48,22 +51,20 @@ export interface HistorialCuponDeps {
 /** A rating that is absent, empty text or zero means the reminder is not rated yet. */
 export function sinCalificar(calificado: unknown): boolean {
   if (calificado === undefined || calificado === null || calificado === '') return true;
-  return (typeof calificado === 'number' || typeof calificado === 'string') && Number(calificado) === 0;
+  // blanks count as 0, as the number they read as
+  return (stringOf(calificado) ?? idOf(calificado)) !== null && Number(calificado) === 0;
 }
 
-const comoNumero = (v: unknown): number =>
-  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+const comoNumero = (v: unknown): number => numberOf(v) ?? Number.NaN;
 
 function sucursalDe(reply: DetalleCuponReply, carpeta: string): SucursalLigada {
-  const raw: unknown = reply.sucursalLigada;
-  const s = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
-  const imagen = texto(s.imagen);
+  const s = recordOf(reply.sucursalLigada) ?? {};
   return {
-    imagen: imagen === '' ? null : carpeta + imagen,
-    nombre: texto(s.nombre),
-    direccion: texto(s.direccion),
-    celular: texto(s.celular),
-    telefono: texto(s.telefono),
+    imagen: pictureUri(carpeta, textOf(s.imagen)),
+    nombre: textOf(s.nombre),
+    direccion: textOf(s.direccion),
+    celular: textOf(s.celular),
+    telefono: textOf(s.telefono),
   };
 }
 
@@ -77,7 +78,7 @@ export class HistorialCupon extends Model<HistorialCuponState> {
   ) {
     const p: Partial<Record<string, unknown>> = adicionales ?? {};
     super({
-      idCupon: isId(p.idCupon) ? p.idCupon : '',
+      idCupon: idOf(p.idCupon) ?? '',
       calificado: p.calificacion,
       userInfo: null,
       informacion: null,
@@ -89,7 +90,7 @@ export class HistorialCupon extends Model<HistorialCuponState> {
 
   protected async begin(): Promise<void> {
     this.onDispose(() => this.selector.dispose());
-    const userInfo = await leerUsuario(this.deps.storage);
+    const userInfo = await readMember(this.deps.storage);
     if (userInfo === 'absent' || this.disposed) return;
     this.setState({ userInfo });
     await this.validarCup();
@@ -106,8 +107,8 @@ export class HistorialCupon extends Model<HistorialCuponState> {
       : {
           kind: 'guardada',
           cuartos: estrellasGuardadas(comoNumero(calificado)),
-          valor: texto(calificado),
-          comentario: texto(reply.comentario),
+          valor: textOf(calificado),
+          comentario: textOf(reply.comentario),
         };
     this.setState({ informacion: { sucursal: sucursalDe(reply, this.deps.api.addresses.images.suc), calificacion } });
   }

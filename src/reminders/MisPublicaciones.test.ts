@@ -2,13 +2,13 @@ import type { Route } from '../screen/routeTypes';
 import type { UserInfo } from '../screen/userInfo';
 import { FakeAlerts, FakeImageSize, FakeUrlOpener, flush } from '../platform/testing';
 import { MisPublicaciones } from './MisPublicaciones';
-import { SERVICE, TestService } from './testService';
+import { SERVICE, FakeService } from '../testing';
 
 const NO_PUB = 'No hay publicidades cercanas disponibles';
 const entry = (id: number, nombre: string) => ({ publication: { id, nombre, imagen: '', descuento: 10 }, office: { id: id + 100 } });
 
 function build(reply: unknown, userInfo: UserInfo | null = { id: 31, latitud: 4.6768663, longitud: -74.0484465 }) {
-  const service = new TestService(reply === undefined ? {} : { variasPublicidadesCercanas: reply });
+  const service = new FakeService(reply === undefined ? {} : { variasPublicidadesCercanas: reply });
   const routes: Route[] = [];
   const model = new MisPublicaciones({
     navigate: (r) => routes.push(r),
@@ -54,7 +54,7 @@ describe('nearby offers list', () => {
 
   test('asks with the member position and id, in that order', async () => {
     const { service } = await list({ status: 'ok', publications: [] });
-    expect(service.sent('variasPublicidadesCercanas').map(TestService.path)).toEqual([['4.6768663', '-74.0484465', '31']]);
+    expect(service.sent('variasPublicidadesCercanas').map(FakeService.path)).toEqual([['4.6768663', '-74.0484465', '31']]);
   });
 
   test.each([
@@ -68,7 +68,7 @@ describe('nearby offers list', () => {
 
   test('a position that is not a number travels as an empty segment', async () => {
     const { service } = await list({ status: 'ok', publications: [] }, { id: 31, latitud: '4,6' as never, longitud: null });
-    expect(service.sent('variasPublicidadesCercanas').map(TestService.path)).toEqual([['', '', '31']]);
+    expect(service.sent('variasPublicidadesCercanas').map(FakeService.path)).toEqual([['', '', '31']]);
   });
 
   test('the back arrow goes home; a reply after leaving changes nothing', async () => {

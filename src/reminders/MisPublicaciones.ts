@@ -1,10 +1,11 @@
 // The offers that partner branches publish near the member, one card each, in reply order.
 import { type Api, isOk } from '../api';
+import { coordOf, idOf, textOf } from '../api/values';
 import { Model } from '../screen/model';
 import type { Route } from '../screen/routeTypes';
 import type { UserInfo } from '../screen/userInfo';
 import { t } from '../text';
-import { asCoord, asId, cardsOf, type TarjetaPublicidad, type TarjetaPublicidadDeps, tarjetaCercana, text } from './TarjetaPublicidad';
+import { cardsOf, type TarjetaPublicidad, type TarjetaPublicidadDeps, tarjetaCercana } from './TarjetaPublicidad';
 
 export interface MisPublicacionesState {
   /** null while loading; then the cards, or one line of text */
@@ -37,14 +38,14 @@ export class MisPublicaciones extends Model<MisPublicacionesState> {
 
   traerPublicidad = async (): Promise<void> => {
     const user = this.deps.userInfo;
-    const id = asId(user?.id);
+    const id = idOf(user?.id);
     if (id === null) return;
-    const result = await this.deps.api.traerVariasPublicidades(asCoord(user?.latitud), asCoord(user?.longitud), id);
+    const result = await this.deps.api.traerVariasPublicidades(coordOf(user?.latitud), coordOf(user?.longitud), id);
     if (result.kind !== 'reply' || this.disposed) return;
     const reply = result.reply;
     if (!isOk(reply)) {
       // a refusal without a message of its own still says there is nothing to show
-      const msg = text(reply.msg);
+      const msg = textOf(reply.msg);
       this.setState({ alarmas: msg.trim() === '' ? t('alarmas.noPub') : msg });
       return;
     }

@@ -1,7 +1,7 @@
 import type { Office, Publication } from '../api';
 import { FakeAlerts, FakeImageSize, FakeUrlOpener, flush } from '../platform/testing';
 import { TarjetaPublicidad, tarjetaCercana, tarjetaDetalle, type VarianteTarjeta } from './TarjetaPublicidad';
-import { SERVICE, TestService } from './testService';
+import { SERVICE, FakeService } from '../testing';
 
 const PUB: Publication = {
   id: 12,
@@ -19,7 +19,7 @@ const CLICK = { [tarjetaCercana.registro]: 'registarClickPublicidad', [tarjetaDe
 function setup(opts: { variante?: VarianteTarjeta; publicidad?: Publication; click?: unknown; contact?: unknown } = {}) {
   const variante = opts.variante ?? tarjetaCercana;
   const clickAction = CLICK[variante.registro];
-  const service = new TestService({
+  const service = new FakeService({
     [clickAction]: opts.click ?? OK,
     enviarContactoPublicidad: opts.contact ?? OK,
   });
@@ -174,7 +174,7 @@ describe('contact request', () => {
   ])('from the %s: its path values; then the button says sent and sends nothing more', async (_n, variante, path) => {
     const { card, service } = setup({ variante });
     await card.contactUser(12, 4);
-    expect(service.sent('enviarContactoPublicidad').map(TestService.path)).toEqual([path]);
+    expect(service.sent('enviarContactoPublicidad').map(FakeService.path)).toEqual([path]);
     expect(card.state).toMatchObject({ contacto: 'El mensaje ha sido enviado', sended: true });
     await card.contactUser(12, 4);
     expect(service.sent('enviarContactoPublicidad')).toHaveLength(1);

@@ -1,8 +1,10 @@
 // One offer card: the picture with its discount band; a tap registers the click at the service
 // and opens the panel with the offer's details, the branch and the contact button. The nearby
 // offers list and the reminder detail use the same card with different options.
-import { type Api, type Coord, type Id, isOk, type Office, type Publication } from '../api';
+import { type Api, type Id, isOk, type Office, type Publication } from '../api';
 import type { Alerts, ImageSize, UrlOpener } from '../platform/types';
+import { pictureUri } from '../api/request';
+import { coordOf, idOf, recordOf, stringOf, textOf } from '../api/values';
 import { Model } from '../screen/model';
 import type { UserInfo } from '../screen/userInfo';
 import { t } from '../text';
@@ -76,20 +78,9 @@ export interface TarjetaPublicidadState {
   sended: true | undefined;
 }
 
-/** A value as the service sent it, as text: texts and numbers; anything else shows nothing. */
-export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-
-/** An id that can name a path segment or a body field. */
-export const asId = (v: unknown): Id | null =>
-  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v)) ? v : null;
-
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-export const asCoord = (v: unknown): Coord => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
 /** Present and neither 0 nor empty; the text "0" counts as 0. */
 export function present(v: unknown): boolean {
-  const s = text(v).trim();
+  const s = textOf(v).trim();
   return s !== '' && Number(s) !== 0;
 }
 
@@ -130,52 +121,51 @@ export class TarjetaPublicidad extends Model<TarjetaPublicidadState> {
 
   /** The picture's address; null when the offer names no picture. */
   get imageUri(): string | null {
-    const imagen = this.publicidad.imagen;
-    return typeof imagen === 'string' && imagen !== '' ? `${this.deps.pubFolder}${imagen}` : null;
+    return pictureUri(this.deps.pubFolder, this.publicidad.imagen);
   }
 
   get nombre(): string {
-    return text(this.publicidad.nombre);
+    return textOf(this.publicidad.nombre);
   }
 
   /** The discount over the picture; null when nothing shows. */
   get banda(): string | null {
     const d = this.publicidad.descuento;
     if (this.variante.soloValoresPresentes && !present(d)) return null;
-    return `${text(d)}%`;
+    return `${textOf(d)}%`;
   }
 
   /** The price line of the panel; null when nothing shows. */
   get precio(): string | null {
     const v = this.publicidad.valor;
     if (this.variante.soloValoresPresentes && !present(v)) return null;
-    return `$ ${text(v)}`;
+    return `$ ${textOf(v)}`;
   }
 
   /** The discount line of the panel; null when nothing shows. */
   get descuento(): string | null {
     const d = this.publicidad.descuento;
     if (this.variante.soloValoresPresentes && !present(d)) return null;
-    return `${text(d)}${this.variante.signoDescuento}`;
+    return `${textOf(d)}${this.variante.signoDescuento}`;
   }
 
   get descripcion(): string {
-    return text(this.publicidad.descripcion);
+    return textOf(this.publicidad.descripcion);
   }
 
   /** The web link under the contact button; null when the card has none. */
   get url(): string | null {
     if (!this.variante.conEnlace) return null;
-    const u = text(this.publicidad.url);
+    const u = textOf(this.publicidad.url);
     return u === '' ? null : u;
   }
 
   get idPublicidadEsta(): Id | null {
-    return asId(this.inputs.idPublicidadEsta);
+    return idOf(this.inputs.idPublicidadEsta);
   }
 
   get officeId(): Id | null {
-    return asId(this.office.id);
+    return idOf(this.office.id);
   }
 
   // ---- the tap on the picture
@@ -214,11 +204,11 @@ export class TarjetaPublicidad extends Model<TarjetaPublicidadState> {
 
   procesarPublicidad = async (): Promise<void> => {
     const user = this.inputs.userInfo;
-    const usuarioId = asId(user?.id);
+    const usuarioId = idOf(user?.id);
     if (usuarioId === null || this.registrando) return;
     this.registrando = true;
-    const lat = asCoord(user?.latitud);
-    const lng = asCoord(user?.longitud);
+    const lat = coordOf(user?.latitud);
+    const lng = coordOf(user?.longitud);
     const { api } = this.deps;
     const publicacion = this.idPublicidadEsta;
     const result = await (this.variante.registro === 'registrarClickPublicidad'
@@ -230,15 +220,15 @@ export class TarjetaPublicidad extends Model<TarjetaPublicidadState> {
     if (isOk(reply)) {
       this.setState({ desplegarInfo: 'ok', yaClick: 'ok', height: this.openHeight() });
     } else if (this.variante.avisarRechazo) {
-      const status = text(reply.status);
-      this.deps.alerts.alert(status === '' ? t('err') : status, text(reply.msg), [{ text: t('aceptar') }]);
+      const status = textOf(reply.status);
+      this.deps.alerts.alert(status === '' ? t('err') : status, textOf(reply.msg), [{ text: t('aceptar') }]);
     }
   };
 
   // ---- the panel
 
   contactUser = async (publicacionId: Id | null, sucursalId: Id | null): Promise<void> => {
-    const usuarioId = asId(this.inputs.userInfo?.id);
+    const usuarioId = idOf(this.inputs.userInfo?.id);
     if (this.state.sended || this.contactando || usuarioId === null || publicacionId === null || sucursalId === null) return;
     this.contactando = true;
     const result = await this.deps.api.contactarme(usuarioId, publicacionId, sucursalId, this.variante.origen);
@@ -249,8 +239,8 @@ export class TarjetaPublicidad extends Model<TarjetaPublicidadState> {
 
   /** Opens only web pages (http, https): the address comes from the service. */
   abrirUrl = async (url: unknown): Promise<void> => {
-    if (typeof url !== 'string') return;
-    const address = url.trim();
+    const address = stringOf(url)?.trim();
+    if (address === undefined) return;
     if (!WEB_ADDRESS.test(address)) return;
     const { urlOpener } = this.deps;
     let can = false;
@@ -278,9 +268,9 @@ export function cardsOf(
   if (!Array.isArray(publications)) return [];
   const cards: TarjetaPublicidad[] = [];
   for (const entry of publications) {
-    if (!isRecord(entry) || !isRecord(entry.publication)) continue;
+    if (recordOf(entry) === null || recordOf(entry.publication) === null) continue;
     const publicidad = entry.publication as Publication;
-    const office = (isRecord(entry.office) ? entry.office : {}) as Office;
+    const office = (recordOf(entry.office) ?? {}) as Office;
     cards.push(new TarjetaPublicidad({ publicidad, office, idPublicidadEsta: publicidad.id, userInfo }, variante, deps));
   }
   return cards;

@@ -4,13 +4,14 @@ import { images } from '../screen/images';
 import { colors, space, styles } from '../screen/styles';
 import { useScreen } from '../screen/useScreen';
 import { t } from '../text';
-import { text, type TarjetaPublicidad } from './TarjetaPublicidad';
+import { textOf } from '../api/values';
+import type { TarjetaPublicidad } from './TarjetaPublicidad';
 
 /** A label, a colon, then the value in bold after a blank. */
 function Dato({ label, value, testID }: { label: string; value: unknown; testID: string }) {
   return (
     <Text style={styles.body} testID={testID}>
-      {label}:<Text style={card.bold}>{` ${text(value)}`}</Text>
+      {label}:<Text style={card.bold}>{` ${textOf(value)}`}</Text>
     </Text>
   );
 }
@@ -66,7 +67,7 @@ export function TarjetaPublicidadView({ model, testID }: { model: TarjetaPublici
           <View style={card.separator} />
           <Text style={[styles.h2, card.heading]}>{t(model.variante.encabezado)}</Text>
           <Text style={styles.body} testID={`${testID}-office`}>
-            {text(office.nombre)}
+            {textOf(office.nombre)}
           </Text>
           <Dato label={t('vuroRecomienda.mail')} value={office.correo} testID={`${testID}-mail`} />
           <Dato label={t('registro.form.direccion')} value={office.direccion} testID={`${testID}-address`} />

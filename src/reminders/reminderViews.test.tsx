@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FakeAlerts, FakeNotifications, flush } from '../platform/testing';
+import { FakeAlerts, FakeNotifications } from '../platform/testing';
 import { unnamedTouchables } from '../screen/unnamedTouchables';
 import { CanjearCupon } from './CanjearCupon';
 import { CanjearCuponView } from './CanjearCuponView';
@@ -7,9 +7,8 @@ import { Cupones } from './Cupones';
 import { CuponesView } from './CuponesView';
 import { HistorialCupon } from './HistorialCupon';
 import { HistorialCuponView } from './HistorialCuponView';
-import { fixture } from './testFixture';
+import { fixture, settle } from '../testing';
 
-const settle = () => act(() => flush());
 
 function mountList(showTab?: number) {
   const f = fixture();

@@ -1,20 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FakeAlerts, FakeImageSize, FakeUrlOpener, flush } from '../platform/testing';
+import { FakeAlerts, FakeImageSize, FakeUrlOpener } from '../platform/testing';
 import type { Route } from '../screen/routeTypes';
 import { unnamedTouchables } from '../screen/unnamedTouchables';
 import { DetalleCupon } from './DetalleCupon';
 import { DetalleCuponView } from './DetalleCuponView';
 import { MisPublicaciones } from './MisPublicaciones';
 import { MisPublicacionesView } from './MisPublicacionesView';
-import { SERVICE, TestService } from './testService';
+import { SERVICE, FakeService, settle } from '../testing';
 
-const settle = () => act(() => flush());
 const ENTRY = {
   publication: { id: 12, imagen: 'pub-spa.png', nombre: 'Masaje', descuento: 35, valor: '110.000', descripcion: 'Una hora', url: 'https://vuro.example/12' },
   office: { id: 4, nombre: 'Spa Chicó', correo: 'spa@correo.example', direccion: 'Calle 93', telefono: '601 555' },
 };
 
-function deps(service: TestService) {
+function deps(service: FakeService) {
   const routes: Route[] = [];
   const urlOpener = new FakeUrlOpener();
   return {
@@ -36,7 +35,7 @@ function deps(service: TestService) {
 
 describe('nearby offers on screen', () => {
   it('a card opens on the accepted click, shows its panel, contacts the branch and opens its link', async () => {
-    const service = new TestService({
+    const service = new FakeService({
       variasPublicidadesCercanas: { status: 'ok', publications: [ENTRY] },
       registarClickPublicidad: { status: 'ok' },
       enviarContactoPublicidad: { status: 'ok' },
@@ -72,7 +71,7 @@ describe('nearby offers on screen', () => {
   });
 
   it('a refusal of the list shows its message', async () => {
-    const service = new TestService({ variasPublicidadesCercanas: { status: 'error', msg: 'Active su ubicación' } });
+    const service = new FakeService({ variasPublicidadesCercanas: { status: 'error', msg: 'Active su ubicación' } });
     const model = new MisPublicaciones(deps(service).deps);
     render(<MisPublicacionesView model={model} />);
     act(() => void model.start());
@@ -83,7 +82,7 @@ describe('nearby offers on screen', () => {
 
 describe('reminder detail on screen', () => {
   it('rows, the heading, and a detail card without price, discount or link', async () => {
-    const service = new TestService({
+    const service = new FakeService({
       detalleCupon: { created_at: '2026-01-05', respuestas: { 2: { titulo: 'Placa', respuesta: 'KDX482' } } },
       sucursalesServicio: {
         status: 'ok',

@@ -3,15 +3,21 @@ import type { Api } from '../api';
 import type { Database, LocalNotifications, Platform } from '../platform/types';
 import type { Route } from './routeTypes';
 import type { UserInfo } from './userInfo';
+import type { UserRecord } from './userRecord';
 
-/** What the route table hands every screen: the app root's collaborators. */
+export type ScreenPlatform = Omit<Platform, 'database' | 'notifications'>;
+
+/** What the route table hands every screen: the app root's collaborators, each under one name. */
 export interface ScreenContext {
   navigate(route: Route): void;
   toggleSideMenu(): void;
   userInfo: UserInfo | null;
+  /** the owner of `userInfo`: every change of the record goes through it */
+  userRecord: UserRecord;
   firebase: Database;
   localNotification: LocalNotifications;
-  platform: Platform;
+  /** the rest of the platform: the database is `firebase`, the notifications `localNotification` */
+  platform: ScreenPlatform;
   api: Api;
   /** the page a tabbed screen opens on */
   showTab?: number;

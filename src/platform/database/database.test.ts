@@ -135,13 +135,20 @@ describe('the app handle over a database still loading', () => {
     expect([k1 < k2, k2 < k3]).toEqual([true, true]);
   });
 
-  test('refuses a bad value or path at once, not later', () => {
-    const { db } = handle();
-    expect(() => db.set('a', { b: undefined })).toThrow();
-    expect(() => db.update('a.b', { c: 1 })).toThrow();
-    expect(() => db.update('a', { '': 1 })).toThrow();
-    expect(() => db.push('a#', 1)).toThrow();
-    expect(() => db.once('a[')).toThrow();
+  test('drops a bad value or path at once, never throwing: reads reject, subscriptions deliver nothing', async () => {
+    const { db, target, arrive } = handle();
+    db.set('a', { b: undefined });
+    db.update('a.b', { c: 1 });
+    db.update('a', { '': 1 });
+    db.push('a#', 1);
+    db.remove('ofe_producto/1.5');
+    const seen: unknown[] = [];
+    expect(() => db.subscribe('ofe_producto/1.5', (s) => seen.push(s.val()))()).not.toThrow();
+    expect(() => db.subscribeEqual('a', 'b.c', 1, (s) => seen.push(s.val()))()).not.toThrow();
+    await expect(db.once('a[')).rejects.toThrow('Invalid database path');
+    db.set('ok', 1);
+    await arrive();
+    expect([target.dump(), seen]).toEqual([{ ok: 1 }, []]);
   });
 });
 
@@ -165,7 +172,7 @@ describe('writes kept in storage until the server has them', () => {
 
   test('a turn of writes is one storage write, made before they are handed on; a read after them sees them', async () => {
     const { db, target, storage, handed } = app();
-    db.beginSession({ member: MEMBER, keep: ['usuario_41'] });
+    db.beginSession({ member: MEMBER, own: 'usuario_41', keep: ['usuario_41'] });
     await flush();
     const keys = [1, 2, 3].map((id) => db.push(ALARMS, { alarma: '2026-01-05T20:00:00.000Z', id }));
     db.set('usuario_41/producto_7/horarios/m', '08:00');
@@ -183,7 +190,7 @@ describe('writes kept in storage until the server has them', () => {
     const target = new FakeDatabase();
     target.holdAcknowledgements = true;
     const { db, storage, clock } = app(new FakeStorage(), target);
-    db.beginSession({ member: MEMBER, keep: [] });
+    db.beginSession({ member: MEMBER, own: 'usuario_41', keep: [] });
     for (let i = 0; i < 50; i++) db.push(ALARMS, { id: i });
     await flush();
     expect(db.pendingWrites(MEMBER)).toHaveLength(50);
@@ -198,7 +205,7 @@ describe('writes kept in storage until the server has them', () => {
   test('a signed-in start sends what an earlier run left, in order, before anything new, once', async () => {
     const first = app();
     first.target.holdAcknowledgements = true;
-    first.db.beginSession({ member: MEMBER, keep: [] });
+    first.db.beginSession({ member: MEMBER, own: 'usuario_41', keep: [] });
     const k1 = first.db.push(ALARMS, { id: 1 });
     first.db.update(`${ALARMS}/${k1}`, { alarma: 'later' });
     first.db.remove('usuario_41/producto_7/horarios');
@@ -209,7 +216,7 @@ describe('writes kept in storage until the server has them', () => {
     const storage = new FakeStorage({ [KEY]: left!, [`${PENDING_WRITES_KEY}42`]: left! });
     const again = app(storage);
     again.target.seed({ usuario_41: { producto_7: { horarios: { m: '08:00' } } } });
-    again.db.beginSession({ member: MEMBER, keep: [] });
+    again.db.beginSession({ member: MEMBER, own: 'usuario_41', keep: [] });
     again.db.set('usuario_41/nuevo', 1);
     await flush();
     expect(again.handed.map((h) => [h.write.op, h.write.path])).toEqual([
@@ -222,7 +229,7 @@ describe('writes kept in storage until the server has them', () => {
 
     // sign-out and back in within the same run sends nothing twice
     again.db.endSession();
-    again.db.beginSession({ member: MEMBER, keep: [] });
+    again.db.beginSession({ member: MEMBER, own: 'usuario_41', keep: [] });
     await flush();
     expect(again.handed).toHaveLength(4);
     again.clock.advance(1000);
@@ -235,7 +242,7 @@ describe('writes kept in storage until the server has them', () => {
     const target = new FakeDatabase();
     target.holdAcknowledgements = true;
     const { db, storage, clock } = app(new FakeStorage(), target);
-    db.beginSession({ member: MEMBER, keep: ['usuario_41'] });
+    db.beginSession({ member: MEMBER, own: 'usuario_41', keep: ['usuario_41'] });
     db.push(ALARMS, { id: 1 });
     await flush();
     db.endSession();
@@ -252,10 +259,34 @@ describe('writes kept in storage until the server has them', () => {
     ['entries that are not writes', JSON.stringify([null, { id: 'x' }, { id: 'y', write: { op: 'set', path: 'a.b', value: 1 } }, { id: 'z', write: { op: 'drop', path: 'a' } }])],
   ])('damaged storage (%s) is ignored', async (_name, text) => {
     const { db, handed } = app(new FakeStorage({ [KEY]: text }));
-    db.beginSession({ member: MEMBER, keep: [] });
+    db.beginSession({ member: MEMBER, own: 'usuario_41', keep: [] });
     db.set('usuario_41/a', 1);
     await flush();
     expect(handed.map((h) => h.write.path)).toEqual(['usuario_41/a']);
+  });
+
+  test('replays only writes below the member\'s own branch; the root, other members and the catalogue are dropped', async () => {
+    const entry = (id: string, write: Write) => ({ id, write });
+    const tampered = JSON.stringify([
+      entry('a', { op: 'remove', path: '' }),
+      entry('b', { op: 'remove', path: 'usuario_41' }),
+      entry('c', { op: 'set', path: 'usuario_42/producto_7', value: 1 }),
+      entry('d', { op: 'update', path: 'ofe_producto', value: { '7/nombre': 'x' } }),
+      entry('e', { op: 'set', path: 'usuario_410/x', value: 1 }),
+      entry('f', { op: 'set', path: 'usuario_41/producto_7/horarios/m', value: '08:00' }),
+    ]);
+    const { db, handed, target, clock, storage } = app(new FakeStorage({ [KEY]: tampered }));
+    target.seed({ usuario_41: { producto_1: { horarios: { m: '07:00' } } }, ofe_producto: { 7: { nombre: 'P' } } });
+    db.beginSession({ member: MEMBER, own: 'usuario_41', keep: [] });
+    await flush();
+    expect(handed.map((h) => h.write.path)).toEqual(['usuario_41/producto_7/horarios/m']);
+    expect(target.dump()).toEqual({
+      usuario_41: { producto_1: { horarios: { m: '07:00' } }, producto_7: { horarios: { m: '08:00' } } },
+      ofe_producto: { 7: { nombre: 'P' } },
+    });
+    clock.advance(1000);
+    await flush();
+    expect(storage.data.has(KEY)).toBe(false);
   });
 
   test('writes go ahead when storage fails', async () => {
@@ -263,7 +294,7 @@ describe('writes kept in storage until the server has them', () => {
     storage.getItem = () => Promise.reject(new Error('broken'));
     storage.setItem = () => Promise.reject(new Error('full'));
     const { db, target } = app(storage);
-    db.beginSession({ member: MEMBER, keep: [] });
+    db.beginSession({ member: MEMBER, own: 'usuario_41', keep: [] });
     db.set('usuario_41/a', 1);
     await flush();
     expect(target.dump()).toEqual({ usuario_41: { a: 1 } });

@@ -13,6 +13,21 @@ export interface SessionDatabaseOptions {
   nextPushId?: () => string;
 }
 
+const nothing: Unsubscribe = () => undefined;
+
+function validPath(path: unknown): path is string {
+  try {
+    pathSegments(path as string);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Strictly below the branch: the branch itself, the root and every other path are not. */
+const below = (branch: string[], segments: string[]): boolean =>
+  branch.length > 0 && segments.length > branch.length && branch.every((s, i) => s === segments[i]);
+
 /**
  * The database as screens use it, over a `SyncedDatabase`. While a member is signed in, each
  * write is recorded in storage before it is handed on and forgotten once the server has it; the
@@ -44,16 +59,18 @@ export class SessionDatabase implements Database {
 
   beginSession(session: DatabaseSession): void {
     const member = String(session.member);
-    const keep = [...session.keep];
-    for (const p of keep) pathSegments(p);
-    this.session = { member, keep };
+    const keep = session.keep.filter(validPath);
+    const own = validPath(session.own) ? pathSegments(session.own) : null;
+    this.session = { member, keep, own: session.own };
     this.run(() => this.target.keep(keep));
     const journal = this.journal;
     if (!journal) return;
     let left: JournalEntry[] = [];
     this.holdUntil(
       journal.left(member).then((l) => {
-        left = l;
+        // storage is outside input: only writes below the member's own branch go out again
+        left = l.filter((e) => own !== null && below(own, pathSegments(e.write.path)));
+        for (const e of l) if (!left.includes(e)) journal.forget(member, e);
         this.statusChanged();
       }),
     );
@@ -83,43 +100,53 @@ export class SessionDatabase implements Database {
   }
 
   once(path: string): Promise<Snapshot> {
-    pathSegments(path);
+    if (!validPath(path)) return Promise.reject(new Error(`Invalid database path ${JSON.stringify(path)}`));
     if (this.open()) return this.target.once(path);
     return new Promise((resolve, reject) => this.run(() => this.target.once(path).then(resolve, reject)));
   }
 
   subscribe(path: string, onValue: (s: Snapshot) => void): Unsubscribe {
-    pathSegments(path);
+    if (!validPath(path)) return nothing;
     return this.later(() => this.target.subscribe(path, onValue));
   }
 
   subscribeEqual(path: string, child: string, value: QueryValue, onValue: (s: Snapshot) => void): Unsubscribe {
-    pathSegments(path);
+    if (!validPath(path) || !validPath(child)) return nothing;
     return this.later(() => this.target.subscribeEqual(path, child, value, onValue));
   }
 
   push(path: string, value: unknown): string {
-    pathSegments(path);
     const key = this.nextPushId();
-    if (value !== undefined) this.set(`${path}/${key}`, value);
+    if (validPath(path) && value !== undefined) this.set(`${path}/${key}`, value);
     return key;
   }
 
   set(path: string, value: unknown): void {
-    this.write(setWrite(path, value));
+    this.checked(() => setWrite(path, value));
   }
 
   update(path: string, fields: Record<string, unknown>): void {
-    this.write(updateWrite(path, fields));
+    this.checked(() => updateWrite(path, fields));
   }
 
   remove(path: string): void {
-    this.write(removeWrite(path));
+    this.checked(() => removeWrite(path));
   }
 
   /** Unacknowledged writes of a member recorded in this run (for tests and checks). */
   pendingWrites(member: string): readonly Write[] {
     return this.journal?.pending(member).map((e) => e.write) ?? [];
+  }
+
+  /** A write the database would refuse (bad path or value) is dropped, as a refused write is. */
+  private checked(make: () => Write): void {
+    let w: Write;
+    try {
+      w = make();
+    } catch {
+      return;
+    }
+    this.write(w);
   }
 
   private write(w: Write): void {

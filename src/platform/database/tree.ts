@@ -31,6 +31,11 @@ export function compareKeys(a: string, b: string): number {
 const BAD_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
 const BAD_PATH = /[.#$[\]\u0000-\u001f\u007f]/;
 
+/** A text the database takes as one key: not empty, none of . # $ [ ] / or control characters. */
+export function isKey(text: string): boolean {
+  return text !== '' && !BAD_KEY.test(text);
+}
+
 /** The segments of a path; empty segments are dropped ("a//b/" is "a/b"). Throws on bad characters. */
 export function pathSegments(path: string): string[] {
   if (typeof path !== 'string' || BAD_PATH.test(path)) {

@@ -147,7 +147,7 @@ export class FakeDatabase implements Database, SyncedDatabase {
   }
 
   beginSession(session: DatabaseSession): void {
-    this.session = { member: session.member, keep: [...session.keep] };
+    this.session = { member: session.member, keep: [...session.keep], own: session.own };
   }
 
   endSession(): void {
