@@ -7,6 +7,7 @@ import type { Database, Snapshot } from '../platform/types';
 import { readOnce } from './alarms';
 import { fechaHoraConsumo } from './dateTexts';
 import { alarmOf, consumosPath, memberBranch, memberIdOf, productIdOfNode, productNodes, productOf, productPath } from './layout';
+import { logFailure } from '../platform/logger';
 
 export interface ConsumoSeccion {
   /** the product node's key */
@@ -77,7 +78,7 @@ export class Consumos extends Model<ConsumosState> {
         if (this.pending === 0) this.setState({ loading: false });
       })
       // unreachable: the loading text stays
-      .catch(() => undefined);
+      .catch(logFailure('reading the member branch for the consumption history'));
   };
 
   /** One product's section, appended after those already shown. */
