@@ -18,6 +18,21 @@ export default tseslint.config(
     },
   },
   {
+    // the app logs through platform/logger, which takes secrets out; a failure it lets pass says why
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/testing/**', 'src/testing/**'],
+    rules: {
+      'no-console': ['error', {}],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[params.length=0][body.type='Identifier'][body.name='undefined']",
+          message: 'A failure that changes nothing still says why: .catch(logFailure(what was tried)).',
+        },
+      ],
+    },
+  },
+  {
     files: ['backend/**', 'scripts/**', 'e2e/**', '*.js', '*.mjs', 'plugins/**'],
     rules: { 'no-console': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -4,6 +4,7 @@ import type { Alerts, ImagePicker, KeyValueStorage, PhotoSource } from '../platf
 import { stringOf } from '../api/values';
 import { avatarUri, STORAGE_KEYS } from '../screen/userInfo';
 import { t } from '../text';
+import { logFailure } from '../platform/logger';
 
 export const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
@@ -25,7 +26,7 @@ export function selectPhoto(deps: PhotoDeps, onPicked: (avatar: string) => void)
     deps.imagePicker.pick(source).then(
       (data) => {
         if (data === null || !BASE64.test(data)) return;
-        deps.storage.setItem(STORAGE_KEYS.avatar, data).catch(() => undefined);
+        deps.storage.setItem(STORAGE_KEYS.avatar, data).catch(logFailure('storing the avatar'));
         onPicked(JPEG_PREFIX + data);
       },
       () => undefined,

@@ -7,6 +7,7 @@ import { AppRootView } from './AppRootView';
 import { AppStatusBar } from './AppStatusBar';
 import { Boundary } from './Boundary';
 import { createDatabase } from '../platform/database/firebase';
+import { logFailure } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { lazyDuties } from './lazyDuties';
 import { afterStartLoaded, loadAfterStart } from './loadAfterStart';
@@ -33,7 +34,7 @@ function AlertSlot() {
       (m) => {
         if (live) setHost(() => m.AlertHost);
       },
-      () => undefined,
+      logFailure('loading the alert box'),
     );
     return () => {
       live = false;

@@ -9,6 +9,7 @@ import { memberBranch, memberIdOf, PERIODICITIES } from '../plans/layout';
 import type { Route } from '../screen/routeTypes';
 import { parseMember, STORAGE_KEYS, type UserInfo } from '../screen/userInfo';
 import { UserRecord } from '../screen/userRecord';
+import { logFailure } from '../platform/logger';
 
 export interface AppRootState {
   sideMenuOpened: boolean;
@@ -177,6 +178,6 @@ export class AppRoot extends Model<AppRootState> {
       storage.removeItem(STORAGE_KEYS.currentUser),
       storage.removeItem(STORAGE_KEYS.avatar),
       storage.removeItem(STORAGE_KEYS.userInfo),
-    ]).catch(() => undefined);
+    ]).catch(logFailure('clearing the stored sign-in'));
   }
 }

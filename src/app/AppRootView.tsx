@@ -14,6 +14,7 @@ import { useServices } from './services';
 import { styles } from '../screen/styles';
 import { useLifecycle } from '../screen/useLifecycle';
 import { useScreen } from '../screen/useScreen';
+import { logFailure } from '../platform/logger';
 
 let SignedInLayout = lazy(loadAfterStart);
 
@@ -84,7 +85,7 @@ export function AppRootView() {
     if (!signedOut) return;
     let later: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      later = setTimeout(() => loadAfterStart().catch(() => undefined), 0);
+      later = setTimeout(() => loadAfterStart().catch(logFailure('loading the later chunk')), 0);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -5,6 +5,7 @@ import { DueAlarmCheck, type DueAlarmNotice, memberIdOf } from '../plans/dueAlar
 import type { Platform, Position, Unsubscribe } from '../platform/types';
 import type { UserInfo } from '../screen/userInfo';
 import type { UserRecord } from '../screen/userRecord';
+import { logFailure } from '../platform/logger';
 
 export interface DutiesHost {
   readonly platform: Platform;
@@ -108,10 +109,10 @@ export class Duties implements BackgroundDuties {
         const id = memberIdOf(user);
         // a token that arrives after sign-out is dropped
         if (!this.active || !user || id === null || typeof token !== 'string' || token === '') return;
-        this.host.api.token(token, id).catch(() => undefined);
+        this.host.api.token(token, id).catch(logFailure('reporting the push token'));
         void this.host.userRecord.change((u) => (u.tokenDevice = token));
       })
-      .catch(() => undefined);
+      .catch(logFailure('getting the push token'));
   }
 
   /** Report one position: into the record, redraw, store, then the request. */
@@ -123,7 +124,7 @@ export class Duties implements BackgroundDuties {
       u.longitud = longitude;
     });
     const id = memberIdOf(user);
-    if (id !== null) this.host.api.updateLocation(latitude, longitude, id).catch(() => undefined);
+    if (id !== null) this.host.api.updateLocation(latitude, longitude, id).catch(logFailure('reporting the position'));
   }
 
   private startLocationLoop(): void {

@@ -3,7 +3,7 @@
 import { Model } from '../screen/model';
 import type { Route } from '../screen/routeTypes';
 import type { UserInfo } from '../screen/userInfo';
-import { logger } from '../platform/logger';
+import { logFailure, logger } from '../platform/logger';
 import type { Alerts, Clock, Database, FileSharer, Snapshot } from '../platform/types';
 import { t } from '../text';
 import { readOnce } from './alarms';
@@ -100,7 +100,7 @@ export class Consumos extends Model<ConsumosState> {
         if (this.pending === 0) this.setState({ loading: false });
       })
       // unreachable: the loading text stays
-      .catch(() => undefined);
+      .catch(logFailure('reading the member branch for the consumption history'));
   };
 
   /** One product's section, appended after those already shown. */

@@ -7,6 +7,7 @@ import type { Database } from '../platform/types';
 import { t } from '../text';
 import { readOnce, subscribeSafely } from './alarms';
 import { memberBranch, memberIdOf, productNodes, productOf, productPath } from './layout';
+import { logFailure } from '../platform/logger';
 
 export interface ProductoAlarmas {
   nombreProducto: string;
@@ -49,7 +50,7 @@ export class MisAlarmas extends Model<MisAlarmasState> {
         if (this.rows.size === 0) this.setState({ alarmas: t('alarmas.noAlarm') });
       })
       // unreachable: the screen stays as it was
-      .catch(() => undefined);
+      .catch(logFailure('reading the member branch for the alarm list'));
   }
 
   /** One delivery of a product record: its row is added, updated, or (record gone) dropped. */

@@ -7,6 +7,7 @@ import { t } from '../text';
 import { alarmEntries, latestAlarm, readOnce } from './alarms';
 import { memberBranch, memberIdOf, productNodes, productOf, productPath } from './layout';
 import { PlanRow, type PlanRowDeps, type PlanRowInputs } from './PlanRow';
+import { logFailure } from '../platform/logger';
 
 export interface MisPlanesState {
   /** null until the member's node is read; then the rows so far, or the no-plans text */
@@ -69,7 +70,7 @@ export class MisPlanes extends Model<MisPlanesState> {
         if (run === this.run) this.handleValueChange(snap, run);
       })
       // unreachable: the screen stays as it was
-      .catch(() => undefined);
+      .catch(logFailure('reading the member branch for the plan list'));
   };
 
   handleValueChange(member: Snapshot, run: number): void {
@@ -87,7 +88,7 @@ export class MisPlanes extends Model<MisPlanesState> {
           rows.push(new PlanRow(planInputs(productId, record, alarmas, this.deps.clock.now()), rowDeps));
           this.setState({ planesIniciados: [...rows] });
         })
-        .catch(() => undefined);
+        .catch(logFailure('reading a product of the plan list'));
     }
     // until the first row arrives
     this.setState({ planesIniciados: t('gestionPlanes.noHayPlnaes') });

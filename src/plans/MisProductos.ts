@@ -6,6 +6,7 @@ import { t } from '../text';
 import { readOnce } from './alarms';
 import { benefitProductsPath, keyOf, productOf, productPath, type ProductRecord } from './layout';
 import { ProductCard, type ProductCardDeps, type ProductCardInputs } from './ProductCard';
+import { logFailure } from '../platform/logger';
 
 export interface MisProductosState {
   idBeneficio: string | undefined;
@@ -82,10 +83,10 @@ export class MisProductos extends Model<MisProductosState> {
           if (productId === null) continue;
           readOnce(database, productPath(productId))
             .then((p) => this.agregarProducto(p.val(), p.key))
-            .catch(() => undefined);
+            .catch(logFailure('reading a product of the benefit'));
         }
       })
-      .catch(() => undefined);
+      .catch(logFailure('reading the products of the benefit'));
   }
 
   private agregarProducto(value: unknown, key: string | null): void {

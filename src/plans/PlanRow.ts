@@ -11,6 +11,7 @@ import { field, integerOf, stringOf } from '../api/values';
 import { alarmEntries, latestAlarm, pushAlarms, readOnce } from './alarms';
 import { periodicPlan, readCount, readStart, timesOfDayPlan } from './generation';
 import { alarmsPath, horariosPath, keyOf, memberIdOf, periodicityOf, periodicityPath, sameId, SLOT_KEYS } from './layout';
+import { logFailure } from '../platform/logger';
 
 type Id = string | number;
 
@@ -118,7 +119,7 @@ export class PlanRow {
         this.deps.firebase.remove(path);
         this.deps.recargarPlanes();
       })
-      .catch(() => undefined);
+      .catch(logFailure('reading the alarms of the plan to delete them'));
   };
 
   /**
@@ -185,7 +186,7 @@ export class PlanRow {
           });
         }
       })
-      .catch(() => undefined)
+      .catch(logFailure('reading the alarms of the reloaded plan to schedule them'))
       .finally(() => this.alert(t('misBeneficios.planOk'), t('misBeneficios.planOkMsg2')));
   };
 

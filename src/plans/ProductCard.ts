@@ -19,6 +19,7 @@ import {
   sameId,
   slotCode,
 } from './layout';
+import { logFailure } from '../platform/logger';
 
 type Id = string | number;
 
@@ -172,7 +173,7 @@ export class ProductCard extends Model<ProductCardState> {
           });
         }
       })
-      .catch(() => undefined);
+      .catch(logFailure('reading the alarms of the product plan'));
   };
 
   /** "Aceptar" of the consumption-times dialog. */
@@ -210,7 +211,7 @@ export class ProductCard extends Model<ProductCardState> {
           if (p === null) return this.errorPlan();
           this.planPeriodicidad(p.tiempo, p.tipo, productId, dosis, start);
         })
-        .catch(() => undefined);
+        .catch(logFailure('reading the periodicity'));
     } else if (isTimesOfDay(manual)) {
       // the start passed in is not used: the member chooses now or a date next
       this.after(this.deps.clock, DIALOG_DELAY_MS, this.cerrarDialogos);
@@ -323,7 +324,7 @@ export class ProductCard extends Model<ProductCardState> {
           });
         }
       })
-      .catch(() => undefined);
+      .catch(logFailure('reading the alarms of the new plan to schedule them'));
     this.alert(t('misBeneficios.planOk'), t('misBeneficios.planOkMsg'));
   };
 

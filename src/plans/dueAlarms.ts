@@ -11,6 +11,7 @@ import { readOnce } from './alarms';
 import { fechaTexto, horaTexto } from './dateTexts';
 import { field, nonEmptyText } from '../api/values';
 import { alarmOf, memberBranch, memberIdOf, productIdOfNode, productOf, productPath, toStoredDate } from './layout';
+import { logFailure } from '../platform/logger';
 
 export { memberIdOf };
 
@@ -87,12 +88,12 @@ export class DueAlarmNotice extends Model<NoticeState> {
           database.push(`${this.branch(nodeKey)}/consumos`, { alarma: field(value, 'alarma') ?? null });
           database.remove(path);
           const id = memberIdOf(this.deps.userInfo());
-          if (id !== null) api.registrarConsumoUsuario(id).catch(() => undefined);
+          if (id !== null) api.registrarConsumoUsuario(id).catch(logFailure('reporting the consumption'));
         }
         this.setState({ alarmas: null });
       })
       // database unreachable: the notice stays, so the member can try again
-      .catch(() => undefined)
+      .catch(logFailure('reading the alarm to register its consumption'))
       .finally(() => {
         this.busy = false;
       });
@@ -128,7 +129,7 @@ export class DueAlarmNotice extends Model<NoticeState> {
         }
         this.setState({ alarmas: null });
       })
-      .catch(() => undefined)
+      .catch(logFailure('reading the alarm to postpone it'))
       .finally(() => {
         this.busy = false;
       });
@@ -181,7 +182,7 @@ export class DueAlarmCheck {
           if (node.key !== null && node.hasChild('alarmas')) this.tramitarAlarm(run, list, node.child('alarmas'), node.key);
         }
       })
-      .catch(() => undefined);
+      .catch(logFailure('reading the member branch for due alarms'));
   };
 
   /** The answers of the running check are of no use any more. */

@@ -1,6 +1,7 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 import type { BackgroundTopUp } from './types';
+import { logFailure } from './logger';
 
 /** The name the system knows the notification top-up by. */
 export const TOP_UP_TASK = 'vuro-notificaciones';
@@ -26,7 +27,7 @@ export function defineTopUpTask(run: () => Promise<void>): void {
 // Registration and removal run one after the other: a sign-out right after a sign-in ends unregistered.
 let chain: Promise<void> = Promise.resolve();
 const then = (step: () => Promise<void>) => {
-  chain = chain.then(step).catch(() => undefined);
+  chain = chain.then(step).catch(logFailure('registering or removing the background top-up'));
 };
 
 export const backgroundTopUp: BackgroundTopUp = {

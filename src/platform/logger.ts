@@ -46,7 +46,7 @@ const SECRET_KEY = /pass|contras|clave|pwd|token|secret|authori[sz]ation|cookie|
 /** Keys of a member's personal data; an object holding one is a member record and is logged by its id. */
 const PERSONAL_KEY = /^(correo|e-?mail|mail|celular|telefono|tel[eé]fono|documento|direccion|direcci[oó]n|fechaNacimiento|apellidos?)$/i;
 /** Keys that hold a whole member record. */
-const MEMBER_KEY = /^(userInfo|usuario|member|miembro|user|record)$/i;
+const MEMBER_KEY = /^(userInfo|usuario|member|miembro|user)$/i;
 
 const KEY_WORDS = '[\\w-]*(?:pass|contras|clave|pwd|token|secret|authori[sz]ation|cookie|api[-_]?key|credential|correo|e-?mail|celular|telefono|documento|direccion)[\\w-]*';
 /** `"key": "value"`, `key=value` and `key: value` inside a text, for the secret and personal keys. */

@@ -3,6 +3,7 @@ import { AppState, Platform } from 'react-native';
 import { clock } from './clock';
 import { storage } from './storage';
 import type { Clock, KeyValueStorage, LocalNotifications, ScheduledNotification } from './types';
+import { logFailure } from './logger';
 
 /** The identifier of the window's last notice: not a number, so never one of the plans' or reminders'. */
 export const LAST_NOTICE_ID = 'vuro-abrir-app';
@@ -61,11 +62,11 @@ const askOnce = async () => {
       ? Notifications.setNotificationChannelAsync(CHANNEL.id, {
           name: CHANNEL.name,
           importance: Notifications.AndroidImportance.HIGH,
-        }).catch(() => undefined) // no channel: the system's default applies
+        }).catch(logFailure('creating the notification channel')) // no channel: the system's default applies
       : Promise.resolve());
   if (asked || AppState.currentState !== 'active') return;
   asked = true;
-  await Notifications.requestPermissionsAsync().catch(() => undefined);
+  await Notifications.requestPermissionsAsync().catch(logFailure('asking for permission to notify'));
 };
 
 const soonestFirst = (a: ScheduledNotification, b: ScheduledNotification) => a.date - b.date || a.id - b.id;
@@ -131,7 +132,7 @@ export function createNativeNotifications({
     saving = true;
     saved = saved.then(async () => {
       saving = false;
-      await store.setItem(NATIVE_NOTIFICATIONS_KEY, JSON.stringify([...wanted.values()])).catch(() => undefined);
+      await store.setItem(NATIVE_NOTIFICATIONS_KEY, JSON.stringify([...wanted.values()])).catch(logFailure('storing the scheduled notifications'));
     });
   };
 
@@ -188,7 +189,7 @@ export function createNativeNotifications({
     const inWindow = new Set(window.map((n) => n.id));
     for (const [id, n] of handed) {
       if (inWindow.has(id) || n.date <= now) continue;
-      await Notifications.cancelScheduledNotificationAsync(String(id)).catch(() => undefined);
+      await Notifications.cancelScheduledNotificationAsync(String(id)).catch(logFailure('cancelling a notification outside the window'));
       handed.delete(id);
     }
     for (const n of window) {
@@ -212,7 +213,7 @@ export function createNativeNotifications({
     const holds = held ? held.has(LAST_NOTICE_ID) : noticeAt !== null;
     if (text === null) {
       if (!holds && noticeAt === null) return;
-      await Notifications.cancelScheduledNotificationAsync(LAST_NOTICE_ID).catch(() => undefined);
+      await Notifications.cancelScheduledNotificationAsync(LAST_NOTICE_ID).catch(logFailure('cancelling the last notice'));
       noticeAt = null;
       return;
     }

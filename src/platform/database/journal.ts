@@ -2,6 +2,7 @@
 // they survive a restart of the app and are sent again at that member's next signed-in start.
 import type { Clock, KeyValueStorage } from '../types';
 import { removeWrite, setWrite, updateWrite, type Write } from './tree';
+import { logFailure } from '../logger';
 
 /** followed by the member's id */
 export const PENDING_WRITES_KEY = '@vuro:pendingWrites:';
@@ -116,7 +117,7 @@ export class WriteJournal {
     const text = m.entries.length > 0 ? JSON.stringify(m.entries) : null;
     m.saving = m.saving
       .then(() => (text === null ? this.storage.removeItem(m.key) : this.storage.setItem(m.key, text)))
-      .catch(() => undefined);
+      .catch(logFailure('storing the write journal'));
     return m.saving;
   }
 }
