@@ -1,6 +1,5 @@
 // The sign-in screen's factory, alone: the start script draws it and carries nothing else.
-import type { ScreenFactory } from '../screen/screen';
-import { screenOf } from '../screen/screen';
+import { type ScreenFactory, screenOf } from '../screen/screen';
 import { Login } from './Login';
 import { LoginView } from './LoginView';
 

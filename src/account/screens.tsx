@@ -1,8 +1,8 @@
 // Route-table factories of the account screens. Login's has a file of its own: the first
 // screen is drawn from the start script, which must not carry the other screens.
 import { LoadingScreen } from '../screen/LoadingScreen';
-import type { ScreenFactory } from '../screen/screen';
-import { screenOf, staticScreen } from '../screen/screen';
+import { type ScreenFactory, screenOf, staticScreen } from '../screen/screen';
+import { frameDeps } from '../screen/screenContext';
 import { MiCuentaEditar } from './MiCuentaEditar';
 import { MiCuentaEditarView } from './MiCuentaEditarView';
 import { RecuperarContrasena } from './RecuperarContrasena';
@@ -36,8 +36,7 @@ export const miCuentaEditarScreen: ScreenFactory<'MiCuentaEditar'> = (ctx) => {
   if (!ctx.userInfo) return staticScreen(<LoadingScreen />);
   return screenOf(
     new MiCuentaEditar({
-      navigate: ctx.navigate,
-      toggleSideMenu: ctx.toggleSideMenu,
+      ...frameDeps(ctx),
       userInfo: ctx.userInfo,
       userRecord: ctx.userRecord,
       api: ctx.api,

@@ -1,6 +1,6 @@
 // Route-table factories of the home dashboard, the answer-and-earn question and the invitation.
 import { type Screen, type ScreenFactory, screenOf } from '../screen/screen';
-import type { ScreenContext } from '../screen/screenContext';
+import { frameDeps, type ScreenContext } from '../screen/screenContext';
 import { MiCuenta } from './MiCuenta';
 import { MiCuentaView } from './MiCuentaView';
 import { RecomendarVuro } from './RecomendarVuro';
@@ -12,8 +12,7 @@ import { RespondeleView } from './RespondeleView';
 export const homeScreen = (ctx: ScreenContext): Screen =>
   screenOf(
     new MiCuenta({
-      navigate: ctx.navigate,
-      toggleSideMenu: ctx.toggleSideMenu,
+      ...frameDeps(ctx),
       userInfo: ctx.userInfo,
       firebase: ctx.firebase,
       api: ctx.api,
@@ -28,8 +27,7 @@ export const homeScreen = (ctx: ScreenContext): Screen =>
 export const respondeleScreen: ScreenFactory<'Respondele'> = (ctx, adicionales) =>
   screenOf(
     new Respondele(adicionales, {
-      navigate: ctx.navigate,
-      toggleSideMenu: ctx.toggleSideMenu,
+      ...frameDeps(ctx),
       api: ctx.api,
       alerts: ctx.platform.alerts,
     }),
@@ -39,8 +37,7 @@ export const respondeleScreen: ScreenFactory<'Respondele'> = (ctx, adicionales) 
 export const recomendarVuroScreen: ScreenFactory<'RecomendarVuro'> = (ctx) =>
   screenOf(
     new RecomendarVuro({
-      navigate: ctx.navigate,
-      toggleSideMenu: ctx.toggleSideMenu,
+      ...frameDeps(ctx),
       userInfo: ctx.userInfo,
       api: ctx.api,
       storage: ctx.platform.storage,

@@ -1,7 +1,6 @@
 // Route-table factories of the plan screens.
-import type { ScreenFactory } from '../screen/screen';
-import { screenOf } from '../screen/screen';
-import type { ScreenContext } from '../screen/screenContext';
+import { type ScreenFactory, screenOf } from '../screen/screen';
+import { frameDeps, type ScreenContext } from '../screen/screenContext';
 import { Beneficios } from './Beneficios';
 import { BeneficiosView } from './BeneficiosView';
 import { MisProductos } from './MisProductos';
@@ -17,8 +16,7 @@ import { MisPlanesView } from './MisPlanesView';
 
 // what every plan screen takes from the root
 const member = (ctx: ScreenContext) => ({
-  navigate: ctx.navigate,
-  toggleSideMenu: ctx.toggleSideMenu,
+  ...frameDeps(ctx),
   firebase: ctx.firebase,
   userInfo: ctx.userInfo,
 });

@@ -1,7 +1,7 @@
 // Route-table factories of the reminder and offer screens.
 import { currentColumnWidth } from '../screen/column';
 import { type ScreenFactory, screenOf } from '../screen/screen';
-import type { ScreenContext } from '../screen/screenContext';
+import { frameDeps, type ScreenContext } from '../screen/screenContext';
 import { ArbolCategorias } from './ArbolCategorias';
 import { ArbolCategoriasView } from './ArbolCategoriasView';
 import { CanjearCupon } from './CanjearCupon';
@@ -21,6 +21,9 @@ import type { TarjetaPublicidadDeps } from './TarjetaPublicidad';
 // an offer card is as wide as the column it stands in
 const windowWidth = currentColumnWidth;
 
+/** What the reminder screens take from the root: the frame, the service and device storage. */
+const reminderDeps = (ctx: ScreenContext) => ({ ...frameDeps(ctx), api: ctx.api, storage: ctx.platform.storage });
+
 /** What every offer card takes from the root. */
 const cardDeps = (ctx: ScreenContext): TarjetaPublicidadDeps => ({
   api: ctx.api,
@@ -36,9 +39,9 @@ export const misPublicacionesScreen: ScreenFactory<'MisPublicaciones'> = (ctx) =
   screenOf(
     new MisPublicaciones({
       ...cardDeps(ctx),
+      ...frameDeps(ctx),
+      // the card's deps name only the card's operations; these screens use more
       api: ctx.api,
-      navigate: ctx.navigate,
-      toggleSideMenu: ctx.toggleSideMenu,
       userInfo: ctx.userInfo,
     }),
     MisPublicacionesView,
@@ -48,9 +51,9 @@ export const detalleCuponScreen: ScreenFactory<'DetalleCupon'> = (ctx, adicional
   screenOf(
     new DetalleCupon(adicionales, {
       ...cardDeps(ctx),
+      ...frameDeps(ctx),
+      // the card's deps name only the card's operations; these screens use more
       api: ctx.api,
-      navigate: ctx.navigate,
-      toggleSideMenu: ctx.toggleSideMenu,
       userInfo: ctx.userInfo,
     }),
     DetalleCuponView,
@@ -59,10 +62,7 @@ export const detalleCuponScreen: ScreenFactory<'DetalleCupon'> = (ctx, adicional
 const cupones = (ctx: ScreenContext, showTab: number | undefined) =>
   screenOf(
     new Cupones({
-      navigate: ctx.navigate,
-      toggleSideMenu: ctx.toggleSideMenu,
-      api: ctx.api,
-      storage: ctx.platform.storage,
+      ...reminderDeps(ctx),
       localNotification: ctx.localNotification,
       alerts: ctx.platform.alerts,
       showTab,
@@ -77,33 +77,20 @@ export const cuponDetalleScreen: ScreenFactory<'CuponDetalle'> = (ctx) => cupone
 
 export const misCuponesComprarScreen: ScreenFactory<'MisCuponesComprar'> = (ctx) =>
   screenOf(
-    new ArbolCategorias({
-      navigate: ctx.navigate,
-      toggleSideMenu: ctx.toggleSideMenu,
-      api: ctx.api,
-      storage: ctx.platform.storage,
-    }),
+    new ArbolCategorias(reminderDeps(ctx)),
     ArbolCategoriasView,
   );
 
 export const canjearCuponScreen: ScreenFactory<'CanjearCupon'> = (ctx, adicionales) =>
   screenOf(
-    new CanjearCupon(adicionales, {
-      navigate: ctx.navigate,
-      toggleSideMenu: ctx.toggleSideMenu,
-      api: ctx.api,
-      storage: ctx.platform.storage,
-    }),
+    new CanjearCupon(adicionales, reminderDeps(ctx)),
     CanjearCuponView,
   );
 
 export const historialCuponScreen: ScreenFactory<'HistorialCupon'> = (ctx, adicionales) =>
   screenOf(
     new HistorialCupon(adicionales, {
-      navigate: ctx.navigate,
-      toggleSideMenu: ctx.toggleSideMenu,
-      api: ctx.api,
-      storage: ctx.platform.storage,
+      ...reminderDeps(ctx),
       alerts: ctx.platform.alerts,
     }),
     HistorialCuponView,
@@ -112,10 +99,7 @@ export const historialCuponScreen: ScreenFactory<'HistorialCupon'> = (ctx, adici
 export const cuestionarioServicioScreen: ScreenFactory<'CuestionarioServicio'> = (ctx, adicionales) =>
   screenOf(
     new CuestionarioServicio(adicionales, {
-      navigate: ctx.navigate,
-      toggleSideMenu: ctx.toggleSideMenu,
-      api: ctx.api,
-      storage: ctx.platform.storage,
+      ...reminderDeps(ctx),
       alerts: ctx.platform.alerts,
       localNotification: ctx.localNotification,
       clock: ctx.platform.clock,

@@ -24,3 +24,6 @@ export interface ScreenContext {
   /** a new app root, which takes the sign-in screen's place once a member has signed in */
   signedInRoot(): ReactElement;
 }
+
+/** What every screen inside the frame takes from the root: moving, and the menu button. */
+export const frameDeps = (ctx: ScreenContext) => ({ navigate: ctx.navigate, toggleSideMenu: ctx.toggleSideMenu });
