@@ -9,6 +9,7 @@ import { startStaticServer } from '../backend/static';
 import { extraCases } from './benchCases';
 import { plansRender } from './benchPlans';
 import { realtimeLongRun } from './benchRealtime';
+import { signInAfterForm, signInBuildEnv } from './benchSignIn';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const OUT = path.resolve('bench/out');
@@ -98,7 +99,7 @@ async function main() {
   const appDir = path.join(OUT, 'app');
   const minimalDir = path.join(OUT, 'minimal');
   console.log('Building the app and the minimal app...');
-  exportWeb('.', appDir);
+  exportWeb('.', appDir, signInBuildEnv);
   exportWeb('bench/minimal', minimalDir);
 
   const app = await startStaticServer({ dir: appDir, port: webPort(10) });
@@ -122,6 +123,7 @@ async function main() {
     console.log(`JavaScript, gzip, loaded at start: app ${kib(ga.initial)}, minimal ${kib(gm.initial)}`);
     console.log(`JavaScript, gzip, all chunks:      app ${kib(ga.all)}, minimal ${kib(gm.all)}`);
     console.log(`Scripts the app loads at start:    ${ga.startScripts.join(', ')}`);
+    await signInAfterForm(browser, app.url);
     // BENCH_START_ONLY=1 measures the start alone
     if (!process.env.BENCH_START_ONLY) {
       for (const c of extraCases) await c();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { t } from '../text';
-import { space, styles } from './styles';
+import { colors, space, styles } from './styles';
 
 /**
  * A list that may not be there yet: null draws "Cargando...", a string is the message shown
@@ -15,10 +15,16 @@ export function ListState<T extends readonly unknown[]>(props: {
 }) {
   const { items } = props;
   if (items === null) {
+    // the text says it; the spinner only shows that the work goes on
     return (
-      <Text style={list.message} testID={props.loadingID}>
-        {t('loading')}
-      </Text>
+      <View style={list.loading}>
+        <View aria-hidden pointerEvents="none">
+          <ActivityIndicator color={colors.primary} />
+        </View>
+        <Text style={list.message} testID={props.loadingID}>
+          {t('loading')}
+        </Text>
+      </View>
     );
   }
   if (typeof items === 'string') {
@@ -32,5 +38,6 @@ export function ListState<T extends readonly unknown[]>(props: {
 }
 
 const list = StyleSheet.create({
+  loading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   message: { ...StyleSheet.flatten(styles.body), padding: space.m, textAlign: 'center' },
 });
