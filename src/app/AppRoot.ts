@@ -2,7 +2,7 @@
 // router, the side-menu state and sign-out.
 import type { Api } from '../api';
 import type { Platform } from '../platform/types';
-import { type BackgroundDuties, type DutiesFactory, noDuties } from './duties';
+import type { BackgroundDuties, DutiesFactory } from './duties';
 import { Model } from '../screen/model';
 import type { DueAlarmNotice } from '../plans/dueAlarms';
 import { memberBranch, memberIdOf, PERIODICITIES } from '../plans/layout';
@@ -27,6 +27,14 @@ export interface AppRootDeps {
   api: Api;
   duties?: DutiesFactory;
 }
+
+// a root built without duties (the tests') runs none
+const noDuties: DutiesFactory = () => ({
+  start: () => undefined,
+  stop: () => undefined,
+  onNotificationTap: () => undefined,
+  noticesClosed: () => undefined,
+});
 
 const SIGNED_IN_FIRST: Route = { view: 'MiCuenta' };
 const SIGNED_OUT_FIRST: Route = { view: 'Login' };

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { DueAlarmsDialog } from '../plans/DueAlarmsView';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from './GestureRoot';
 import type { AppRoot } from './AppRoot';
 import { buildScreen } from './routes';
 import { Router } from './Router';
@@ -45,7 +45,7 @@ export default function SignedInLayout({ root, ctx }: { root: AppRoot; ctx: () =
   const [Banner] = useState(() => () => <OfflineBannerView model={banner} />);
   const closeMenu = () => root.updateSideMenuState(false);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       {/* on a wide window a centred column, the width of a large phone; on a phone the window */}
       <View style={layout.outside}>
         <View style={[layout.column, { width }]} testID="signed-in-column">
@@ -65,7 +65,7 @@ export default function SignedInLayout({ root, ctx }: { root: AppRoot; ctx: () =
         </View>
       </View>
       <DueAlarmsDialog notices={state.notification} open={state.openNotifModal} onClose={root.closeNotifModal} />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

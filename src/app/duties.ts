@@ -34,13 +34,6 @@ export interface BackgroundDuties {
 
 export type DutiesFactory = (host: DutiesHost) => BackgroundDuties;
 
-export const noDuties: DutiesFactory = () => ({
-  start: () => undefined,
-  stop: () => undefined,
-  onNotificationTap: () => undefined,
-  noticesClosed: () => undefined,
-});
-
 export const LOCATION_INTERVAL_MS = 10_000;
 /** the loop's request: low accuracy, 20 s time-out, a cached fix up to 1 s old */
 export const LOCATION_OPTIONS = { enableHighAccuracy: false, timeout: 20_000, maximumAge: 1_000 } as const;
