@@ -4,6 +4,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/database';
 import WebSocket from 'ws';
 import { startRealtimeServer, type RealtimeServer } from './server';
+import { connect, until } from './testClient';
 
 jest.setTimeout(30_000);
 
@@ -11,28 +12,9 @@ const MB = 1024 * 1024;
 
 type Message = { t?: string; d?: { r?: number; t?: string; d?: unknown; b?: { s?: string; d?: unknown } } };
 
-async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
 /** A bare websocket client that records every JSON message it is sent. */
 async function rawClient(server: RealtimeServer) {
-  const ws = new WebSocket(server.url);
-  const messages: Message[] = [];
-  ws.on('message', (data) => {
-    try {
-      messages.push(JSON.parse(String(data)) as Message);
-    } catch {
-      // a frame count or part of a long message
-    }
-  });
-  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
-  ws.on('error', () => undefined);
-  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  const { ws, messages, closed } = await connect<Message>(server);
   await until(() => messages.some((m) => m.t === 'c' && m.d?.t === 'h')); // the handshake
   return {
     ws,

@@ -1,35 +1,16 @@
 // What a listener is sent: the change at the changed path, a query what its window needs, and a
 // socket that stops reading is closed instead of being held ever more data.
-import WebSocket from 'ws';
 import { startRealtimeServer, type RealtimeServer } from './server';
+import { connect, until } from './testClient';
 
 jest.setTimeout(30_000);
 
 type Push = { a: string; b: { p: string; d: unknown; t?: number } };
 type Message = { t?: string; d?: { r?: number; a?: string; b?: unknown } };
 
-async function until(check: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
 /** A bare websocket client: requests by number, and the data pushes it was sent. */
 async function rawClient(server: RealtimeServer) {
-  const ws = new WebSocket(server.url);
-  const messages: Message[] = [];
-  ws.on('message', (data) => {
-    try {
-      messages.push(JSON.parse(String(data)) as Message);
-    } catch {
-      // a frame count or part of a long message
-    }
-  });
-  ws.on('error', () => undefined);
-  const closed = new Promise<void>((resolve) => ws.on('close', () => resolve()));
-  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  const { ws, messages, closed } = await connect<Message>(server);
   let r = 0;
   let seen = 0;
   const request = async (a: string, b: Record<string, unknown>) => {
