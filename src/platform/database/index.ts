@@ -5,4 +5,5 @@ export { FirebaseDatabase, type DatabaseSdk } from './sdk';
 export { DeferredDatabase } from './deferred';
 export { PENDING_WRITES_KEY, WriteJournal, type JournalEntry } from './journal';
 export { SessionDatabase, type SessionDatabaseOptions } from './session';
-export { createDatabase, openSdk, type DatabaseOptions, type FirebaseConfig, type SdkLoader } from './firebase';
+export { createDatabase, type DatabaseOptions } from './firebase';
+export { openSdk, type FirebaseConfig, type SdkLoader } from './openSdk';
