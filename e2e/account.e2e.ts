@@ -8,14 +8,20 @@ const openPage = withBrowser();
 
 const accessible = expectAccessible;
 
-const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+/** What has the focus, for a failure's message: its test id, or its tag and name. */
+const focusedDescription = (page: Page) =>
+  page.evaluate(() => {
+    const e = document.activeElement;
+    if (!e) return 'nothing';
+    return e.getAttribute('data-testid') ?? `<${e.tagName.toLowerCase()}> ${e.getAttribute('aria-label') ?? e.textContent?.slice(0, 40) ?? ''}`.trim();
+  });
 
 /** The focus lands on a control (an alert's button acts just after the alert has gone). */
 async function expectFocus(page: Page, id: string, why = 'focus'): Promise<void> {
   const landed = await page
     .waitForFunction((want) => document.activeElement?.getAttribute('data-testid') === want, id, { timeout: 3000 })
     .then(() => true, () => false);
-  assert.ok(landed, `${why}: expected ${id}, found ${await focused(page)}`);
+  assert.ok(landed, `${why}: expected ${id}, found ${await focusedDescription(page)}`);
 }
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 

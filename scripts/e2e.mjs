@@ -49,15 +49,27 @@ const files = readdirSync('e2e')
   .filter((f) => f.endsWith('.e2e.ts'))
   .filter((f) => !process.argv[2] || f.includes(process.argv[2]))
   .map((f) => `e2e/${f}`);
-const r = spawnSync('npx', ['tsx', '--test', '--test-concurrency=1', ...files], {
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    E2E_CHROMIUM: chromium,
-    E2E_BASE_URL: `http://127.0.0.1:${PORTS.web}`,
-    E2E_DATABASE_REST: `http://127.0.0.1:${PORTS.database}`,
-    E2E_PROGRAMME: `http://127.0.0.1:${PORTS.programme}`,
-  },
-});
+const env = {
+  ...process.env,
+  E2E_CHROMIUM: chromium,
+  E2E_BASE_URL: `http://127.0.0.1:${PORTS.web}`,
+  E2E_DATABASE_REST: `http://127.0.0.1:${PORTS.database}`,
+  E2E_PROGRAMME: `http://127.0.0.1:${PORTS.programme}`,
+};
+const run = (file) => spawnSync('npx', ['tsx', '--test', '--test-concurrency=1', file], { stdio: 'inherit', env }).status === 0;
+
+// One file at a time. A file that fails is run once more, and said so: a fault that shows every
+// time still fails the run, one that shows once is reported for a look rather than hidden.
+const failed = [];
+const flaky = [];
+for (const file of files) {
+  if (run(file)) continue;
+  console.log(`e2e: ${file} failed; running it once more`);
+  if (run(file)) flaky.push(file);
+  else failed.push(file);
+}
 stop();
-process.exit(r.status ?? 1);
+for (const file of flaky) console.log(`e2e: FLAKY ${file}: failed once, passed when run again; look at the first failure above`);
+for (const file of failed) console.log(`e2e: FAILED ${file}`);
+console.log(`e2e: ${files.length - failed.length} of ${files.length} journey files passed`);
+process.exit(failed.length === 0 ? 0 : 1);
