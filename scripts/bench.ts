@@ -10,6 +10,7 @@ import { extraCases } from './benchCases';
 import { plansRender } from './benchPlans';
 import { realtimeLongRun } from './benchRealtime';
 import { signInAfterForm, signInBuildEnv } from './benchSignIn';
+import { median, percentile } from './benchStats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const OUT = path.resolve('bench/out');
@@ -85,15 +86,8 @@ async function coldStartsInTurn(browser: Browser, a: Target, b: Target): Promise
   return [ta, tb];
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const spread = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const q = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
-  return `p10 ${q(0.1).toFixed(0)} ms, p90 ${q(0.9).toFixed(0)} ms, min ${s[0].toFixed(0)}, max ${s[s.length - 1].toFixed(0)}`;
-};
+const spread = (xs: number[]) =>
+  `p10 ${percentile(xs, 0.1).toFixed(0)} ms, p90 ${percentile(xs, 0.9).toFixed(0)} ms, min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}`;
 
 async function main() {
   const appDir = path.join(OUT, 'app');

@@ -11,6 +11,7 @@ import { ProductCard } from '../src/plans/ProductCard';
 import { clock } from '../src/platform/clock';
 import type { KeyValueStorage, ScheduledNotification } from '../src/platform/types';
 import { createWebNotifications, type SyncStore } from '../src/platform/webNotifications';
+import { median } from './benchStats';
 
 const DOSES = 1000;
 const ROUNDS = 3;
@@ -115,7 +116,6 @@ async function planStart(port: number): Promise<number> {
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** The plan start against the raw SDK, alternating, each round on fresh servers. */
 async function thousandDosePlan(): Promise<void> {

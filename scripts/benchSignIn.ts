@@ -3,6 +3,7 @@
 // the local backend and a fresh browser context each time.
 import type { Browser } from 'playwright-core';
 import { startBackend } from '../backend/main';
+import { median, percentile } from './benchStats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 18761);
@@ -36,16 +37,8 @@ async function pressToLayout(browser: Browser, url: string, waitOnForm: number):
   }
 }
 
-const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-const median = (xs: number[]) => {
-  const s = sorted(xs);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const figures = (xs: number[]) => {
-  const s = sorted(xs);
-  const p90 = s[Math.min(s.length - 1, Math.floor(0.9 * s.length))];
-  return `median ${median(xs).toFixed(0)} ms, p90 ${p90.toFixed(0)} ms, max ${s[s.length - 1].toFixed(0)} ms`;
-};
+const figures = (xs: number[]) =>
+  `median ${median(xs).toFixed(0)} ms, p90 ${percentile(xs, 0.9).toFixed(0)} ms, max ${Math.max(...xs).toFixed(0)} ms`;
 
 /** `url` serves the app built with `signInBuildEnv`. */
 export async function signInAfterForm(browser: Browser, url: string): Promise<void> {
