@@ -120,11 +120,12 @@ describe('reminder list', () => {
     expect(l.notifications.log.map(([, n]) => n)).toEqual(cancelled);
   });
 
-  test.each([
-    ['a refusal', { status: 'err', msg: 'El recordatorio ya fue canjeado' }, { title: 'err', message: 'El recordatorio ya fue canjeado' }],
-    ['a refusal with odd fields', { status: 409, msg: ['x'] }, { title: '409', message: '' }],
-    ['a reply without status', {}, { title: 'Error', message: '' }],
-  ])('%s: an alert, nothing cancelled, the list as it was', async (_n, reply, shown) => {
+  test.each<[string, unknown, Array<{ title: string; message: string }>]>([
+    ['a refusal', { status: 'err', msg: 'El recordatorio ya fue canjeado' }, [{ title: 'err', message: 'El recordatorio ya fue canjeado' }]],
+    ['a refusal with odd fields', { status: 409, msg: ['x'] }, [{ title: '409', message: '' }]],
+    ['a reply without status', {}, [{ title: 'Error', message: '' }]],
+    ['no reply', null, []],
+  ])('%s: told as it came (no reply: nothing), nothing cancelled, the list as it was', async (_n, reply, shown) => {
     const l = lista();
     l.answers.set('consultarCupones', { status: 'ok', cupones: [entry(5)] });
     l.answers.set('canjearCupon', reply);
@@ -132,20 +133,10 @@ describe('reminder list', () => {
     await flush();
     const before = l.model.state.cuponesActivos;
     await l.model.eliminarAlarma(rows(l.model)[0]);
-    expect(l.alerts.raised).toEqual([{ ...shown, buttons: [{ text: 'Aceptar' }] }]);
+    expect(l.alerts.raised).toEqual(shown.map((a) => ({ ...a, buttons: [{ text: 'Aceptar' }] })));
     expect(l.notifications.log).toEqual([]);
     expect(l.model.state.cuponesActivos).toBe(before);
     expect(l.actions()).toEqual(['consultarCupones', 'canjearCupon']);
-  });
-
-  test('a removal without a reply changes nothing', async () => {
-    const l = lista();
-    l.answers.set('consultarCupones', { status: 'ok', cupones: [entry(5)] });
-    void l.model.start();
-    await flush();
-    await l.model.eliminarAlarma(rows(l.model)[0]);
-    expect(l.alerts.raised).toEqual([]);
-    expect(l.notifications.log).toEqual([]);
   });
 
   test.each([
