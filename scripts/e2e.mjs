@@ -59,7 +59,8 @@ const env = {
 const run = (file) => spawnSync('npx', ['tsx', '--test', '--test-concurrency=1', file], { stdio: 'inherit', env }).status === 0;
 
 // One file at a time. A file that fails is run once more, and said so: a fault that shows every
-// time still fails the run, one that shows once is reported for a look rather than hidden.
+// time fails the run; one that shows once is reported for a look, and the second such file in
+// one run fails it too, so a flake cannot settle in behind the second run.
 const failed = [];
 const flaky = [];
 for (const file of files) {
@@ -71,5 +72,7 @@ for (const file of files) {
 stop();
 for (const file of flaky) console.log(`e2e: FLAKY ${file}: failed once, passed when run again; look at the first failure above`);
 for (const file of failed) console.log(`e2e: FAILED ${file}`);
+const tooFlaky = flaky.length > 1;
+if (tooFlaky) console.log(`e2e: ${flaky.length} files were FLAKY in one run; one is reported, a second fails the run`);
 console.log(`e2e: ${files.length - failed.length} of ${files.length} journey files passed`);
-process.exit(failed.length === 0 ? 0 : 1);
+process.exit(failed.length === 0 && !tooFlaky ? 0 : 1);
