@@ -126,6 +126,34 @@ describe('reminder rating', () => {
     expect(h.routes).toEqual([{ view: 'Cupones' }]);
   });
 
+  test.each(['.', '..'])('a comment %p cannot travel as a path segment: the incomplete-rating alert, nothing sent, the form kept', async (comentario) => {
+    const h = historial();
+    void h.model.start();
+    await flush();
+    h.model.selector.estrellasPuntuacion(3);
+    h.model.cambiarComentario(comentario);
+    await h.model.registrarCalificacion();
+    expect(h.alerts.raised).toEqual([
+      { title: 'Error', message: 'Debe de ingresar un comentario y una calificación para poder continuar', buttons: [{ text: 'Aceptar' }] },
+    ]);
+    expect(h.actions()).toEqual(['detalleCupon']);
+    expect(h.routes).toEqual([]);
+    expect(h.model.state).toMatchObject({ comentario, estrellas: 3 });
+  });
+
+  test('a reminder id that cannot travel fails as a failed request: nothing shown, nothing sent', async () => {
+    const h = historial();
+    const model = new HistorialCupon(
+      { idCupon: '..', calificacion: undefined },
+      { navigate: h.navigate, toggleSideMenu: h.toggleSideMenu, api: h.api, storage: h.storage, alerts: h.alerts },
+    );
+    void model.start();
+    await flush();
+    expect(model.state.informacion).toBeNull();
+    expect(h.requests).toEqual([]);
+    expect(h.alerts.raised).toEqual([]);
+  });
+
   test('a refusal shows status and msg and keeps the form', async () => {
     const h = historial();
     h.answers.set('calificarServicioCupon', { status: 'err', msg: 'Este recordatorio ya fue calificado' });

@@ -1,6 +1,6 @@
 // The branch linked to one reminder and its rating: the form with stars and a comment while the
 // reminder is not rated, the stored stars and comment once it is.
-import { pictureUri } from '../api/request';
+import { pictureUri, travels } from '../api/request';
 import type { Api, DetalleCuponReply } from '../api';
 import { readMember } from '../screen/userInfo';
 import { idOf, numberOf, recordOf, stringOf, textOf } from '../api/values';
@@ -124,14 +124,17 @@ export class HistorialCupon extends Model<HistorialCuponState> {
   registrarCalificacion = async (): Promise<void> => {
     const { comentario, estrellas, userInfo, idCupon } = this.state;
     const { alerts, api, navigate } = this.deps;
+    const incompleta = (): void => alerts.alert(t('err'), t('miCuenta.errCalif'), [{ text: t('aceptar') }]);
     if (comentario === null || comentario === '' || estrellas === null) {
-      alerts.alert(t('err'), t('miCuenta.errCalif'), [{ text: t('aceptar') }]);
+      incompleta();
       return;
     }
     if (userInfo === null || this.enviando) return;
     this.enviando = true;
     const result = await api.registrarCalificacionUsuario(idCupon, comentario, estrellas);
     this.enviando = false;
+    // a comment of "." or ".." cannot travel as a path segment: it is no usable comment
+    if (result.kind === 'unsendable' && !travels(comentario)) incompleta();
     if (result.kind !== 'reply' || this.disposed) return;
     if (isOk(result.reply)) {
       alerts.alert(t('miCuenta.califOk'), t('miCuenta.califOkMsg'), [{ text: t('aceptar') }]);
