@@ -11,7 +11,7 @@ import type { Route, RoutePayloads } from '../screen/routeTypes';
 import type { UserInfo } from '../screen/userInfo';
 import { t } from '../text';
 import { alertaRechazo } from './reminderCommon';
-import { type Cuarto, estrellasGuardadas, SelectorEstrellas } from './SelectorEstrellas';
+import { estrellasGuardadas, type Posicion, SelectorEstrellas } from './SelectorEstrellas';
 
 export interface SucursalLigada {
   /** the picture's address, or null for the placeholder */
@@ -22,7 +22,7 @@ export interface SucursalLigada {
   telefono: string;
 }
 
-export type Calificacion = { kind: 'formulario' } | { kind: 'guardada'; cuartos: Cuarto[]; valor: string; comentario: string };
+export type Calificacion = { kind: 'formulario' } | { kind: 'guardada'; cuartos: Posicion[]; valor: string; comentario: string };
 
 export interface Informacion {
   sucursal: SucursalLigada;
