@@ -35,6 +35,7 @@ describe('stored rating in quarter stars', () => {
     [4.26, [4, 4, 4, 4, 1]],
     [1.51, [4, 2, 2, 2, 2]],
     [3.99, [4, 4, 4, 3, 3]],
+    [3.9999999999999996, [4, 4, 4, 4, 0]],
     // between the ranges: no picture at the further positions
     [0.255, [null, null, null, null, null]],
     [1.505, [4, null, null, null, null]],

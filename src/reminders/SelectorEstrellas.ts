@@ -39,10 +39,11 @@ const RANGOS: readonly (readonly [number, number, Cuarto])[] = [
  * 0 to 5 are held to that range; one that is no number draws five empty stars.
  */
 export function estrellasGuardadas(u: number): Posicion[] {
-  const v = Number.isFinite(u) ? Math.min(5, Math.max(0, u)) : 0;
+  // rounded, so that 4.26 - 4 counts as 0.26 and not as 0.2599..., and 3.9999999999999996 as 4
+  const round = (x: number): number => Math.round(x * 1e9) / 1e9;
+  const v = Number.isFinite(u) ? round(Math.min(5, Math.max(0, u))) : 0;
   const n = Math.floor(v);
-  // rounded, so that 4.26 - 4 counts as 0.26 and not as 0.2599...
-  const f = Math.round((v - n) * 1e9) / 1e9;
+  const f = round(v - n);
   const rango = RANGOS.find(([desde, hasta]) => f >= desde && f <= hasta);
   const resto: Posicion = rango === undefined ? null : rango[2];
   return [1, 2, 3, 4, 5].map((i) => (i <= n ? 4 : resto));
