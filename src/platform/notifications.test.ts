@@ -1,40 +1,97 @@
-// The native notifier against a stand-in for the system's notification store that enforces the
-// phones' limits: iOS keeps the 64 soonest and drops the rest silently; Android refuses past 500.
+// The native notifier against a stand-in for the system's notification store that refuses what
+// the platform's own module refuses. The file runs once as iOS and once as Android:
+// - iOS keeps the 64 soonest and drops the rest silently; it cuts a date to whole seconds and
+//   refuses a delay that is not positive (an older pending one with the identifier stays);
+// - Android refuses past 500; it drops a date already past and reports success; a channel that
+//   does not exist sends the notification to the library's own channel.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { NotificationRequestInput } from 'expo-notifications';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
+import { logger, type LogRecord } from './logger';
 import {
   createNativeNotifications,
   LAST_NOTICE_DELAY_MS,
   LAST_NOTICE_ID,
   NATIVE_NOTIFICATIONS_KEY,
-  SYSTEM_LIMIT,
 } from './notifications';
 import { FakeClock, FakeStorage } from './testing';
 import type { ScheduledNotification } from './types';
+
+const OS = Platform.OS as 'ios' | 'android';
+/** how many the app hands over at once: 60 on iOS (64 kept), 400 on Android (500 refused) */
+const LIMIT = { ios: 60, android: 400 }[OS];
+const FALLBACK_CHANNEL = 'expo_notifications_fallback_notification_channel';
 
 interface Held {
   identifier: string;
   content: { title?: string | null; body?: string | null; data?: unknown };
   date: number;
+  /** Android: the channel asked for, and whether the alarm was set exact */
+  channelId?: string;
+  exact?: boolean;
+}
+interface Shown {
+  identifier: string;
+  title?: string | null;
+  /** Android: the channel it was shown in */
+  channel?: string;
 }
 type Listener = (event: unknown) => void;
 
 const mockSystem = {
-  os: 'ios' as 'ios' | 'android',
   held: new Map<string, Held>(),
+  shown: [] as Shown[],
+  channels: new Set<string>(),
   received: new Set<Listener>(),
   responses: new Set<Listener>(),
   dropped: 0,
   refused: 0,
+  /** the system's clock: the notifier's own */
+  now: () => Date.now(),
+  /** Android: whether exact alarms are allowed */
+  exact: true,
+  /** how long the system takes to list what it holds (the clock moves meanwhile) */
+  listingTakesMs: 0,
+  advance: (_ms: number) => undefined as void,
+  failChannel: false,
+  refuseAll: false,
+  channelOf(id: string | undefined) {
+    return OS === 'android' ? (id && this.channels.has(id) ? id : FALLBACK_CHANNEL) : undefined;
+  },
+  show(identifier: string, content: Held['content'], channelId?: string) {
+    this.shown.push({ identifier, title: content.title, ...(OS === 'android' ? { channel: this.channelOf(channelId) } : {}) });
+  },
   schedule(req: NotificationRequestInput) {
     const identifier = req.identifier!;
-    const date = ((req.trigger as { date: Date }).date as Date).getTime();
-    if (this.os === 'android' && !this.held.has(identifier) && this.held.size >= 500) {
+    const content = req.content as Held['content'];
+    if (this.refuseAll) throw new Error('Failed to schedule notification');
+    const trigger = req.trigger as { type?: string; date?: Date; channelId?: string } | null;
+    // no trigger, or (Android) a channel alone: presented now; a pending one is left as it was
+    if (trigger === null || trigger.type === undefined) {
+      this.show(identifier, content, trigger?.channelId);
+      return identifier;
+    }
+    const date = trigger.date!.getTime();
+    const now = this.now();
+    if (OS === 'ios' && Math.floor(date / 1000) * 1000 - now <= 0) {
+      throw new Error('Failed to schedule notification, time interval must be greater than 0');
+    }
+    if (OS === 'android' && date < now) {
+      // "will not trigger in the future, removing", and success
+      this.held.delete(identifier);
+      return identifier;
+    }
+    if (OS === 'android' && !this.held.has(identifier) && this.held.size >= 500) {
       this.refused++;
       throw new Error('Maximum limit of concurrent alarms 500 reached');
     }
-    this.held.set(identifier, { identifier, content: req.content as Held['content'], date });
-    if (this.os === 'ios' && this.held.size > 64) {
+    this.held.set(identifier, {
+      identifier,
+      content,
+      date,
+      ...(OS === 'android' ? { channelId: trigger.channelId, exact: this.exact } : {}),
+    });
+    if (OS === 'ios' && this.held.size > 64) {
       const latest = [...this.held.values()].sort((a, b) => b.date - a.date)[0];
       this.held.delete(latest.identifier);
       this.dropped++;
@@ -43,8 +100,9 @@ const mockSystem = {
   },
   /** the system shows every notification due by `now`; the app hears of it only if it runs */
   fireDue(now: number) {
-    for (const n of [...this.held.values()].filter((h) => h.date <= now)) {
+    for (const n of [...this.held.values()].filter((h) => h.date <= now).sort((a, b) => a.date - b.date)) {
       this.held.delete(n.identifier);
+      this.show(n.identifier, n.content, n.channelId);
       this.received.forEach((l) => l({ request: n }));
     }
   },
@@ -68,10 +126,20 @@ jest.mock('expo-notifications', () => {
     handler: () => handler,
     requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
     SchedulableTriggerInputTypes: { DATE: 'date' },
+    AndroidImportance: { HIGH: 5 },
+    setNotificationChannelAsync: jest.fn((id: string) => {
+      // thrown at once, not as a rejection: nothing of it may stop the notifications
+      if (mockSystem.failChannel) throw new Error('could not create the channel');
+      mockSystem.channels.add(id);
+      return Promise.resolve({ id });
+    }),
     scheduleNotificationAsync: async (req: NotificationRequestInput) => mockSystem.schedule(req),
     cancelScheduledNotificationAsync: async (id: string) => void mockSystem.held.delete(id),
-    getAllScheduledNotificationsAsync: async () =>
-      [...mockSystem.held.values()].map((h) => ({ identifier: h.identifier, content: h.content, trigger: { type: 'date', value: h.date } })),
+    getAllScheduledNotificationsAsync: async () => {
+      const list = [...mockSystem.held.values()].map((h) => ({ identifier: h.identifier, content: h.content, trigger: { type: 'date', value: h.date } }));
+      mockSystem.advance(mockSystem.listingTakesMs);
+      return list;
+    },
     addNotificationReceivedListener: listen('received'),
     addNotificationResponseReceivedListener: listen('responses'),
   };
@@ -92,26 +160,29 @@ function dose(clock: FakeClock, id: number): ScheduledNotification {
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-function start(os: 'ios' | 'android', clock = new FakeClock(), storage = new FakeStorage()) {
-  mockSystem.os = os;
-  const notes = createNativeNotifications({ limit: SYSTEM_LIMIT[os], storage, clock, lastNotice: () => NOTICE });
+function start(clock = new FakeClock(), storage = new FakeStorage(), exact?: () => Promise<boolean>) {
+  mockSystem.now = () => clock.now();
+  mockSystem.advance = (ms) => clock.setNow(clock.now() + ms);
+  const notes = createNativeNotifications({ limit: LIMIT, storage, clock, lastNotice: () => NOTICE, exact });
   return { notes, clock, storage };
 }
 
 beforeEach(() => {
   mockSystem.held.clear();
+  mockSystem.shown = [];
   mockSystem.received.clear();
   mockSystem.responses.clear();
   mockSystem.dropped = 0;
   mockSystem.refused = 0;
+  mockSystem.exact = true;
+  mockSystem.listingTakesMs = 0;
+  mockSystem.refuseAll = false;
 });
 
-describe.each([
-  ['ios', SYSTEM_LIMIT.ios],
-  ['android', SYSTEM_LIMIT.android],
-] as const)('on %s the system is handed the %i soonest', (os, limit) => {
-  it('of 1000, unchanged; the next follows when one fires or is cancelled; nothing is dropped or refused', async () => {
-    const { notes, clock, storage } = start(os);
+describe(`on ${OS} the system is handed the ${LIMIT} soonest`, () => {
+  const limit = LIMIT;
+  it('of 1000, unchanged, in the alarms\' channel; the next follows when one fires or is cancelled; nothing is dropped or refused', async () => {
+    const { notes, clock, storage } = start();
     const ids = range(1, 1000);
     // asked for in no particular order
     for (const id of [...ids].sort((a, b) => (a * 7919) % 1000 - (b * 7919) % 1000)) notes.schedule(dose(clock, id));
@@ -121,12 +192,14 @@ describe.each([
       identifier: '1',
       content: { title: 'Omega 3', body: 'Es hora, no olvides tu producto ', data: dose(clock, 1).data },
       date: dose(clock, 1).date,
+      ...(OS === 'android' ? { channelId: 'alarmas', exact: true } : {}),
     });
 
     clock.advance(HOUR);
     mockSystem.fireDue(clock.now());
     await notes.settled();
     expect(mockSystem.soonest()).toEqual([...range(2, limit), LAST_NOTICE_ID]);
+    expect(mockSystem.shown).toEqual([{ identifier: '1', title: 'Omega 3', ...(OS === 'android' ? { channel: 'alarmas' } : {}) }]);
 
     notes.cancel(5);
     await notes.settled();
@@ -152,17 +225,15 @@ function heldNotice() {
 
 const SHOWN_NOTICE = { ...{ title: NOTICE.title, body: NOTICE.message }, data: {}, after: LAST_NOTICE_DELAY_MS };
 
-describe.each([
-  ['ios', SYSTEM_LIMIT.ios],
-  ['android', SYSTEM_LIMIT.android],
-] as const)('on %s the window\'s last notice', (os, limit) => {
+describe(`on ${OS} the window's last notice`, () => {
+  const limit = LIMIT;
   it.each([
     ['below the limit', limit - 1, range(1, limit - 1), null],
     ['at the limit', limit, range(1, limit), null],
     ['one above the limit', limit + 1, range(1, limit - 1), SHOWN_NOTICE],
     ['far above the limit', 2 * limit, range(1, limit - 1), SHOWN_NOTICE],
   ])('%s: %i requested', async (_, count, plain, notice) => {
-    const { notes, clock } = start(os);
+    const { notes, clock } = start();
     for (const id of range(1, count)) notes.schedule(dose(clock, id));
     await notes.settled();
     expect(mockSystem.soonest()).toEqual(notice ? [...plain, LAST_NOTICE_ID] : plain);
@@ -171,7 +242,7 @@ describe.each([
   });
 
   it('moves with each top-up, goes when the rest fits, and with a cancelled plan', async () => {
-    const { notes, clock } = start(os);
+    const { notes, clock } = start();
     for (const id of range(1, limit + 5)) notes.schedule(dose(clock, id));
     await notes.settled();
     const noticeAt = () => mockSystem.held.get(LAST_NOTICE_ID)?.date;
@@ -206,10 +277,10 @@ describe.each([
 
 describe('the last notice itself', () => {
   it('is shown only with the app closed; its tap is reported like any other; with no text there is none', async () => {
-    const { notes, clock } = start('ios');
+    const { notes, clock } = start();
     const taps: unknown[] = [];
     notes.onTap((d) => taps.push(d));
-    for (const id of range(1, 61)) notes.schedule(dose(clock, id));
+    for (const id of range(1, LIMIT + 1)) notes.schedule(dose(clock, id));
     await notes.settled();
 
     type Handler = { handleNotification: (n: unknown) => Promise<{ shouldShowBanner: boolean; shouldPlaySound: boolean }> };
@@ -227,10 +298,10 @@ describe('the last notice itself', () => {
     notes.stop();
 
     mockSystem.held.clear();
-    const plain = createNativeNotifications({ limit: 60, storage: new FakeStorage(), clock, lastNotice: () => null });
-    for (const id of range(1, 61)) plain.schedule(dose(clock, id));
+    const plain = createNativeNotifications({ limit: LIMIT, storage: new FakeStorage(), clock, lastNotice: () => null });
+    for (const id of range(1, LIMIT + 1)) plain.schedule(dose(clock, id));
     await plain.settled();
-    expect(mockSystem.soonest()).toEqual(range(1, 60));
+    expect(mockSystem.soonest()).toEqual(range(1, LIMIT));
     plain.stop();
   });
 });
@@ -238,7 +309,7 @@ describe('the last notice itself', () => {
 describe('the permission', () => {
   it('is asked once, at a hand-over with the app on screen, never from the background', async () => {
     const ask = jest.requireMock<{ requestPermissionsAsync: jest.Mock }>('expo-notifications').requestPermissionsAsync;
-    const { notes, clock } = start('android');
+    const { notes, clock } = start();
     const asked: number[] = [];
     const appState = AppState as { currentState: unknown };
     const before = appState.currentState;
@@ -257,45 +328,48 @@ describe('the permission', () => {
 
 describe('the window across restarts', () => {
   it('a start tops it up from storage: fired ones are replaced, missed ones are not shown late, others\' count', async () => {
-    const first = start('ios');
-    for (const id of range(1, 100)) first.notes.schedule(dose(first.clock, id));
+    // more than fit, with room for four of another app's
+    const count = LIMIT + 40;
+    const first = start();
+    for (const id of range(1, count)) first.notes.schedule(dose(first.clock, id));
     await first.notes.settled();
     first.notes.stop(); // the app is closed
 
     first.clock.advance(10 * HOUR);
     mockSystem.fireDue(first.clock.now());
     for (const id of range(9001, 9004)) {
-      mockSystem.held.set(String(id), { identifier: String(id), content: {}, date: first.clock.now() + 500 * HOUR });
+      mockSystem.held.set(String(id), { identifier: String(id), content: {}, date: first.clock.now() + 5000 * HOUR });
     }
-    const again = start('ios', first.clock, first.storage);
+    const again = start(first.clock, first.storage);
     await again.notes.settled();
-    expect(mockSystem.soonest()).toEqual([...range(11, 65), LAST_NOTICE_ID, ...range(9001, 9004)]);
+    expect(mockSystem.soonest()).toEqual([...range(11, 10 + LIMIT - 5), LAST_NOTICE_ID, ...range(9001, 9004)]);
     expect(JSON.parse(first.storage.data.get(NATIVE_NOTIFICATIONS_KEY)!).map((n: ScheduledNotification) => n.id)).toEqual(
-      range(11, 100),
+      range(11, count),
     );
 
-    // all but two fire while the app is closed again; one was never handed over in time
+    // all but the last fall due while the app is closed again; some were never handed over in time
     again.notes.stop();
-    first.clock.advance(89 * HOUR);
+    first.clock.advance((count - 11) * HOUR);
+    mockSystem.shown = [];
     mockSystem.fireDue(first.clock.now());
-    const third = start('ios', first.clock, first.storage);
+    const third = start(first.clock, first.storage);
     await third.notes.settled();
     // the rest fits: the notice, shown while the app was closed, is not handed over again
-    expect(mockSystem.soonest()).toEqual([100, ...range(9001, 9004)]);
+    expect(mockSystem.soonest()).toEqual([count, ...range(9001, 9004)]);
+    // what was never handed over is not shown late
+    expect(mockSystem.shown.map((n) => n.identifier)).toEqual([...range(11, 10 + LIMIT - 5).map(String), LAST_NOTICE_ID]);
     third.notes.stop();
   });
 
-  it('the same identifier replaces; a due one is handed at once; a tap reports its data', async () => {
-    const { notes, clock } = start('android');
+  it('the same identifier replaces; a tap reports its data', async () => {
+    const { notes, clock } = start();
     const taps: unknown[] = [];
     notes.onTap((d) => taps.push(d));
     notes.schedule(dose(clock, 3));
     notes.schedule({ ...dose(clock, 3), date: clock.now() + 30 * HOUR, title: 'Zinc' });
-    notes.schedule({ ...dose(clock, 4), date: clock.now() - 1000 });
     await notes.settled();
     expect([...mockSystem.held.values()].map((h) => [h.identifier, h.content.title, h.date - clock.now()])).toEqual([
       ['3', 'Zinc', 30 * HOUR],
-      ['4', 'Omega 3', -1000],
     ]);
     mockSystem.responses.forEach((l) => l({ notification: { request: { content: { data: { productoId: 7 } } } } }));
     expect(taps).toEqual([{ productoId: 7 }]);
@@ -303,10 +377,108 @@ describe('the window across restarts', () => {
   });
 
   it('damaged storage starts empty', async () => {
-    const { notes, clock } = start('ios', new FakeClock(), new FakeStorage({ [NATIVE_NOTIFICATIONS_KEY]: '{oops' }));
+    const { notes, clock } = start(new FakeClock(), new FakeStorage({ [NATIVE_NOTIFICATIONS_KEY]: '{oops' }));
     notes.schedule(dose(clock, 1));
     await notes.settled();
     expect(mockSystem.soonest()).toEqual([1]);
     notes.stop();
+  });
+});
+
+describe(`on ${OS} a notification too close for a date`, () => {
+  // The clock stands at .500 of a second, so 400 ms ahead is still the same whole second.
+  it.each([
+    ['due now', 0, 0],
+    ['under a second away', 400, 0],
+    ['past', -5_000, 0],
+    ['falling due during a top-up (the system lists slowly)', 1_500, 2_000],
+  ])('%s is shown at once, in place of the one pending under its identifier', async (_, ahead, listingTakesMs) => {
+    const { notes, clock, storage } = start();
+    notes.schedule({ ...dose(clock, 4), date: clock.now() + 30 * HOUR, title: 'Zinc' });
+    await notes.settled();
+    expect(mockSystem.soonest()).toEqual([4]);
+
+    mockSystem.listingTakesMs = listingTakesMs;
+    notes.schedule({ ...dose(clock, 4), date: clock.now() + ahead });
+    await notes.settled();
+    expect(mockSystem.shown).toEqual([{ identifier: '4', title: 'Omega 3', ...(OS === 'android' ? { channel: 'alarmas' } : {}) }]);
+    // the older one would still ring at its own time
+    expect(mockSystem.soonest()).toEqual([]);
+    expect(storage.data.get(NATIVE_NOTIFICATIONS_KEY)).toBe('[]');
+    notes.stop();
+  });
+
+  it('a refusal is logged as a warning', async () => {
+    const records: LogRecord[] = [];
+    const remove = logger.addSink({ write: (r) => records.push(r) });
+    const quiet = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { notes, clock } = start();
+    mockSystem.refuseAll = true;
+    notes.schedule(dose(clock, 0));
+    await notes.settled();
+    remove();
+    quiet.mockRestore();
+    expect(records.filter((r) => r.level === 'warn').map((r) => [r.message, r.details?.id])).toEqual([
+      ['the system refused a due notification', 0],
+    ]);
+    notes.stop();
+  });
+});
+
+(OS === 'android' ? describe : describe.skip)('on android, exact alarms', () => {
+  it('refused: the alarms are set inexact; allowed in the settings: at the next top-up they are set again, exact', async () => {
+    mockSystem.exact = false;
+    const { notes, clock } = start(new FakeClock(), new FakeStorage(), async () => mockSystem.exact);
+    for (const id of range(1, 3)) notes.schedule(dose(clock, id));
+    await notes.settled();
+    const exactness = () => [...mockSystem.held.values()].map((h) => [h.identifier, h.exact]);
+    expect(exactness()).toEqual([['1', false], ['2', false], ['3', false]]);
+
+    // nothing changed: nothing handed again
+    await notes.refresh();
+    expect(exactness()).toEqual([['1', false], ['2', false], ['3', false]]);
+
+    // the member allows them and comes back to the app
+    mockSystem.exact = true;
+    await notes.refresh();
+    expect(exactness()).toEqual([['1', true], ['2', true], ['3', true]]);
+    notes.stop();
+  });
+});
+
+describe(`the app's own notifier on ${OS}`, () => {
+  type Module = typeof import('./notifications');
+  // the app's notifier keeps its list in the device's storage
+  beforeEach(() => AsyncStorage.clear());
+  const fresh = (): Module => {
+    let mod: Module | undefined;
+    jest.isolateModules(() => {
+      mod = jest.requireActual<Module>('./notifications');
+    });
+    return mod!;
+  };
+
+  it(`hands over the ${LIMIT} soonest of 1000`, async () => {
+    const mod = fresh();
+    const clock = new FakeClock(Date.now());
+    mockSystem.now = () => Date.now();
+    for (const id of range(1, 1000)) mod.notifications.schedule(dose(clock, id));
+    await mod.topUpNotifications();
+    // no text for the last notice was given: the window is plain
+    expect(mockSystem.soonest()).toEqual(range(1, OS === 'ios' ? 60 : 400));
+  });
+
+  (OS === 'android' ? it : it.skip)('without its channel still notifies, in the library\'s own channel', async () => {
+    mockSystem.failChannel = true;
+    mockSystem.channels.clear();
+    const mod = fresh();
+    const clock = new FakeClock(Date.now());
+    mockSystem.now = () => Date.now();
+    mod.notifications.schedule(dose(clock, 1));
+    mod.notifications.schedule({ ...dose(clock, 2), date: Date.now() });
+    await mod.topUpNotifications();
+    mockSystem.failChannel = false;
+    expect(mockSystem.soonest()).toEqual([1]);
+    expect(mockSystem.shown).toEqual([{ identifier: '2', title: 'Omega 3', channel: FALLBACK_CHANNEL }]);
   });
 });
