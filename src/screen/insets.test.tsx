@@ -1,7 +1,7 @@
 // The frames keep clear of the system's bars by the window's insets (an iPhone with a Dynamic
 // Island: 59 at the top, 34 for the home indicator); with no insets they are drawn as before.
 import { render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { DialogFrame } from './DialogFrame';
@@ -10,7 +10,7 @@ import { ScreenFrame } from './ScreenFrame';
 const PHONE: EdgeInsets = { top: 59, right: 0, bottom: 34, left: 0 };
 const NONE: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
-const within = (insets: EdgeInsets | null, children: ReactNode) =>
+const within = (insets: EdgeInsets | null, children: ReactElement): ReactElement =>
   insets ? <SafeAreaInsetsContext.Provider value={insets}>{children}</SafeAreaInsetsContext.Provider> : children;
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
