@@ -29,6 +29,8 @@ interface Held {
   /** Android: the channel asked for, and whether the alarm was set exact */
   channelId?: string;
   exact?: boolean;
+  /** Android: still listed by the library, but its alarm was cancelled by the system */
+  cancelled?: boolean;
 }
 interface Shown {
   identifier: string;
@@ -426,12 +428,14 @@ describe(`on ${OS} a notification too close for a date`, () => {
 });
 
 (OS === 'android' ? describe : describe.skip)('on android, exact alarms', () => {
+  /** how each held one would ring: exact, inexact, or (cancelled by the system) not at all */
+  const exactness = () => [...mockSystem.held.values()].map((h) => [h.identifier, h.cancelled ? 'cancelled' : h.exact]);
+
   it('refused: the alarms are set inexact; allowed in the settings: at the next top-up they are set again, exact', async () => {
     mockSystem.exact = false;
     const { notes, clock } = start(new FakeClock(), new FakeStorage(), async () => mockSystem.exact);
     for (const id of range(1, 3)) notes.schedule(dose(clock, id));
     await notes.settled();
-    const exactness = () => [...mockSystem.held.values()].map((h) => [h.identifier, h.exact]);
     expect(exactness()).toEqual([['1', false], ['2', false], ['3', false]]);
 
     // nothing changed: nothing handed again
@@ -443,6 +447,28 @@ describe(`on ${OS} a notification too close for a date`, () => {
     await notes.refresh();
     expect(exactness()).toEqual([['1', true], ['2', true], ['3', true]]);
     notes.stop();
+  });
+
+  it('turned off while the app was away: Android stopped it and cancelled the exact alarms; the next start sets them again', async () => {
+    const first = start(new FakeClock(), new FakeStorage(), async () => mockSystem.exact);
+    for (const id of range(1, 3)) first.notes.schedule(dose(first.clock, id));
+    await first.notes.settled();
+    first.notes.stop();
+    expect(exactness()).toEqual([['1', true], ['2', true], ['3', true]]);
+
+    mockSystem.exact = false;
+    mockSystem.held.forEach((h) => (h.cancelled = true));
+    const again = start(first.clock, first.storage, async () => mockSystem.exact);
+    await again.notes.settled();
+    expect(exactness()).toEqual([['1', false], ['2', false], ['3', false]]);
+    again.notes.stop();
+
+    // another start, nothing changed: nothing handed again
+    mockSystem.held.forEach((h) => (h.exact = undefined));
+    const third = start(first.clock, first.storage, async () => mockSystem.exact);
+    await third.notes.settled();
+    expect(exactness()).toEqual([['1', undefined], ['2', undefined], ['3', undefined]]);
+    third.notes.stop();
   });
 });
 

@@ -25,6 +25,8 @@ Notifications.setNotificationHandler({
  */
 export const SYSTEM_LIMIT = { ios: 60, android: 400 } as const;
 export const NATIVE_NOTIFICATIONS_KEY = '@vuro:notifications';
+/** Whether the system allowed exact alarms when the window was last handed over ("1" or "0"). */
+export const NATIVE_EXACT_KEY = '@vuro:notifications:exact';
 /**
  * Closer than this and a date trigger fails: iOS cuts the date to whole seconds and refuses a
  * delay that is not positive; Android drops a date already past and reports success. Such a
@@ -131,13 +133,20 @@ export function createNativeNotifications({
   let cancelledEarly: Set<number> | null = new Set();
   /** when the last notice handed to the system shows; null: none handed */
   let noticeAt: number | null = null;
-  /** the system's last answer on exact alarms; null: not asked yet */
+  /** the system's answer on exact alarms when the window was handed over; null: not known */
   let wasExact: boolean | null = null;
 
+  const loadedExact = exact
+    ? store.getItem(NATIVE_EXACT_KEY).then(
+        (v) => void (wasExact = v === '1' ? true : v === '0' ? false : null),
+        () => undefined,
+      )
+    : Promise.resolve();
   const loaded = store
     .getItem(NATIVE_NOTIFICATIONS_KEY)
     .catch(() => null)
-    .then((text) => {
+    .then(async (text) => {
+      await loadedExact;
       for (const n of parseStored(text)) {
         if (!wanted.has(n.id) && !cancelledEarly?.has(n.id)) wanted.set(n.id, n);
       }
@@ -198,8 +207,13 @@ export function createNativeNotifications({
     let again = false;
     if (exact) {
       const isExact = await exact().catch(() => wasExact);
-      // turned on in the settings: what was handed before would ring late, so it goes again
-      again = wasExact === false && isExact === true;
+      // Changed since the window was handed over, in this run or an earlier one: turned on, what
+      // was handed before would ring late; turned off, Android cancelled the exact ones (the
+      // library still lists them). Either way it all goes again.
+      again = wasExact !== null && isExact !== null && isExact !== wasExact;
+      if (isExact !== null && isExact !== wasExact) {
+        await store.setItem(NATIVE_EXACT_KEY, isExact ? '1' : '0').catch(logFailure('storing whether alarms are exact'));
+      }
       wasExact = isExact;
     }
     const now = time.now();
