@@ -1,11 +1,7 @@
-// The native notifier against a stand-in for the system's notification store that refuses what
-// the platform's own module refuses. The file runs once as iOS and once as Android:
-// - iOS keeps the 64 soonest and drops the rest silently; it cuts a date to whole seconds and
-//   refuses a delay that is not positive (an older pending one with the identifier stays);
-// - Android refuses past 500; it drops a date already past and reports success; a channel that
-//   does not exist sends the notification to the library's own channel.
+// The native notifier against a stand-in for expo-notifications that refuses what the module's
+// native code refuses (platform/testing/notificationSystem.ts). The file runs once as iOS and
+// once as Android.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { NotificationRequestInput } from 'expo-notifications';
 import { AppState, Platform } from 'react-native';
 import { logger, type LogRecord } from './logger';
 import {
@@ -14,138 +10,19 @@ import {
   LAST_NOTICE_ID,
   NATIVE_NOTIFICATIONS_KEY,
 } from './notifications';
-import { FakeClock, FakeStorage } from './testing';
+import { FakeClock, FakeStorage, FALLBACK_CHANNEL, type FakeNotificationSystem } from './testing';
 import type { ScheduledNotification } from './types';
 
 const OS = Platform.OS as 'ios' | 'android';
 /** how many the app hands over at once: 60 on iOS (64 kept), 400 on Android (500 refused) */
 const LIMIT = { ios: 60, android: 400 }[OS];
-const FALLBACK_CHANNEL = 'expo_notifications_fallback_notification_channel';
-
-interface Held {
-  identifier: string;
-  content: { title?: string | null; body?: string | null; data?: unknown };
-  date: number;
-  /** Android: the channel asked for, and whether the alarm was set exact */
-  channelId?: string;
-  exact?: boolean;
-  /** Android: still listed by the library, but its alarm was cancelled by the system */
-  cancelled?: boolean;
-}
-interface Shown {
-  identifier: string;
-  title?: string | null;
-  /** Android: the channel it was shown in */
-  channel?: string;
-}
-type Listener = (event: unknown) => void;
-
-const mockSystem = {
-  held: new Map<string, Held>(),
-  shown: [] as Shown[],
-  channels: new Set<string>(),
-  received: new Set<Listener>(),
-  responses: new Set<Listener>(),
-  dropped: 0,
-  refused: 0,
-  /** the system's clock: the notifier's own */
-  now: () => Date.now(),
-  /** Android: whether exact alarms are allowed */
-  exact: true,
-  /** how long the system takes to list what it holds (the clock moves meanwhile) */
-  listingTakesMs: 0,
-  advance: (_ms: number) => undefined as void,
-  failChannel: false,
-  refuseAll: false,
-  channelOf(id: string | undefined) {
-    return OS === 'android' ? (id && this.channels.has(id) ? id : FALLBACK_CHANNEL) : undefined;
-  },
-  show(identifier: string, content: Held['content'], channelId?: string) {
-    this.shown.push({ identifier, title: content.title, ...(OS === 'android' ? { channel: this.channelOf(channelId) } : {}) });
-  },
-  schedule(req: NotificationRequestInput) {
-    const identifier = req.identifier!;
-    const content = req.content as Held['content'];
-    if (this.refuseAll) throw new Error('Failed to schedule notification');
-    const trigger = req.trigger as { type?: string; date?: Date; channelId?: string } | null;
-    // no trigger, or (Android) a channel alone: presented now; a pending one is left as it was
-    if (trigger === null || trigger.type === undefined) {
-      this.show(identifier, content, trigger?.channelId);
-      return identifier;
-    }
-    const date = trigger.date!.getTime();
-    const now = this.now();
-    if (OS === 'ios' && Math.floor(date / 1000) * 1000 - now <= 0) {
-      throw new Error('Failed to schedule notification, time interval must be greater than 0');
-    }
-    if (OS === 'android' && date < now) {
-      // "will not trigger in the future, removing", and success
-      this.held.delete(identifier);
-      return identifier;
-    }
-    if (OS === 'android' && !this.held.has(identifier) && this.held.size >= 500) {
-      this.refused++;
-      throw new Error('Maximum limit of concurrent alarms 500 reached');
-    }
-    this.held.set(identifier, {
-      identifier,
-      content,
-      date,
-      ...(OS === 'android' ? { channelId: trigger.channelId, exact: this.exact } : {}),
-    });
-    if (OS === 'ios' && this.held.size > 64) {
-      const latest = [...this.held.values()].sort((a, b) => b.date - a.date)[0];
-      this.held.delete(latest.identifier);
-      this.dropped++;
-    }
-    return identifier;
-  },
-  /** the system shows every notification due by `now`; the app hears of it only if it runs */
-  fireDue(now: number) {
-    for (const n of [...this.held.values()].filter((h) => h.date <= now).sort((a, b) => a.date - b.date)) {
-      this.held.delete(n.identifier);
-      this.show(n.identifier, n.content, n.channelId);
-      this.received.forEach((l) => l({ request: n }));
-    }
-  },
-  /** the held identifiers, soonest first: ours as numbers, the last notice by its name */
-  soonest(): Array<number | string> {
-    return [...this.held.values()]
-      .sort((a, b) => a.date - b.date)
-      .map((h) => (h.identifier === LAST_NOTICE_ID ? h.identifier : Number(h.identifier)));
-  },
-};
 
 jest.mock('expo-notifications', () => {
-  let handler: unknown = null;
-  const listen = (which: 'received' | 'responses') => (l: Listener) => {
-    mockSystem[which].add(l);
-    return { remove: () => mockSystem[which].delete(l) };
-  };
-  return {
-    setNotificationHandler: (h: unknown) => void (handler = h),
-    /** the handler the notifier installed (for the foreground presentation) */
-    handler: () => handler,
-    requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
-    SchedulableTriggerInputTypes: { DATE: 'date' },
-    AndroidImportance: { HIGH: 5 },
-    setNotificationChannelAsync: jest.fn((id: string) => {
-      // thrown at once, not as a rejection: nothing of it may stop the notifications
-      if (mockSystem.failChannel) throw new Error('could not create the channel');
-      mockSystem.channels.add(id);
-      return Promise.resolve({ id });
-    }),
-    scheduleNotificationAsync: async (req: NotificationRequestInput) => mockSystem.schedule(req),
-    cancelScheduledNotificationAsync: async (id: string) => void mockSystem.held.delete(id),
-    getAllScheduledNotificationsAsync: async () => {
-      const list = [...mockSystem.held.values()].map((h) => ({ identifier: h.identifier, content: h.content, trigger: { type: 'date', value: h.date } }));
-      mockSystem.advance(mockSystem.listingTakesMs);
-      return list;
-    },
-    addNotificationReceivedListener: listen('received'),
-    addNotificationResponseReceivedListener: listen('responses'),
-  };
+  const { FakeNotificationSystem: System } = jest.requireActual('./testing/notificationSystem');
+  const system: FakeNotificationSystem = new System(jest.requireActual('react-native').Platform.OS);
+  return { ...system.module(), system };
 });
+const mockSystem = jest.requireMock<{ system: FakeNotificationSystem }>('expo-notifications').system;
 
 const HOUR = 3_600_000;
 const NOTICE = { title: 'Alarmas', message: 'Abre Vuro para seguir recibiendo tus alarmas' };
@@ -169,17 +46,7 @@ function start(clock = new FakeClock(), storage = new FakeStorage(), exact?: () 
   return { notes, clock, storage };
 }
 
-beforeEach(() => {
-  mockSystem.held.clear();
-  mockSystem.shown = [];
-  mockSystem.received.clear();
-  mockSystem.responses.clear();
-  mockSystem.dropped = 0;
-  mockSystem.refused = 0;
-  mockSystem.exact = true;
-  mockSystem.listingTakesMs = 0;
-  mockSystem.refuseAll = false;
-});
+beforeEach(() => mockSystem.reset());
 
 describe(`on ${OS} the system is handed the ${LIMIT} soonest`, () => {
   const limit = LIMIT;
@@ -286,15 +153,13 @@ describe('the last notice itself', () => {
     await notes.settled();
 
     type Handler = { handleNotification: (n: unknown) => Promise<{ shouldShowBanner: boolean; shouldPlaySound: boolean }> };
-    const { handler } = jest.requireMock<{ handler: () => Handler }>('expo-notifications');
+    const handler = mockSystem.installedHandler() as Handler;
     const presented = async (identifier: string) =>
-      (await handler().handleNotification({ request: { identifier, content: {} } })).shouldShowBanner;
+      (await handler.handleNotification({ request: { identifier, content: {} } })).shouldShowBanner;
     expect([await presented(LAST_NOTICE_ID), await presented('1')]).toEqual([false, true]);
 
     // tapped with the app closed: it opens the app, and the tap carries no plan's or reminder's data
-    mockSystem.responses.forEach((l) =>
-      l({ notification: { request: { identifier: LAST_NOTICE_ID, content: mockSystem.held.get(LAST_NOTICE_ID)!.content } } }),
-    );
+    mockSystem.tap(LAST_NOTICE_ID, mockSystem.held.get(LAST_NOTICE_ID)!.content);
     expect(taps).toEqual([{}]);
     await notes.settled();
     notes.stop();
@@ -310,7 +175,6 @@ describe('the last notice itself', () => {
 
 describe('the permission', () => {
   it('is asked once, at a hand-over with the app on screen, never from the background', async () => {
-    const ask = jest.requireMock<{ requestPermissionsAsync: jest.Mock }>('expo-notifications').requestPermissionsAsync;
     const { notes, clock } = start();
     const asked: number[] = [];
     const appState = AppState as { currentState: unknown };
@@ -319,7 +183,7 @@ describe('the permission', () => {
       appState.currentState = state;
       notes.schedule(dose(clock, id));
       await notes.settled();
-      asked.push(ask.mock.calls.length);
+      asked.push(mockSystem.permissionAsks);
     }
     appState.currentState = before;
     expect(asked).toEqual([0, 1, 1]);
@@ -373,7 +237,7 @@ describe('the window across restarts', () => {
     expect([...mockSystem.held.values()].map((h) => [h.identifier, h.content.title, h.date - clock.now()])).toEqual([
       ['3', 'Zinc', 30 * HOUR],
     ]);
-    mockSystem.responses.forEach((l) => l({ notification: { request: { content: { data: { productoId: 7 } } } } }));
+    mockSystem.tap(undefined, { data: { productoId: 7 } });
     expect(taps).toEqual([{ productoId: 7 }]);
     notes.stop();
   });
@@ -476,35 +340,36 @@ describe(`the app's own notifier on ${OS}`, () => {
   type Module = typeof import('./notifications');
   // the app's notifier keeps its list in the device's storage
   beforeEach(() => AsyncStorage.clear());
-  const fresh = (): Module => {
+  /** the module as the app loads it, with a system of its own */
+  const fresh = (): { mod: Module; system: FakeNotificationSystem } => {
     let mod: Module | undefined;
+    let system: FakeNotificationSystem | undefined;
     jest.isolateModules(() => {
+      system = jest.requireMock<{ system: FakeNotificationSystem }>('expo-notifications').system;
       mod = jest.requireActual<Module>('./notifications');
     });
-    return mod!;
+    return { mod: mod!, system: system! };
   };
 
   it(`hands over the ${LIMIT} soonest of 1000`, async () => {
-    const mod = fresh();
+    const { mod, system } = fresh();
     const clock = new FakeClock(Date.now());
-    mockSystem.now = () => Date.now();
     for (const id of range(1, 1000)) mod.notifications.schedule(dose(clock, id));
     await mod.topUpNotifications();
     // no text for the last notice was given: the window is plain
-    expect(mockSystem.soonest()).toEqual(range(1, OS === 'ios' ? 60 : 400));
+    expect(system.soonest()).toEqual(range(1, OS === 'ios' ? 60 : 400));
   });
 
   (OS === 'android' ? it : it.skip)('without its channel still notifies, in the library\'s own channel', async () => {
-    mockSystem.failChannel = true;
-    mockSystem.channels.clear();
-    const mod = fresh();
+    const { mod, system } = fresh();
+    // a fresh install, where the channel cannot be made
+    system.channels.clear();
+    system.failChannel = true;
     const clock = new FakeClock(Date.now());
-    mockSystem.now = () => Date.now();
     mod.notifications.schedule(dose(clock, 1));
     mod.notifications.schedule({ ...dose(clock, 2), date: Date.now() });
     await mod.topUpNotifications();
-    mockSystem.failChannel = false;
-    expect(mockSystem.soonest()).toEqual([1]);
-    expect(mockSystem.shown).toEqual([{ identifier: '2', title: 'Omega 3', channel: FALLBACK_CHANNEL }]);
+    expect(system.soonest()).toEqual([1]);
+    expect(system.shown).toEqual([{ identifier: '2', title: 'Omega 3', channel: FALLBACK_CHANNEL }]);
   });
 });

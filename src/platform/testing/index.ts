@@ -62,3 +62,5 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     ...overrides,
   };
 }
+export { FakeNotificationSystem, FALLBACK_CHANNEL } from './notificationSystem';
+export type { HeldNotification, ShownNotification } from './notificationSystem';
