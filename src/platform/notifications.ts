@@ -48,8 +48,9 @@ export interface NativeNotificationsOptions {
   /** the last notice's text; without one the window ends without a notice */
   lastNotice: () => LastNoticeText | null;
   /**
-   * whether the system rings alarms at their exact time; asked at each top-up, and when it turns
-   * from no to yes the window is handed over again (Android set the earlier ones inexact)
+   * whether the system rings alarms at their exact time; asked at each top-up, and when the
+   * answer differs from the last hand-over's the window is handed over again (turned on, Android
+   * set the earlier ones inexact; turned off, it cancelled them)
    */
   exact?: () => Promise<boolean>;
 }
