@@ -44,6 +44,10 @@ export function LoginView({ model, signedIn }: { model: Login; signedIn: () => R
               label={t('login.user')}
               autoCapitalize="none"
               autoCorrect={false}
+              // the account's e-mail, as password managers save and fill it
+              autoComplete="username"
+              textContentType="username"
+              inputMode="email"
               returnKeyType="next"
               onChangeText={model.setUser}
               onSubmitEditing={() => model.focusNextField('pass')}
@@ -54,6 +58,8 @@ export function LoginView({ model, signedIn }: { model: Login; signedIn: () => R
               placeholder={t('registro.form.pass')}
               label={t('registro.form.pass')}
               secureTextEntry
+              autoComplete="current-password"
+              textContentType="password"
               onChangeText={model.setPass}
               onSubmitEditing={submit.press}
               testID="login-pass"

@@ -32,6 +32,8 @@ export function RecuperarContrasenaView({ model }: { model: RecuperarContrasena 
               label={t('RecuperarContra.inCorreo')}
               autoCapitalize="none"
               autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
               onChangeText={model.setMail}
               testID="recuperar-mail"
             />

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../screen/Button';
 import { useColumnWidth } from '../screen/column';
 import { HtmlText } from '../screen/HtmlText';
@@ -50,6 +50,15 @@ export function SideMenuView({ model, open, onClose }: { model: SideMenu; open: 
   const state = useScreen(model);
   const root = useRef<View>(null);
   useFocusTrap(open, root, onClose);
+  // In a browser the terms cover the whole window, not the column: the menu closes first (its
+  // focus going back to the menu button), then the terms open, and closing them returns there.
+  const openTerms =
+    Platform.OS === 'web'
+      ? () => {
+          onClose();
+          requestAnimationFrame(() => model.openTerms());
+        }
+      : model.openTerms;
   return (
     <View ref={root} style={menu.root} role="navigation" accessibilityLabel={labels.sideMenu} testID="side-menu">
       <ScrollView contentContainerStyle={menu.content}>
@@ -92,7 +101,7 @@ export function SideMenuView({ model, open, onClose }: { model: SideMenu; open: 
           <Button
             title={t('registro.form.terms')}
             variant="text"
-            onPress={model.openTerms}
+            onPress={openTerms}
             accessibilityRole="button"
             textStyle={menu.footerLink}
             style={menu.footerButton}

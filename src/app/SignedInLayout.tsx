@@ -2,7 +2,6 @@
 // due-alarm dialog over all of it.
 // Loaded on demand, so the sign-in screen starts without the drawer's gesture libraries.
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { DueAlarmsDialog } from '../plans/DueAlarmsView';
 import { GestureRoot } from './GestureRoot';
@@ -12,7 +11,8 @@ import { Router } from './Router';
 import type { ScreenContext } from '../screen/screenContext';
 import { SideMenu } from './SideMenu';
 import { SideMenuView } from './SideMenuView';
-import { colors, styles } from '../screen/styles';
+import { styles } from '../screen/styles';
+import { ColumnLayout } from '../screen/ColumnLayout';
 import { useColumnWidth } from '../screen/column';
 import { FrameBanner } from '../screen/frameBanner';
 import { settings } from '../settings';
@@ -46,30 +46,22 @@ export default function SignedInLayout({ root, ctx }: { root: AppRoot; ctx: () =
   const closeMenu = () => root.updateSideMenuState(false);
   return (
     <GestureRoot style={styles.fill}>
-      {/* on a wide window a centred column, the width of a large phone; on a phone the window */}
-      <View style={layout.outside}>
-        <View style={[layout.column, { width }]} testID="signed-in-column">
-          <FrameBanner.Provider value={Banner}>
-            <Drawer
-              open={state.sideMenuOpened}
-              onOpen={() => root.updateSideMenuState(true)}
-              onClose={closeMenu}
-              drawerType="front"
-              overlayAccessibilityLabel={labels.closeMenu}
-              drawerStyle={{ width: (width * 4) / 5 }}
-              renderDrawerContent={() => <SideMenuView model={menu} open={state.sideMenuOpened} onClose={closeMenu} />}
-            >
-              <Router route={state.route} ctx={ctx} build={buildScreen} signedIn />
-            </Drawer>
-          </FrameBanner.Provider>
-        </View>
-      </View>
+      <ColumnLayout testID="signed-in-column">
+        <FrameBanner.Provider value={Banner}>
+          <Drawer
+            open={state.sideMenuOpened}
+            onOpen={() => root.updateSideMenuState(true)}
+            onClose={closeMenu}
+            drawerType="front"
+            overlayAccessibilityLabel={labels.closeMenu}
+            drawerStyle={{ width: (width * 4) / 5 }}
+            renderDrawerContent={() => <SideMenuView model={menu} open={state.sideMenuOpened} onClose={closeMenu} />}
+          >
+            <Router route={state.route} ctx={ctx} build={buildScreen} signedIn />
+          </Drawer>
+        </FrameBanner.Provider>
+      </ColumnLayout>
       <DueAlarmsDialog notices={state.notification} open={state.openNotifModal} onClose={root.closeNotifModal} />
     </GestureRoot>
   );
 }
-
-const layout = StyleSheet.create({
-  outside: { flex: 1, alignItems: 'center', backgroundColor: colors.sand },
-  column: { flex: 1, overflow: 'hidden', backgroundColor: colors.white },
-});

@@ -13,6 +13,7 @@ import {
   FakeImageSize,
   FakeMessaging,
   FakeNotifications,
+  FakeScreenHistory,
   FakeStorage,
   FakeUrlOpener,
 } from './fakes';
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   urlOpener: FakeUrlOpener;
   fileSharer: FakeFileSharer;
   backButton: FakeBackButton;
+  screenHistory: FakeScreenHistory;
   http: FakeHttp;
   alerts: FakeAlerts;
   database: FakeDatabase;
@@ -53,6 +55,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     urlOpener: new FakeUrlOpener(),
     fileSharer: new FakeFileSharer(),
     backButton: new FakeBackButton(),
+    screenHistory: new FakeScreenHistory(),
     http: new FakeHttp(),
     alerts: new FakeAlerts(),
     database: new FakeDatabase(),
