@@ -90,7 +90,7 @@ export function RegistroView({ model, signedIn }: { model: Registro; signedIn: (
     <View style={styles.screen}>
       <View style={headerStyles.header} role="banner">
         <Button variant="icon" icon={images.back} iconStyle={reg.back} onPress={model.goLogin} accessibilityLabel={t('back')} testID="registro-back" />
-        <Text style={headerStyles.title} role="heading" numberOfLines={1}>
+        <Text style={headerStyles.title} role="heading" aria-level={1} numberOfLines={1}>
           {t('registro.title')}
         </Text>
         <Image source={images.logoWhite} style={headerStyles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
