@@ -125,19 +125,21 @@ test('a wide window: dialogs and the signed-out screens in the column, Back and 
     await byId(page, `plan-open-${PRODUCT}`).waitFor();
     await page.goBack();
     await byId(page, 'home-recomienda-title').waitFor();
-    // nothing before the home: Back stays in the app, on the home
-    for (let i = 0; i < 4; i++) await page.goBack();
-    await page.waitForTimeout(500);
-    assert.equal(new URL(page.url()).origin, new URL(BASE_URL).origin);
-    await byId(page, 'home-recomienda-title').waitFor();
-    await until(() => page.evaluate(() => location.pathname), (p) => p === '/', 'the home at the root address');
-
-    // Forward, through the entries before the sign-in (the home for a signed-in member), to "Mis planes"
-    for (let i = 0; i < 8 && new URL(page.url()).pathname !== '/MisPlanes'; i++) await page.goForward();
+    await page.goForward();
     await byId(page, `plan-open-${PRODUCT}`).waitFor();
-    // a reload stays on the screen, an address the app does not know opens the home
+    assert.equal(new URL(page.url()).pathname, '/MisPlanes');
+    // a reload stays on the screen
     await page.reload();
     await byId(page, `plan-open-${PRODUCT}`).waitFor();
+    await page.goBack();
+    await byId(page, 'home-recomienda-title').waitFor();
+    // nothing before the home: Back stays in the app, on the home, however often it is pressed
+    for (let i = 0; i < 6; i++) await page.goBack();
+    await page.waitForTimeout(300);
+    assert.equal(new URL(page.url()).origin, new URL(BASE_URL).origin);
+    await byId(page, 'home-recomienda-title').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    // an address the app does not know opens the home
     await page.goto(`${BASE_URL}/NoSuchScreen`);
     await byId(page, 'home-recomienda-title').waitFor();
   } finally {

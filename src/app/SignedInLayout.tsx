@@ -1,7 +1,8 @@
 // The signed-in layout: the side drawer holding the side menu, around the router, with the
 // due-alarm dialog over all of it.
 // Loaded on demand, so the sign-in screen starts without the drawer's gesture libraries.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { DueAlarmsDialog } from '../plans/DueAlarmsView';
 import { GestureRoot } from './GestureRoot';
@@ -19,6 +20,7 @@ import { settings } from '../settings';
 import { OfflineBanner } from './OfflineBanner';
 import { OfflineBannerView } from './OfflineBannerView';
 import { labels } from '../text/labels';
+import { useInert } from '../screen/useInert';
 import { useLifecycle } from '../screen/useLifecycle';
 import { useScreen } from '../screen/useScreen';
 
@@ -44,6 +46,8 @@ export default function SignedInLayout({ root, ctx }: { root: AppRoot; ctx: () =
   useLifecycle(banner);
   const [Banner] = useState(() => () => <OfflineBannerView model={banner} />);
   const closeMenu = () => root.updateSideMenuState(false);
+  const content = useRef<View>(null);
+  useInert(state.sideMenuOpened, content);
   return (
     <GestureRoot style={styles.fill}>
       <ColumnLayout testID="signed-in-column">
@@ -57,7 +61,9 @@ export default function SignedInLayout({ root, ctx }: { root: AppRoot; ctx: () =
             drawerStyle={{ width: (width * 4) / 5 }}
             renderDrawerContent={() => <SideMenuView model={menu} open={state.sideMenuOpened} onClose={closeMenu} />}
           >
-            <Router route={state.route} ctx={ctx} build={buildScreen} signedIn />
+            <View ref={content} style={styles.fill}>
+              <Router route={state.route} ctx={ctx} build={buildScreen} signedIn />
+            </View>
           </Drawer>
         </FrameBanner.Provider>
       </ColumnLayout>

@@ -1,7 +1,8 @@
 // The browser's Back and Forward over the app's screens. Each screen shown is one entry of the
 // session history, its address "/<key>"; Back and Forward hand the entry's key, and what was pushed
 // with it, to the layout that began last. Below the app's first entry sits a guard entry: Back onto
-// it goes forward again, so Back never leaves the app for the page before it (or a blank tab).
+// it puts the shown screen on a new entry above it, so Back never leaves the app for the page
+// before it (or a blank tab).
 import type { HistoryTrack, ScreenHistory } from './types';
 
 interface EntryState {
@@ -26,8 +27,9 @@ interface Track {
 const tracks: Track[] = [];
 /** what each entry of this page's life was pushed with, and by which layout */
 const pushed = new Map<number, { track: Track; data: unknown }>();
-/** the entry shown */
+/** the entry shown, and its key */
 let at = 0;
+let shownKey = '';
 let listening = false;
 
 const addressOf = (key: string): string => `/${encodeURIComponent(key)}`;
@@ -46,12 +48,18 @@ function onPopState(e: PopStateEvent): void {
   const s: unknown = e.state;
   if (!isEntry(s)) return; // an entry the app did not make
   if (s.i === 0) {
-    // the guard: back to the app's first entry; the screen stays as it is
-    window.history.go(1);
+    // The guard: the screen stays as it is, on an entry pushed again at once (going forward
+    // instead would leave a moment in which a second Back leaves the app).
+    const shown = pushed.get(at);
+    at = 1;
+    for (const i of [...pushed.keys()]) if (i >= at) pushed.delete(i);
+    if (shown) pushed.set(at, shown);
+    write('pushState', shownKey, addressOf(shownKey));
     return;
   }
-  if (s.i === at) return; // the screen shown (the return from the guard)
+  if (s.i === at) return;
   at = s.i;
+  shownKey = s.key;
   const top = tracks[tracks.length - 1];
   if (!top) return;
   const entry = pushed.get(s.i);
@@ -60,6 +68,7 @@ function onPopState(e: PopStateEvent): void {
 }
 
 function write(how: 'pushState' | 'replaceState', key: string, address: string): void {
+  shownKey = key;
   const state: EntryState = { vuro: 1, i: at, key };
   try {
     window.history[how](state, '', address);
@@ -83,6 +92,7 @@ export const screenHistory: ScreenHistory = {
       // a reload, or a layout after another: the entries made so far stay
       at = s.i;
       key = s.key;
+      shownKey = key;
     } else {
       key = keyOfAddress();
       at = 0;
