@@ -346,20 +346,22 @@ export class FakeScreenHistory implements ScreenHistory {
       this.entries = [{ key: this.address, data: null, by: null }];
       this.at = 0;
     }
-    this.tracks.push(onMove);
-    const mine = () => this.tracks[this.tracks.length - 1] === onMove;
+    // each layout its own track, even with the same callback
+    const track = (key: string, data: never) => onMove(key, data);
+    this.tracks.push(track);
+    const mine = () => this.tracks[this.tracks.length - 1] === track;
     return {
       key: this.entries[this.at].key,
       push: (key, data) => {
         if (!mine()) return;
-        this.entries = [...this.entries.slice(0, this.at + 1), { key, data, by: onMove }];
+        this.entries = [...this.entries.slice(0, this.at + 1), { key, data, by: track }];
         this.at += 1;
       },
       replace: (key, data) => {
-        if (mine()) this.entries[this.at] = { key, data, by: onMove };
+        if (mine()) this.entries[this.at] = { key, data, by: track };
       },
       end: () => {
-        this.tracks = this.tracks.filter((t) => t !== onMove);
+        this.tracks = this.tracks.filter((t) => t !== track);
       },
     };
   }
