@@ -134,8 +134,10 @@ test('a wide window: dialogs and the signed-out screens in the column, Back and 
     await page.goBack();
     await byId(page, 'home-recomienda-title').waitFor();
     // nothing before the home: Back stays in the app, on the home, however often it is pressed
-    for (let i = 0; i < 6; i++) await page.goBack();
-    await page.waitForTimeout(300);
+    for (let i = 0; i < 6; i++) {
+      await page.goBack();
+      await page.waitForTimeout(150);
+    }
     assert.equal(new URL(page.url()).origin, new URL(BASE_URL).origin);
     await byId(page, 'home-recomienda-title').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');

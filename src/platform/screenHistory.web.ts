@@ -1,16 +1,19 @@
 // The browser's Back and Forward over the app's screens. Each screen shown is one entry of the
 // session history, its address "/<key>"; Back and Forward hand the entry's key, and what was pushed
-// with it, to the layout that began last. Below the app's first entry sits a guard entry: Back onto
-// it puts the shown screen on a new entry above it, so Back never leaves the app for the page
+// with it, to the layout that began last. Below the app's first entry sit guard entries: Back onto
+// one puts the shown screen on a new entry above them, so Back never leaves the app for the page
 // before it (or a blank tab).
 import type { HistoryTrack, ScreenHistory } from './types';
 
 interface EntryState {
   vuro: 1;
-  /** the entry's place: 0 the guard, 1 the app's first screen, then one more per screen */
+  /** the entry's place: below FIRST the guards, then one per screen */
   i: number;
   key: string;
 }
+
+/** Two guards, so that two presses of Back in a row, faster than the page answers, stay in the app. */
+const FIRST = 2;
 
 const isEntry = (s: unknown): s is EntryState =>
   typeof s === 'object' &&
@@ -47,11 +50,11 @@ function keyOfAddress(): string {
 function onPopState(e: PopStateEvent): void {
   const s: unknown = e.state;
   if (!isEntry(s)) return; // an entry the app did not make
-  if (s.i === 0) {
-    // The guard: the screen stays as it is, on an entry pushed again at once (going forward
-    // instead would leave a moment in which a second Back leaves the app).
+  if (s.i < FIRST) {
+    // A guard: the screen stays as it is, on entries pushed again at once, the guards below it
+    // made whole (going forward instead would leave a moment in which a second Back leaves).
     const shown = pushed.get(at);
-    at = 1;
+    for (at = s.i + 1; at < FIRST; at++) write('pushState', shownKey, addressOf(shownKey));
     for (const i of [...pushed.keys()]) if (i >= at) pushed.delete(i);
     if (shown) pushed.set(at, shown);
     write('pushState', shownKey, addressOf(shownKey));
@@ -88,7 +91,7 @@ export const screenHistory: ScreenHistory = {
     }
     const s: unknown = window.history.state;
     let key: string;
-    if (isEntry(s) && s.i >= 1) {
+    if (isEntry(s) && s.i >= FIRST) {
       // a reload, or a layout after another: the entries made so far stay
       at = s.i;
       key = s.key;
@@ -97,8 +100,8 @@ export const screenHistory: ScreenHistory = {
       key = keyOfAddress();
       at = 0;
       write('replaceState', key, window.location.href);
-      at = 1;
-      write('pushState', key, window.location.href);
+      for (at = 1; at <= FIRST; at++) write('pushState', key, window.location.href);
+      at = FIRST;
     }
     const track: Track = { onMove };
     tracks.push(track);
