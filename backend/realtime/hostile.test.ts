@@ -1,7 +1,10 @@
 // The local realtime database against clients that do not follow the protocol: every request
 // gets an answer, limits close only the offending socket, and the server keeps serving.
-import { deleteApp, initializeApp } from 'firebase/app';
+import { deleteApp, getApps, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/database';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import WebSocket from 'ws';
 import { startRealtimeServer, type RealtimeServer } from './server';
 import { connect, until } from './testClient';
@@ -181,5 +184,68 @@ describe('REST', () => {
     const res = await fetch(`${server.restUrl}/${path}.json`, { method, body });
     expect(res.status).toBe(code);
     expect(await stored(server)).toEqual({ a: 1 });
+  });
+});
+
+describe('names of object properties are ordinary keys', () => {
+  const sdkApp = (s: RealtimeServer) => initializeApp({ apiKey: 'test-key', databaseURL: s.url }, `proto-${Date.now()}-${Math.random()}`);
+
+  test.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    '%s is kept as data, through the SDK, REST and the wire, across a restart, and touches no one else',
+    async (name) => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'vuro-proto-'));
+      const dataFile = path.join(dir, 'realtime.db');
+      let s = await startRealtimeServer({ port: 0, seed: { a: 1 }, dataFile });
+      const a = sdkApp(s);
+      const b = sdkApp(s);
+      try {
+        const dbA = sdk.getDatabase(a);
+        await sdk.set(sdk.ref(dbA, `${name}/h`), 'x');
+        await sdk.set(sdk.ref(dbA, `${name}/polluted`), 'yes');
+        await sdk.set(sdk.ref(dbA, `usuario_1/${name}/t`), 7);
+        // REST and the raw wire, with the name inside the value (JSON text: a JS literal would set a prototype)
+        await fetch(`${s.restUrl}/${name}/r.json`, { method: 'PUT', body: `{"A":2,"${name}":{"k":1}}` });
+        const raw = await rawClient(s);
+        raw.send(`{"t":"d","d":{"r":1,"a":"m","b":{"p":"/${name}","d":{"w/${name}":3}}}}`);
+        expect(await raw.answer(1)).toEqual({ s: 'ok', d: {} });
+        raw.ws.close();
+
+        // another client's ordinary writes, reads and listens go on as if nothing happened
+        const dbB = sdk.getDatabase(b);
+        await sdk.set(sdk.ref(dbB, 'usuario_1/plan'), { x: 1 });
+        expect(await stored(s, 'usuario_1/plan/polluted')).toBeNull();
+        expect((await sdk.get(sdk.ref(dbB, 'usuario_1/plan/h'))).val()).toBeNull();
+        const seen: unknown[] = [];
+        const off = sdk.onValue(sdk.ref(dbB, 'usuario_1/plan'), (snap) => seen.push(snap.val()));
+        await until(() => seen.length > 0);
+        off();
+        expect(seen).toEqual([{ x: 1 }]);
+        expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+
+        const text = `{"h":"x","polluted":"yes","r":{"A":2,"${name}":{"k":1}},"w":{"${name}":3}}`;
+        expect(await (await fetch(`${s.restUrl}/${name}.json`)).text()).toBe(text);
+        expect(await (await fetch(`${s.restUrl}/usuario_1/${name}.json`)).text()).toBe('{"t":7}');
+        await deleteApp(a);
+        await deleteApp(b);
+        await s.close();
+        // the journal's replay and the saved tree keep it as data too
+        s = await startRealtimeServer({ port: 0, seed: false, dataFile });
+        expect(await (await fetch(`${s.restUrl}/${name}.json`)).text()).toBe(text);
+        expect(await stored(s, 'usuario_1/plan')).toEqual({ x: 1 });
+      } finally {
+        await Promise.all(getApps().filter((x) => x === a || x === b).map((x) => deleteApp(x)));
+        await s.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+
+  test('request fields are read as the client sent them, never inherited', async () => {
+    const c = await rawClient(server);
+    // a body whose own "__proto__" names a hash and a tag: they are not the request's
+    c.send('{"t":"d","d":{"r":1,"a":"p","b":{"p":"/a","d":2,"__proto__":{"h":"not-the-hash"}}}}');
+    expect(await c.answer(1)).toEqual({ s: 'ok', d: {} });
+    expect(await stored(server, 'a')).toBe(2);
+    c.ws.close();
   });
 });

@@ -17,7 +17,7 @@ import type { AddressInfo } from 'node:net';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { compareKeys } from '../../src/platform/database/tree';
+import { childOf, compareKeys, putChild } from '../../src/platform/database/tree';
 import { openJournal, type Journal } from './journal';
 import { parseQuery, inRange, windowKeys, type Query } from './query';
 import { seedTree } from './seed';
@@ -131,6 +131,11 @@ export async function startRealtimeServer(opts: {
 
 type Fields = Record<string, unknown>;
 const isRecord = (v: unknown): v is Fields => typeof v === 'object' && v !== null && !Array.isArray(v);
+/**
+ * A request's fields as own properties only: a copy without a prototype, so that `b.h` is the
+ * client's and never something inherited.
+ */
+const ownFields = (v: Fields): Fields => Object.assign(Object.create(null) as Fields, v);
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The message as JSON text, or undefined when it is larger than one response may be. */
@@ -241,7 +246,7 @@ function windowValue(node: Tree | null, keys: Iterable<string>): Tree | null {
   const out: Record<string, Tree> = {};
   let any = false;
   for (const k of keys) {
-    out[k] = node[k];
+    putChild(out, k, node[k]);
     any = true;
   }
   return any ? out : null;
@@ -326,7 +331,7 @@ function notify(store: Store, index: ListenIndex, applied: Applied): void {
       const key = q[l.path.length];
       written.set(key, [...(written.get(key) ?? []), q]);
     }
-    const child = (key: string) => (node !== null && typeof node === 'object' ? (node[key] ?? null) : null);
+    const child = (key: string) => childOf(node, key);
     const now = query.limit ? new Set(windowKeys(query, node)) : null;
     const changes: Record<string, Tree | null> = {};
     let moved = false;
@@ -338,11 +343,11 @@ function notify(store: Store, index: ListenIndex, applied: Applied): void {
       if (was && is) inside.push(...(written.get(key) ?? []));
       else if (is) {
         l.window.add(key);
-        changes[key] = child(key);
+        putChild(changes, key, child(key));
         moved = true;
       } else if (was) {
         l.window.delete(key);
-        changes[key] = null;
+        putChild(changes, key, null);
         moved = true;
       }
     }
@@ -418,7 +423,7 @@ function connect(store: Store, index: ListenIndex, ws: WebSocket, req: IncomingM
   const queryOf = (q: unknown): Query | undefined | string => {
     if (q === undefined || q === null) return undefined;
     if (!isRecord(q)) return 'a query (q) must be an object';
-    return Object.keys(q).length === 0 ? undefined : parseQuery(q);
+    return Object.keys(q).length === 0 ? undefined : parseQuery(ownFields(q));
   };
 
   const listen = (r: number, path: string, b: Fields) => {
@@ -532,18 +537,18 @@ function connect(store: Store, index: ListenIndex, ws: WebSocket, req: IncomingM
       return complain('the message is not JSON');
     }
     if (!isRecord(message)) return complain('the message is not an object');
-    if (message.t === 'c') {
-      if (isRecord(message.d) && message.d.t === 'p') return send({ t: 'c', d: { t: 'o', d: {} } });
+    const { t, d } = ownFields(message);
+    if (t === 'c') {
+      if (isRecord(d) && ownFields(d).t === 'p') return send({ t: 'c', d: { t: 'o', d: {} } });
       return complain('unknown control message');
     }
-    const d = message.d;
-    if (message.t !== 'd' || !isRecord(d)) return complain('unknown message');
-    const { r, a, b } = d;
+    if (t !== 'd' || !isRecord(d)) return complain('unknown message');
+    const { r, a, b } = ownFields(d);
     if (typeof r !== 'number' || !Number.isSafeInteger(r)) return complain('a request needs a number (r)');
     if (typeof a !== 'string') return fail(r, 'a request needs an action (a)');
     if (!isRecord(b)) return fail(r, 'a request needs a body (b) that is an object');
     try {
-      request(r, a, b);
+      request(r, a, ownFields(b));
     } catch (e) {
       console.warn('realtime: request failed', e);
       fail(r, reason(e));
