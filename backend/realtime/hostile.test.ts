@@ -143,7 +143,7 @@ test.each([
 describe('limits close only the offending socket', () => {
   test.each([
     ['a message announcing 999999 frames', ['999999', ...Array(20).fill('x'.repeat(16384))]],
-    ['a message announcing more frames than 16 MB takes', ['1025']],
+    ['a message of more frames than 16 MB takes, with no request number', ['1025', 'x'.repeat(16384)]],
     ['frames adding up to more than 16 MB', ['3', 'x'.repeat(6 * MB), 'x'.repeat(6 * MB), 'x'.repeat(6 * MB)]],
     ['one frame over 16 MB', ['x'.repeat(16 * MB + 1)]],
   ])('%s is refused and the socket closed', async (_case, frames) => {
@@ -172,6 +172,77 @@ describe('limits close only the offending socket', () => {
     } finally {
       await deleteApp(app);
     }
+  });
+});
+
+describe('a write over 16 MB is answered as too big, and the client goes on', () => {
+  test('through the SDK: the write fails, nothing is written, later writes are acknowledged', async () => {
+    const app = initializeApp({ apiKey: 'test-key', databaseURL: server.url }, `too-big-${Date.now()}`);
+    try {
+      const db = sdk.getDatabase(app);
+      // 21 MB: three strings each under the SDK's own 10 MB check
+      const big = { a: 'x'.repeat(7 * MB), b: 'y'.repeat(7 * MB), c: 'z'.repeat(7 * MB) };
+      await expect(sdk.set(sdk.ref(db, 'grande'), big)).rejects.toThrow(/WRITE_TOO_BIG/);
+      await sdk.set(sdk.ref(db, 'despues'), 1);
+      await sdk.update(sdk.ref(db, 'despues2'), { x: 2 });
+      expect(await stored(server)).toEqual({ a: 1, despues: 1, despues2: { x: 2 } });
+    } finally {
+      await deleteApp(app);
+    }
+  });
+
+  test.each([
+    ['more frames than 16 MB takes', ['1100', ...Array(1100).fill('x'.repeat(16384))]],
+    ['frames adding up to more than 16 MB', ['3', 'x'.repeat(6 * MB), 'x'.repeat(6 * MB), 'x'.repeat(6 * MB)]],
+  ])('in %s: the request is answered by its number, and the socket goes on', async (_case, frames) => {
+    const c = await rawClient(server);
+    const start = '{"t":"d","d":{"r":4,"a":"p","b":{"p":"/grande","d":"';
+    const [count, first, ...rest] = frames;
+    c.send(count);
+    c.send(start + first.slice(start.length));
+    for (const frame of rest) c.send(frame);
+    c.send({ t: 'd', d: { r: 5, a: 'g', b: { p: '/a' } } });
+    expect(await c.answer(4)).toEqual({ s: 'write_too_big', d: expect.any(String) });
+    expect(await c.answer(5)).toEqual({ s: 'ok', d: 1 });
+    expect(c.ws.readyState).toBe(WebSocket.OPEN);
+    c.ws.close();
+    expect(await stored(server)).toEqual({ a: 1 });
+  });
+});
+
+describe('what all sockets hold together is bounded', () => {
+  test('past the bound the socket holding the most unfinished input is closed; the others are served', async () => {
+    await server.close();
+    server = await startRealtimeServer({ port: 0, seed: { a: 1 }, limits: { heldBytes: 8 * MB } });
+    const clients = [];
+    for (const mbs of [1, 2, 3, 4]) {
+      const c = await rawClient(server);
+      // an unfinished message of `mbs` MB: two frames of a three-frame message
+      c.send('3');
+      c.send(`{"t":"d","d":{"r":1,"a":"p","b":{"p":"/m${mbs}","d":"${'x'.repeat(mbs * MB - 40)}`);
+      c.send('x'.repeat(0));
+      clients.push(c);
+      await until(async () => (await stored(server, 'a')) === 1); // read in order
+    }
+    expect(await clients[3].closed).toBe(1013);
+    for (const c of clients.slice(0, 3)) {
+      c.send('"}}}');
+      expect(await c.answer(1)).toEqual({ s: 'ok', d: {} });
+    }
+    expect(Object.keys(await stored(server))).toEqual(['a', 'm1', 'm2', 'm3']);
+    await stillServing(server);
+  });
+
+  test('each client address may open only so many sockets', async () => {
+    await server.close();
+    server = await startRealtimeServer({ port: 0, seed: { a: 1 }, limits: { connectionsPerAddress: 3 } });
+    const open = [await rawClient(server), await rawClient(server), await rawClient(server)];
+    const refused = new WebSocket(server.url);
+    const status = await new Promise((resolve) => refused.on('unexpected-response', (_req, res) => resolve(res.statusCode)).on('error', () => undefined));
+    expect(status).toBe(429);
+    open[0].ws.close();
+    await open[0].closed;
+    await stillServing(server); // one more socket, the SDK's
   });
 });
 

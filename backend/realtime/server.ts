@@ -21,6 +21,7 @@ import { childOf, compareKeys, putChild } from '../../src/platform/database/tree
 import { openJournal, type Journal } from './journal';
 import { parseQuery, inRange, windowKeys, type Query } from './query';
 import { seedTree } from './seed';
+import { realtimeSettings, type RealtimeLimits } from './settings';
 import { openStore, parsePath, Refused, segmentsOf, type Applied, type Store, type Tree } from './store';
 
 // Limits of the real service (firebase.google.com/docs/database/usage/limits): one write is at
@@ -30,6 +31,13 @@ const MAX_RESPONSE_CHARS = 256 * 1024 * 1024;
 // The SDKs cut a message into frames of 16384 characters: a 16 MB message takes at most 1024.
 const FRAME = 16384;
 const MAX_FRAMES = Math.ceil(MAX_MESSAGE_BYTES / FRAME);
+// A larger write is read to its end without being kept, and answered as too big, up to the
+// REST limit (256 MB); a message beyond that closes the socket.
+const MAX_DROPPED_BYTES = 256 * 1024 * 1024;
+const MAX_DROPPED_FRAMES = MAX_DROPPED_BYTES / FRAME;
+const WRITE_TOO_BIG = 'Data to write exceeds the maximum size that can be modified with a single request.';
+/** The request number at the start of a message, as the SDKs write it ({"t":"d","d":{"r":7,...). */
+const REQUEST_NUMBER = /^\s*\{\s*"t"\s*:\s*"d"\s*,\s*"d"\s*:\s*\{\s*"r"\s*:\s*(\d{1,15})\s*[,}]/;
 // Messages of one socket read but not yet handled, and bytes waiting to be sent to one socket.
 const MAX_QUEUED_BYTES = 4 * MAX_MESSAGE_BYTES;
 const MAX_OUTGOING_BYTES = 4 * MAX_MESSAGE_BYTES;
@@ -57,7 +65,10 @@ export async function startRealtimeServer(opts: {
   seed?: object | false;
   /** where the data is kept across restarts; in memory only when left out or ":memory:" */
   dataFile?: string;
+  /** the settings' limits when left out */
+  limits?: Partial<RealtimeLimits>;
 }): Promise<RealtimeServer> {
+  const limits = { ...realtimeSettings, ...opts.limits };
   const journal: Journal | undefined =
     opts.dataFile !== undefined && opts.dataFile !== ':memory:' ? openJournal(opts.dataFile) : undefined;
   const seed = (opts.seed === false ? {} : (opts.seed ?? seedTree())) as Record<string, unknown>;
@@ -71,7 +82,17 @@ export async function startRealtimeServer(opts: {
   }
 
   const http = createServer();
-  const wss = new WebSocketServer({ server: http, maxPayload: MAX_MESSAGE_BYTES });
+  const perAddress = new Map<string, number>();
+  const wss = new WebSocketServer({
+    server: http,
+    maxPayload: MAX_MESSAGE_BYTES,
+    // refused before the upgrade: a client address opening ever more sockets
+    verifyClient: (info, done) => {
+      const n = perAddress.get(info.req.socket.remoteAddress ?? '') ?? 0;
+      if (n < limits.connectionsPerAddress) return done(true);
+      done(false, 429, `at most ${limits.connectionsPerAddress} connections from one address`);
+    },
+  });
   wss.on('error', () => undefined); // listen errors are reported below, from the HTTP server
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject);
@@ -88,9 +109,19 @@ export async function startRealtimeServer(opts: {
   const host = `127.0.0.1:${port}`;
 
   const connections = new Map<WebSocket, Connection>();
+  const held = new HeldBytes(limits.heldBytes);
   wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
+    const address = req.socket.remoteAddress ?? '';
+    const n = (perAddress.get(address) ?? 0) + 1;
+    perAddress.set(address, n);
+    ws.once('close', () => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
+    if (n > limits.connectionsPerAddress) return ws.close(CLOSE_POLICY, 'too many connections from this address');
     try {
-      connections.set(ws, connect(store, listens, ws, req, host));
+      connections.set(ws, connect(store, listens, held, ws, req, host));
       ws.on('close', () => connections.delete(ws));
     } catch (e) {
       console.warn('realtime: connection failed', e);
@@ -356,6 +387,60 @@ function notify(store: Store, index: ListenIndex, applied: Applied): void {
   }
 }
 
+// --- Bytes held for all sockets together
+
+interface Holder {
+  /** bytes of messages read but not yet whole or handled */
+  input: number;
+  /** bytes handed to the socket but not yet to the network */
+  output: number;
+  /** closes the socket for holding the most, letting go of what it holds */
+  evict(why: string): void;
+}
+
+/**
+ * What all sockets hold together, bounded: beyond the bound the socket holding the most is closed,
+ * so many sockets that each stay within their own limits cannot exhaust the server's memory.
+ */
+class HeldBytes {
+  private holders = new Set<Holder>();
+  private total = 0;
+  constructor(private readonly max: number) {}
+
+  add(h: Holder) {
+    this.holders.add(h);
+  }
+
+  remove(h: Holder) {
+    if (this.holders.delete(h)) this.total -= h.input + h.output;
+  }
+
+  input(h: Holder, delta: number) {
+    this.change(h, 'input', delta);
+    if (delta > 0) this.check();
+  }
+
+  /** counted as it is sent; `check` after a whole message */
+  output(h: Holder, delta: number) {
+    this.change(h, 'output', delta);
+  }
+
+  check() {
+    while (this.total > this.max) {
+      let most: Holder | undefined;
+      for (const h of this.holders) if (!most || h.input + h.output > most.input + most.output) most = h;
+      if (!most) return;
+      this.remove(most);
+      most.evict(`the server holds more than ${this.max} bytes for all clients together; this client held the most`);
+    }
+  }
+
+  private change(h: Holder, side: 'input' | 'output', delta: number) {
+    h[side] += delta;
+    if (this.holders.has(h)) this.total += delta;
+  }
+}
+
 // --- One socket
 
 interface Connection {
@@ -363,17 +448,36 @@ interface Connection {
   end(): void;
 }
 
-function connect(store: Store, index: ListenIndex, ws: WebSocket, req: IncomingMessage, fallbackHost: string): Connection {
+function connect(store: Store, index: ListenIndex, held: HeldBytes, ws: WebSocket, req: IncomingMessage, fallbackHost: string): Connection {
   let closed = false;
   let refused = false;
   const listens = new Map<string, Listen>();
   const onDisconnect: Array<{ action: string; path: string; data: unknown }> = [];
+  const holder: Holder = {
+    input: 0,
+    output: 0,
+    evict(why) {
+      // told why only when little is waiting before the reason; otherwise let go of it all at once
+      const waiting = holder.output;
+      refuse(why, CLOSE_TRY_LATER, waiting < FRAME);
+      if (waiting >= FRAME) ws.terminate();
+    },
+  };
+  held.add(holder);
 
+  const frame = (text: string) => {
+    const bytes = Buffer.byteLength(text);
+    held.output(holder, bytes);
+    ws.send(text, () => held.output(holder, -bytes));
+  };
   const sendText = (text: string) => {
-    if (text.length <= FRAME) return ws.send(text);
-    const parts = Math.ceil(text.length / FRAME);
-    ws.send(String(parts));
-    for (let i = 0; i < parts; i++) ws.send(text.slice(i * FRAME, (i + 1) * FRAME));
+    if (text.length <= FRAME) frame(text);
+    else {
+      const parts = Math.ceil(text.length / FRAME);
+      frame(String(parts));
+      for (let i = 0; i < parts; i++) frame(text.slice(i * FRAME, (i + 1) * FRAME));
+    }
+    held.check();
   };
   // Beyond the limits the connection is refused: told why (when it still reads), then closed.
   const refuse = (why: string, code = CLOSE_TOO_BIG, tell = true) => {
@@ -381,6 +485,10 @@ function connect(store: Store, index: ListenIndex, ws: WebSocket, req: IncomingM
     if (tell) send({ t: 'c', d: { t: 'e', d: why } });
     refused = true;
     queue.length = 0;
+    parts = [];
+    dropping = null;
+    queuedBytes = partBytes = 0;
+    holding();
     for (const l of listens.values()) index.remove(l);
     listens.clear();
     ws.close(code, why.slice(0, 120));
@@ -555,17 +663,24 @@ function connect(store: Store, index: ListenIndex, ws: WebSocket, req: IncomingM
     }
   };
 
-  // One message per event-loop turn: no socket holds the others up.
-  const queue: Array<{ text: string; bytes: number }> = [];
+  // One message per event-loop turn: no socket holds the others up. A write too large to take
+  // waits its turn as its request number alone, to be answered as too big.
+  const queue: Array<{ text: string; bytes: number } | { tooBig: number }> = [];
   let queuedBytes = 0;
   let scheduled = false;
+  /** what this socket holds of its input, as counted across all sockets */
+  const holding = () => held.input(holder, partBytes + queuedBytes - holder.input);
   const step = () => {
     scheduled = false;
     const next = queue.shift();
     if (closed || refused || next === undefined) return;
-    queuedBytes -= next.bytes;
     try {
-      handle(next.text);
+      if ('tooBig' in next) fail(next.tooBig, WRITE_TOO_BIG, 'write_too_big');
+      else {
+        queuedBytes -= next.bytes;
+        holding();
+        handle(next.text);
+      }
     } catch (e) {
       console.warn('realtime: message failed', e);
     }
@@ -574,46 +689,92 @@ function connect(store: Store, index: ListenIndex, ws: WebSocket, req: IncomingM
       setImmediate(step);
     }
   };
-  const enqueue = (text: string, bytes: number) => {
-    afterLargeInput(bytes);
-    queuedBytes += bytes;
-    if (queuedBytes > MAX_QUEUED_BYTES) return refuse('too many messages waiting; send fewer at once', CLOSE_TRY_LATER);
-    queue.push({ text, bytes });
+  const enqueue = (item: { text: string; bytes: number } | { tooBig: number }) => {
+    if ('text' in item) {
+      afterLargeInput(item.bytes);
+      queuedBytes += item.bytes;
+      if (queuedBytes > MAX_QUEUED_BYTES) return refuse('too many messages waiting; send fewer at once', CLOSE_TRY_LATER);
+      holding();
+      if (refused) return; // the socket holding the most of all
+    }
+    queue.push(item);
     if (!scheduled) {
       scheduled = true;
       setImmediate(step);
     }
   };
 
-  // A long message comes as a frame holding the number of frames, then the frames.
+  // A long message comes as a frame holding the number of frames, then the frames. One larger
+  // than a message may be is read to its end without being kept, then answered as too big.
   let framesLeft = 0;
+  let tooManyFrames = false;
   let parts: string[] = [];
   let partBytes = 0;
-  ws.on('message', (raw) => {
-    try {
-      if (closed || refused) return;
-      const text = String(raw);
-      const bytes = Buffer.byteLength(text);
-      if (framesLeft > 0) {
-        partBytes += bytes;
-        if (partBytes > MAX_MESSAGE_BYTES) return refuse(`a message may hold at most ${MAX_MESSAGE_BYTES} bytes`);
-        parts.push(text);
-        if (--framesLeft === 0) {
-          const whole = parts.join('');
-          parts = [];
-          enqueue(whole, partBytes);
-        }
+  let dropping: { r: number; bytes: number } | null = null;
+  /** Drops the message being read, keeping only its request number; false when it has none. */
+  const dropMessage = (head: string): boolean => {
+    const m = REQUEST_NUMBER.exec(head);
+    if (!m || !Number.isSafeInteger(Number(m[1]))) {
+      refuse(`a message may hold at most ${MAX_MESSAGE_BYTES} bytes in at most ${MAX_FRAMES} frames`);
+      return false;
+    }
+    dropping = { r: Number(m[1]), bytes: 0 };
+    parts = [];
+    partBytes = 0;
+    holding();
+    return true;
+  };
+  /** Bytes of the message being dropped, read and let go; after its last frame it is answered. */
+  const dropped = (bytes: number) => {
+    if (dropping === null) return;
+    afterLargeInput(bytes);
+    dropping.bytes += bytes;
+    if (dropping.bytes > MAX_DROPPED_BYTES) return refuse(`a message may hold at most ${MAX_DROPPED_BYTES} bytes`);
+    if (framesLeft === 0) {
+      enqueue({ tooBig: dropping.r });
+      dropping = null;
+    }
+  };
+  const head = (raw: WebSocket.RawData) => (Buffer.isBuffer(raw) ? raw.subarray(0, 200).toString() : String(raw).slice(0, 200));
+  const onFrame = (raw: WebSocket.RawData) => {
+    const bytes = Buffer.isBuffer(raw) ? raw.length : Buffer.byteLength(String(raw));
+    if (framesLeft > 0) {
+      framesLeft--;
+      if (dropping === null && tooManyFrames && !dropMessage(head(raw))) return;
+      if (dropping !== null) return dropped(bytes);
+      partBytes += bytes;
+      parts.push(String(raw));
+      if (partBytes > MAX_MESSAGE_BYTES) {
+        const total = partBytes;
+        if (dropMessage(parts[0].slice(0, 200))) dropped(total);
         return;
       }
-      if (/^\d{1,6}$/.test(text)) {
-        const count = Number(text); // "0" is a keep-alive
-        if (count > MAX_FRAMES) return refuse(`a message may span at most ${MAX_FRAMES} frames`);
-        framesLeft = count;
+      holding();
+      if (refused) return;
+      if (framesLeft === 0) {
+        const whole = parts.join('');
+        const wholeBytes = partBytes;
         parts = [];
         partBytes = 0;
-        return;
+        enqueue({ text: whole, bytes: wholeBytes });
       }
-      enqueue(text, bytes);
+      return;
+    }
+    const text = String(raw);
+    if (bytes <= 6 && /^\d{1,6}$/.test(text)) {
+      const count = Number(text); // "0" is a keep-alive
+      if (count > MAX_DROPPED_FRAMES) return refuse(`a message may span at most ${MAX_FRAMES} frames`);
+      framesLeft = count;
+      tooManyFrames = count > MAX_FRAMES;
+      parts = [];
+      partBytes = 0;
+      return;
+    }
+    enqueue({ text, bytes });
+  };
+  ws.on('message', (raw) => {
+    try {
+      if (!closed && !refused) onFrame(raw);
     } catch (e) {
       console.warn('realtime: message failed', e);
     }
@@ -622,6 +783,7 @@ function connect(store: Store, index: ListenIndex, ws: WebSocket, req: IncomingM
   const end = () => {
     if (closed) return;
     closed = true;
+    held.remove(holder);
     queue.length = 0;
     parts = [];
     for (const id of [...listens.keys()]) stopListen(id);
