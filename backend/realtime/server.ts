@@ -708,7 +708,8 @@ function connect(store: Store, index: ListenIndex, held: HeldBytes, ws: WebSocke
   // than a message may be is read to its end without being kept, then answered as too big.
   let framesLeft = 0;
   let tooManyFrames = false;
-  let parts: string[] = [];
+  // kept as bytes of their own (not texts, not views of the socket's larger chunks)
+  let parts: Buffer[] = [];
   let partBytes = 0;
   let dropping: { r: number; bytes: number } | null = null;
   /** Drops the message being read, keeping only its request number; false when it has none. */
@@ -743,16 +744,16 @@ function connect(store: Store, index: ListenIndex, held: HeldBytes, ws: WebSocke
       if (dropping === null && tooManyFrames && !dropMessage(head(raw))) return;
       if (dropping !== null) return dropped(bytes);
       partBytes += bytes;
-      parts.push(String(raw));
+      parts.push(Buffer.from(Buffer.isBuffer(raw) ? raw : String(raw)));
       if (partBytes > MAX_MESSAGE_BYTES) {
         const total = partBytes;
-        if (dropMessage(parts[0].slice(0, 200))) dropped(total);
+        if (dropMessage(parts[0].subarray(0, 200).toString())) dropped(total);
         return;
       }
       holding();
       if (refused) return;
       if (framesLeft === 0) {
-        const whole = parts.join('');
+        const whole = Buffer.concat(parts).toString();
         const wholeBytes = partBytes;
         parts = [];
         partBytes = 0;
