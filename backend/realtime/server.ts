@@ -19,7 +19,7 @@ import { runInNewContext } from 'node:vm';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { childOf, compareKeys, putChild } from '../../src/platform/database/tree';
 import { openJournal, type Journal } from './journal';
-import { parseQuery, inRange, windowKeys, type Query } from './query';
+import { inRange, OrderedChildren, parseQuery, windowKeys, type Query } from './query';
 import { seedTree } from './seed';
 import { realtimeSettings, type RealtimeLimits } from './settings';
 import { openStore, parsePath, Refused, segmentsOf, type Applied, type Store, type Tree } from './store';
@@ -192,6 +192,8 @@ interface Listen {
   tag?: number;
   /** the keys in a query's window, as last sent */
   window: Set<string>;
+  /** a limited query's children in its order, kept as writes come */
+  order?: OrderedChildren;
 }
 
 interface Sender {
@@ -351,7 +353,8 @@ function notify(store: Store, index: ListenIndex, applied: Applied): void {
       if (!l.conn.send(message)) l.conn.refuse('a change is larger than one message may hold');
     };
     if (touched.some((q) => isPrefix(q, l.path))) {
-      l.window = new Set(windowKeys(query, node));
+      l.order?.rebuild(node);
+      l.window = new Set(l.order ? l.order.window() : windowKeys(query, node));
       sent(dataMessage(l.path, windowValue(node, l.window), l.tag));
       continue;
     }
@@ -363,7 +366,8 @@ function notify(store: Store, index: ListenIndex, applied: Applied): void {
       written.set(key, [...(written.get(key) ?? []), q]);
     }
     const child = (key: string) => childOf(node, key);
-    const now = query.limit ? new Set(windowKeys(query, node)) : null;
+    if (l.order) for (const key of written.keys()) l.order.update(key, child(key));
+    const now = l.order ? new Set(l.order.window()) : null;
     const changes: Record<string, Tree | null> = {};
     let moved = false;
     const inside: string[][] = [];
@@ -548,7 +552,8 @@ function connect(store: Store, index: ListenIndex, held: HeldBytes, ws: WebSocke
     const node = store.get(segments);
     let first: unknown;
     if (l.query) {
-      l.window = new Set(windowKeys(l.query, node));
+      if (l.query.limit) l.order = new OrderedChildren(l.query, node);
+      l.window = new Set(l.order ? l.order.window() : windowKeys(l.query, node));
       first = dataMessage(segments, windowValue(node, l.window), l.tag);
     } else first = dataMessage(segments, node);
     if (!send(first)) return fail(r, TOO_BIG, 'too_big');
