@@ -20,7 +20,7 @@ async function serverProcess(opts: { memory?: boolean } = {}): Promise<{ url: st
   const db = opts.memory ? ':memory:' : path.join(dir, 'realtime.db');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'backend/realtime/main.ts', '--port', '0', '--db', db, '--empty'], {
     cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'pipe', process.env.BENCH_DEBUG ? 'inherit' : 'pipe'],
   });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';

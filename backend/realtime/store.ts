@@ -3,7 +3,7 @@
 // committed to the journal (when there is one) before it is applied.
 import { createHash } from 'node:crypto';
 import { childOf, compareKeys, pushIdGenerator, putChild, subtree, type Branch, type Tree } from '../../src/platform/database/tree';
-import type { Journal, Write } from './journal';
+import type { Journal, SaveInSteps, Write } from './journal';
 
 export type { Tree };
 
@@ -200,14 +200,23 @@ export function openStore(journal: Journal | undefined, seed: Record<string, unk
     };
   };
 
-  let saveScheduled = false;
   const save = () => {
-    saveScheduled = false;
+    saving = null;
     try {
       journal?.save(root);
     } catch (e) {
       console.warn('realtime: could not save the tree; the journal keeps the writes', e);
     }
+  };
+  // A save while serving goes in steps between requests: no client waits for all of it.
+  let saving: SaveInSteps | null = null;
+  const saveStep = () => {
+    try {
+      if (saving !== null && !saving.step()) return void setImmediate(saveStep);
+    } catch (e) {
+      console.warn('realtime: could not save the tree; the journal keeps the writes', e);
+    }
+    saving = null;
   };
 
   if (journal) {
@@ -233,9 +242,9 @@ export function openStore(journal: Journal | undefined, seed: Record<string, unk
     const { write: w, apply } = prepare(op, path, value, Date.now());
     journal?.record(w);
     changed(apply());
-    if (journal && journal.pending() >= SAVE_AFTER && !saveScheduled) {
-      saveScheduled = true;
-      setImmediate(save);
+    if (journal && journal.pending() >= SAVE_AFTER && saving === null) {
+      saving = journal.saveInSteps(root);
+      setImmediate(saveStep);
     }
   };
 
