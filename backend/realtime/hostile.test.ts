@@ -102,17 +102,6 @@ describe('every request is answered', () => {
     expect(await c.answer(1)).toEqual({ s: 'ok', d: 1 });
     c.ws.close();
   });
-
-  test('a transaction on the current data is applied', async () => {
-    const app = initializeApp({ apiKey: 'test-key', databaseURL: server.url }, `tx-${Date.now()}`);
-    try {
-      const result = await sdk.runTransaction(sdk.ref(sdk.getDatabase(app), 'a'), (n: number | null) => (n ?? 0) + 1);
-      expect(result.committed).toBe(true);
-      expect(await stored(server, 'a')).toBe(2);
-    } finally {
-      await deleteApp(app);
-    }
-  });
 });
 
 test.each([
@@ -135,6 +124,7 @@ test.each([
     off();
     expect(result.committed).toBe(true);
     expect(calls).toEqual([value]);
+    expect(await stored(server, 'tx')).toEqual({ antes: value });
   } finally {
     await deleteApp(app);
   }
@@ -178,6 +168,7 @@ describe('limits close only the offending socket', () => {
 describe('a write over 16 MB is answered as too big, and the client goes on', () => {
   test('through the SDK: the write fails, nothing is written, later writes are acknowledged', async () => {
     const app = initializeApp({ apiKey: 'test-key', databaseURL: server.url }, `too-big-${Date.now()}`);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined); // the SDK's word on the failed write
     try {
       const db = sdk.getDatabase(app);
       // 21 MB: three strings each under the SDK's own 10 MB check
@@ -187,6 +178,7 @@ describe('a write over 16 MB is answered as too big, and the client goes on', ()
       await sdk.update(sdk.ref(db, 'despues2'), { x: 2 });
       expect(await stored(server)).toEqual({ a: 1, despues: 1, despues2: { x: 2 } });
     } finally {
+      warn.mockRestore();
       await deleteApp(app);
     }
   });
