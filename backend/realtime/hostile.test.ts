@@ -305,9 +305,19 @@ describe('names of object properties are ordinary keys', () => {
 
   test('request fields are read as the client sent them, never inherited', async () => {
     const c = await rawClient(server);
-    // a body whose own "__proto__" names a hash and a tag: they are not the request's
-    c.send('{"t":"d","d":{"r":1,"a":"p","b":{"p":"/a","d":2,"__proto__":{"h":"not-the-hash"}}}}');
-    expect(await c.answer(1)).toEqual({ s: 'ok', d: {} });
+    // as if something had given every object a hash and a tag
+    const proto = Object.prototype as Record<string, unknown>;
+    Object.defineProperty(proto, 'h', { value: 'not-the-hash', configurable: true });
+    Object.defineProperty(proto, 't', { value: 'not-a-tag', configurable: true });
+    try {
+      c.send({ t: 'd', d: { r: 1, a: 'p', b: { p: '/a', d: 2 } } });
+      expect(await c.answer(1)).toEqual({ s: 'ok', d: {} });
+      c.send({ t: 'd', d: { r: 2, a: 'q', b: { p: '/a', h: '' } } });
+      expect(await c.answer(2)).toEqual({ s: 'ok', d: {} });
+    } finally {
+      delete proto.h;
+      delete proto.t;
+    }
     expect(await stored(server, 'a')).toBe(2);
     c.ws.close();
   });

@@ -246,3 +246,20 @@ test.each([2, 9, 25, 200, 600])('a save in steps goes on between writes; a kill 
     after.close();
   }
 });
+
+test.each(['__proto__', 'constructor'])('writes under and of %s come back from the journal as data', (name) => {
+  const dataFile = path.join(dir, 'realtime.db');
+  const journal = openJournal(dataFile);
+  const store = openStore(journal, {});
+  store.set(`${name}/h`, 'x');
+  store.set(`a/${name}`, JSON.parse(`{"${name}":1}`));
+  store.update('b', JSON.parse(`{"${name}":2}`));
+  journal.close(); // killed: the writes are in the journal only
+  const after = openJournal(dataFile);
+  try {
+    expect(JSON.stringify(openStore(after, {}).get(''))).toBe(`{"${name}":{"h":"x"},"a":{"${name}":{"${name}":1}},"b":{"${name}":2}}`);
+    expect(({} as Record<string, unknown>).h).toBeUndefined();
+  } finally {
+    after.close();
+  }
+});
