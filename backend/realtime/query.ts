@@ -167,12 +167,18 @@ export class OrderedChildren {
   /** the child at `key` is now `child` (null when it is gone) */
   update(key: string, child: Tree | null): void {
     const old = this.byKey.get(key);
+    const e = child === null ? null : this.entry(key, child);
+    if (old && e && this.compare(old, e) === 0) {
+      // same place (always so by key): no entries move
+      this.entries[this.firstAtLeast(old)] = e;
+      this.byKey.set(key, e);
+      return;
+    }
     if (old) {
       this.entries.splice(this.firstAtLeast(old), 1);
       this.byKey.delete(key);
     }
-    if (child === null) return;
-    const e = this.entry(key, child);
+    if (e === null) return;
     this.entries.splice(this.firstAtLeast(e), 0, e);
     this.byKey.set(key, e);
   }
