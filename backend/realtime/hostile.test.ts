@@ -3,6 +3,7 @@
 import { deleteApp, getApps, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/database';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect as connectTcp } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -222,6 +223,29 @@ describe('what all sockets hold together is bounded', () => {
       expect(await c.answer(1)).toEqual({ s: 'ok', d: {} });
     }
     expect(Object.keys(await stored(server))).toEqual(['a', 'm1', 'm2', 'm3']);
+    await stillServing(server);
+  });
+
+  test('REST bodies being read count too: past the bound the largest is refused, 503', async () => {
+    await server.close();
+    server = await startRealtimeServer({ port: 0, seed: { a: 1 }, limits: { heldBytes: 8 * MB } });
+    const unfinished = async (mbs: number) => {
+      const socket = connectTcp(server.port, '127.0.0.1');
+      await new Promise((resolve) => socket.once('connect', resolve));
+      let reply = '';
+      socket.on('data', (d) => (reply += String(d)));
+      socket.on('error', () => undefined);
+      socket.write(`PUT /b${mbs}.json HTTP/1.1\r\nHost: x\r\nContent-Length: ${10 * MB}\r\n\r\n"`);
+      socket.write('x'.repeat(mbs * MB));
+      return { socket, reply: () => reply };
+    };
+    const small = await unfinished(3);
+    await until(async () => (await stored(server, 'a')) === 1);
+    const large = await unfinished(6);
+    await until(() => large.reply().startsWith('HTTP/1.1 503'));
+    expect(small.reply()).toBe('');
+    small.socket.destroy();
+    large.socket.destroy();
     await stillServing(server);
   });
 

@@ -130,7 +130,7 @@ export async function startRealtimeServer(opts: {
   });
   http.on('request', (req: IncomingMessage, res: ServerResponse) => {
     try {
-      rest(store, req, res);
+      rest(store, held, req, res);
     } catch (e) {
       console.warn('realtime: request failed', e);
       if (!res.headersSent) res.writeHead(500).end();
@@ -851,16 +851,32 @@ function inKeyOrder(_key: string, value: unknown): unknown {
   return value;
 }
 
-function rest(store: Store, req: IncomingMessage, res: ServerResponse): void {
+function rest(store: Store, held: HeldBytes, req: IncomingMessage, res: ServerResponse): void {
   req.on('error', () => undefined);
   res.on('error', () => undefined);
+  // a body being read and an answer being sent count with what the sockets hold
+  const holder: Holder = {
+    input: 0,
+    output: 0,
+    evict: (why) => {
+      chunks.length = 0;
+      if (res.headersSent) res.destroy();
+      else answer(503, { error: why }, { Connection: 'close' });
+    },
+  };
+  held.add(holder);
+  res.once('close', () => held.remove(holder));
   const answer = (status: number, body: unknown, extra: Record<string, string> = {}) => {
     if (res.headersSent) return;
     const text = encode(body, inKeyOrder);
     if (text === undefined) return answer(413, { error: TOO_BIG });
     res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...extra });
-    res.end(text);
+    held.input(holder, -holder.input);
+    held.output(holder, Buffer.byteLength(text));
+    res.end(text, () => held.remove(holder));
+    held.check();
   };
+  const chunks: Buffer[] = [];
   let path: string | undefined;
   try {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -881,17 +897,19 @@ function rest(store: Store, req: IncomingMessage, res: ServerResponse): void {
 
   const tooLarge = () => answer(413, { error: `A body may hold at most ${MAX_REST_BODY} bytes` }, { Connection: 'close' });
   if (Number(req.headers['content-length'] ?? 0) > MAX_REST_BODY) return tooLarge();
-  const chunks: Buffer[] = [];
   let size = 0;
   req.on('data', (chunk: Buffer) => {
-    if (size > MAX_REST_BODY) return;
+    if (size > MAX_REST_BODY || res.headersSent) return;
     size += chunk.length;
-    if (size <= MAX_REST_BODY) return void chunks.push(chunk);
+    if (size <= MAX_REST_BODY) {
+      chunks.push(chunk);
+      return held.input(holder, chunk.length);
+    }
     chunks.length = 0;
     tooLarge();
   });
   req.on('end', () => {
-    if (size > MAX_REST_BODY) return;
+    if (size > MAX_REST_BODY || res.headersSent) return;
     afterLargeInput(size);
     let value: unknown;
     try {
