@@ -3,7 +3,8 @@
 // large overwrites and a delete, the worst write latency over a big tree, the server's CPU per
 // write under a limited query, and memory under many sockets holding unfinished messages.
 // BENCH_REALTIME_ROOT runs another checkout's server instead (to compare before and after a
-// change); BENCH_REALTIME_CASES=latency,query,held runs only those cases.
+// change); BENCH_REALTIME_CASES=latency,query,held runs only those cases; BENCH_DEBUG=1 shows
+// what the server writes to stderr.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -1,5 +1,6 @@
 // The local realtime database keeps what it acknowledged: across kill -9 and restarts, with the
 // catalogue set afresh at every start and the members' data left alone.
+import Database from 'better-sqlite3';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -127,12 +128,15 @@ describe('in one process', () => {
     await fresh.close();
   });
 
-  test('data saved with priorities by an earlier version is read without them', async () => {
+  test('data saved whole, with priorities, by an earlier version is read without them', async () => {
     const dataFile = path.join(dir, 'realtime.db');
-    const journal = openJournal(dataFile);
-    journal.save({ usuario_3: { '.priority': 1, producto_1: { horarios: { m: { '.value': '07:00', '.priority': 'p' } } } } });
-    journal.record({ op: 'set', path: 'usuario_3/producto_1/horarios/n', value: { '.value': '20:00', '.priority': 2 } });
-    journal.close();
+    openJournal(dataFile).close();
+    // the tree whole in one row, as earlier versions saved it
+    const db = new Database(dataFile);
+    const tree = { usuario_3: { '.priority': 1, producto_1: { horarios: { m: { '.value': '07:00', '.priority': 'p' } } } } };
+    db.prepare('INSERT INTO arbol (id, datos) VALUES (1, ?)').run(JSON.stringify(tree));
+    db.prepare('INSERT INTO escrituras (op, ruta, valor) VALUES (?, ?, ?)').run('set', 'usuario_3/producto_1/horarios/n', JSON.stringify({ '.value': '20:00', '.priority': 2 }));
+    db.close();
     const server = await startRealtimeServer({ port: 0, dataFile, seed: false });
     try {
       expect(await (await fetch(`${server.restUrl}/usuario_3.json`)).json()).toEqual({ producto_1: { horarios: { m: '07:00', n: '20:00' } } });
