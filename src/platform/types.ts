@@ -19,6 +19,21 @@ export interface KeyValueStorage {
   removeItem(key: string): Promise<void>;
 }
 
+/**
+ * Device storage for large records (the database's on-device copy): IndexedDB in the browser,
+ * so a large value neither blocks the page nor meets localStorage's limit; AsyncStorage on phones.
+ */
+export interface CopyStore {
+  /** the most one record may hold, in bytes of UTF-8 text */
+  readonly limit: number;
+  get(key: string): Promise<string | null>;
+  /** rejects when the device refuses it (full, or over the limit) */
+  set(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** the app goes to the background or the page is hidden (the copy is stored then) */
+  onHide(listener: () => void): Unsubscribe;
+}
+
 export interface Position {
   latitude: number;
   longitude: number;
@@ -177,6 +192,8 @@ export interface Alerts {
 /** A delivered database value. */
 export interface Snapshot {
   readonly key: string | null;
+  /** answered from the device's copy kept from an earlier run, before the server's value came */
+  readonly fromDevice?: boolean;
   /** the value as a plain tree, null when absent */
   val(): unknown;
   exists(): boolean;

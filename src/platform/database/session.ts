@@ -1,7 +1,8 @@
 // The app's database handle: push keys made on the device, the signed-in member's session, and
 // the member's writes recorded in device storage until the server acknowledges them.
 import { clock as realClock } from '../clock';
-import type { Clock, Database, DatabaseSession, DatabaseStatus, KeyValueStorage, QueryValue, Snapshot, Unsubscribe } from '../types';
+import type { Clock, CopyStore, Database, DatabaseSession, DatabaseStatus, KeyValueStorage, QueryValue, Snapshot, Unsubscribe } from '../types';
+import { CopiedDatabase } from './copy';
 import { type JournalEntry, WriteJournal } from './journal';
 import { pathSegments, pushIdGenerator, removeWrite, setWrite, type SyncedDatabase, updateWrite, type Write } from './tree';
 import { logger } from '../logger';
@@ -9,6 +10,8 @@ import { logger } from '../logger';
 export interface SessionDatabaseOptions {
   /** where unacknowledged writes are kept; without it they live only as long as the app */
   storage?: KeyValueStorage | null;
+  /** where the copy of what a session has seen is kept across restarts; without it, nowhere */
+  copyStore?: CopyStore | null;
   clock?: Clock;
   nextPushId?: () => string;
 }
@@ -39,6 +42,8 @@ const below = (branch: string[], segments: string[]): boolean =>
  * made before it.
  */
 export class SessionDatabase implements Database {
+  private readonly target: SyncedDatabase;
+  private readonly copy: CopiedDatabase | null;
   private readonly journal: WriteJournal | null;
   private readonly nextPushId: () => string;
   private session: DatabaseSession | null = null;
@@ -48,11 +53,10 @@ export class SessionDatabase implements Database {
   private connected: boolean | null = null;
   private connectionOff: Unsubscribe | null = null;
 
-  constructor(
-    private readonly target: SyncedDatabase,
-    options: SessionDatabaseOptions = {},
-  ) {
+  constructor(target: SyncedDatabase, options: SessionDatabaseOptions = {}) {
     const clock = options.clock ?? realClock;
+    this.copy = options.copyStore ? new CopiedDatabase(target, options.copyStore, clock) : null;
+    this.target = this.copy ?? target;
     this.journal = options.storage ? new WriteJournal(options.storage, clock) : null;
     this.nextPushId = options.nextPushId ?? pushIdGenerator(() => clock.now());
   }
@@ -62,6 +66,8 @@ export class SessionDatabase implements Database {
     const keep = session.keep.filter(validPath);
     const own = validPath(session.own) ? pathSegments(session.own) : null;
     this.session = { member, keep, own: session.own };
+    // the stored copy is read meanwhile, beside the journal and the SDK's start
+    this.copy?.open(member);
     this.run(() => this.target.keep(keep));
     const journal = this.journal;
     if (!journal) return;
@@ -81,7 +87,11 @@ export class SessionDatabase implements Database {
 
   endSession(): void {
     this.session = null;
-    this.run(() => this.target.keep(null));
+    this.run(() => {
+      // sign-out: the member's copy goes; the unsent writes stay for the next sign-in
+      this.copy?.close();
+      this.target.keep(null);
+    });
     this.statusChanged();
   }
 

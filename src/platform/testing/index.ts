@@ -19,6 +19,7 @@ import {
 
 export * from './fakes';
 export { FakeDatabase } from './fakeDatabase';
+export { FakeCopyStore } from './fakeCopyStore';
 
 export interface FakePlatform extends Platform {
   clock: FakeClock;
