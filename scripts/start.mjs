@@ -4,7 +4,7 @@
 // the npm process that started it is gone (npm hands a signal to the shell running this script,
 // and the shell does not pass it on).
 import { spawn } from 'node:child_process';
-import { webBuildCommand } from './build-web.mjs';
+import { generateServiceWorker, webBuildCommand } from './build-web.mjs';
 
 const GRACE_MS = 5000;
 let step = null;
@@ -59,6 +59,7 @@ if (built !== 0) {
   console.error('The web build failed.');
   process.exit(1);
 }
+await generateServiceWorker('dist');
 
 const code = await run('npx', ['tsx', 'backend/main.ts', '--web', 'dist'], { stdio: ['ignore', 'inherit', 'inherit'] });
 if (!stopping) process.exit(code ?? 1);
