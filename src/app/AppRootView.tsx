@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { loginScreen } from '../account/loginScreen';
 import { AppRoot } from './AppRoot';
 import { Boundary } from './Boundary';
+import { ConnectionBannerView } from './ConnectionBannerView';
 import { deferredScreen } from './deferredScreen';
 import { afterStartLoaded, loadAfterStart } from './loadAfterStart';
 import { LoadingScreen } from '../screen/LoadingScreen';
@@ -110,6 +111,7 @@ export function AppRootView() {
   }
   return (
     <View style={styles.fill}>
+      <ConnectionBannerView network={root.platform.network} />
       <Router route={state.route} ctx={() => contextOf(root)} build={buildSignedOut} floatIn />
     </View>
   );

@@ -20,6 +20,7 @@ export const homeScreen = (ctx: ScreenContext): Screen =>
       userRecord: ctx.userRecord,
       clock: ctx.platform.clock,
       pubFolder: ctx.api.addresses.images.pub,
+      network: ctx.platform.network,
     }),
     MiCuentaView,
   );

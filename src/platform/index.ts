@@ -3,6 +3,7 @@ import { alerts } from './alerts';
 import { backButton } from './backButton';
 import { backgroundTopUp } from './backgroundTask';
 import { clock } from './clock';
+import { reporting } from './connectionWatch';
 import { device } from './device';
 import { fileSharer } from './fileSharer';
 import { geolocation } from './geolocation';
@@ -10,6 +11,7 @@ import { http } from './http';
 import { imageSize } from './imageSize';
 import { imagePicker } from './imagePicker';
 import { messaging } from './messaging';
+import { network } from './network';
 import { notifications } from './notifications';
 import { storage } from './storage';
 import type { Database, Platform } from './types';
@@ -24,10 +26,12 @@ export function createPlatform(database: Database): Platform {
     device,
     fileSharer,
     geolocation,
-    http,
+    // every request tells whether it reached the service
+    http: reporting(http, network),
     imagePicker,
     imageSize,
     messaging,
+    network,
     notifications,
     storage,
     urlOpener,

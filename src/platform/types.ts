@@ -258,6 +258,28 @@ export interface Database {
   status(onChange: (s: DatabaseStatus) => void): Unsubscribe;
 }
 
+/** The connection as far as the app can tell. */
+export interface ConnectionState {
+  /** what the device says: false while it is offline; null when it cannot tell */
+  online: boolean | null;
+  /** whether the last request reached the programme's service; null before the first */
+  serviceReached: boolean | null;
+}
+
+/**
+ * The device's connection and whether the service answers. Requests report on themselves; a
+ * return (the device back online, or the service answering after a request it did not) is
+ * announced to whoever waits for it.
+ */
+export interface Network {
+  /** delivers the state at once and after every change */
+  watch(onChange: (s: ConnectionState) => void): Unsubscribe;
+  /** a request reached the service (a reply of any kind) or got no reply at all */
+  report(reached: boolean): void;
+  /** the connection came back after it was missing */
+  onReturn(listener: () => void): Unsubscribe;
+}
+
 /** Everything the app takes from the platform. */
 export interface Platform {
   clock: Clock;
@@ -274,5 +296,6 @@ export interface Platform {
   backButton: BackButton;
   http: Http;
   alerts: Alerts;
+  network: Network;
   database: Database;
 }

@@ -22,7 +22,12 @@ import type { TarjetaPublicidadDeps } from './TarjetaPublicidad';
 const windowWidth = currentColumnWidth;
 
 /** What the reminder screens take from the root: the frame, the service and device storage. */
-const reminderDeps = (ctx: ScreenContext) => ({ ...frameDeps(ctx), api: ctx.api, storage: ctx.platform.storage });
+const reminderDeps = (ctx: ScreenContext) => ({
+  ...frameDeps(ctx),
+  api: ctx.api,
+  storage: ctx.platform.storage,
+  network: ctx.platform.network,
+});
 
 /** What every offer card takes from the root. */
 const cardDeps = (ctx: ScreenContext): TarjetaPublicidadDeps => ({

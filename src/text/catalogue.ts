@@ -292,5 +292,7 @@ export const catalogue = {
   conexion: {
     sinConexion: 'Sin conexión. Tus cambios se enviarán cuando vuelva la conexión.',
     pendientes: 'Cambios pendientes: ',
+    sinRed: 'Sin conexión',
+    sinServicio: 'No pudimos conectar con el servicio',
   },
 } as const;

@@ -12,6 +12,7 @@ import {
   FakeImagePicker,
   FakeImageSize,
   FakeMessaging,
+  FakeNetwork,
   FakeNotifications,
   FakeStorage,
   FakeUrlOpener,
@@ -36,6 +37,7 @@ export interface FakePlatform extends Platform {
   backButton: FakeBackButton;
   http: FakeHttp;
   alerts: FakeAlerts;
+  network: FakeNetwork;
   database: FakeDatabase;
 }
 
@@ -56,6 +58,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     backButton: new FakeBackButton(),
     http: new FakeHttp(),
     alerts: new FakeAlerts(),
+    network: new FakeNetwork(),
     database: new FakeDatabase(),
     ...overrides,
   };
