@@ -1,19 +1,34 @@
-// The browser: the database's on-device copy in IndexedDB (idb-keyval), stored when the page is
-// hidden or left. IndexedDB may be missing (some private windows): reads find nothing then.
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+// The browser: the database's on-device copy in IndexedDB (idb-keyval, loaded with the first
+// signed-in session rather than with the first script), stored when the page is hidden or left.
+// IndexedDB may be missing (some private windows): reads then find nothing.
+import type { UseStore } from 'idb-keyval';
 import type { CopyStore } from '../types';
 
-let opened: UseStore | null = null;
-const db = (): UseStore => (opened ??= createStore('vuro', 'copies'));
+let opened: Promise<[typeof import('idb-keyval'), UseStore]> | null = null;
+const db = () =>
+  (opened ??= import('idb-keyval').then(
+    (m): [typeof import('idb-keyval'), UseStore] => [m, m.createStore('vuro', 'copies')],
+    (e: unknown) => {
+      opened = null; // tried again next time
+      throw e;
+    },
+  ));
 
 export const copyStore: CopyStore = {
   limit: 5_000_000,
   async get(key) {
-    const value: unknown = await get(key, db());
+    const [m, store] = await db();
+    const value: unknown = await m.get(key, store);
     return typeof value === 'string' ? value : null;
   },
-  set: (key, text) => set(key, text, db()),
-  remove: (key) => del(key, db()),
+  async set(key, text) {
+    const [m, store] = await db();
+    await m.set(key, text, store);
+  },
+  async remove(key) {
+    const [m, store] = await db();
+    await m.del(key, store);
+  },
   onHide(listener) {
     if (typeof document === 'undefined') return () => undefined;
     const hidden = () => {

@@ -2,16 +2,18 @@
 // the member's writes recorded in device storage until the server acknowledges them.
 import { clock as realClock } from '../clock';
 import type { Clock, CopyStore, Database, DatabaseSession, DatabaseStatus, KeyValueStorage, QueryValue, Snapshot, Unsubscribe } from '../types';
-import { CopiedDatabase } from './copy';
+import type { CopiedDatabase } from './copy';
 import { type JournalEntry, WriteJournal } from './journal';
 import { pathSegments, pushIdGenerator, removeWrite, setWrite, type SyncedDatabase, updateWrite, type Write } from './tree';
-import { logger } from '../logger';
+import { logFailure, logger } from '../logger';
 
 export interface SessionDatabaseOptions {
   /** where unacknowledged writes are kept; without it they live only as long as the app */
   storage?: KeyValueStorage | null;
   /** where the copy of what a session has seen is kept across restarts; without it, nowhere */
   copyStore?: CopyStore | null;
+  /** the copy's code, loaded when the first session begins (its own chunk in the web build) */
+  loadCopy?: () => Promise<typeof CopiedDatabase>;
   clock?: Clock;
   nextPushId?: () => string;
 }
@@ -42,8 +44,13 @@ const below = (branch: string[], segments: string[]): boolean =>
  * made before it.
  */
 export class SessionDatabase implements Database {
-  private readonly target: SyncedDatabase;
-  private readonly copy: CopiedDatabase | null;
+  /** the database below; the copy in front of it once a session has loaded it */
+  private target: SyncedDatabase;
+  private readonly base: SyncedDatabase;
+  private copy: CopiedDatabase | null = null;
+  private readonly copyStore: CopyStore | null;
+  private readonly loadCopy: () => Promise<typeof CopiedDatabase>;
+  private readonly clock: Clock;
   private readonly journal: WriteJournal | null;
   private readonly nextPushId: () => string;
   private session: DatabaseSession | null = null;
@@ -55,8 +62,11 @@ export class SessionDatabase implements Database {
 
   constructor(target: SyncedDatabase, options: SessionDatabaseOptions = {}) {
     const clock = options.clock ?? realClock;
-    this.copy = options.copyStore ? new CopiedDatabase(target, options.copyStore, clock) : null;
-    this.target = this.copy ?? target;
+    this.clock = clock;
+    this.base = target;
+    this.target = target;
+    this.copyStore = options.copyStore ?? null;
+    this.loadCopy = options.loadCopy ?? (() => import('./copy').then((m) => m.CopiedDatabase));
     this.journal = options.storage ? new WriteJournal(options.storage, clock) : null;
     this.nextPushId = options.nextPushId ?? pushIdGenerator(() => clock.now());
   }
@@ -67,7 +77,7 @@ export class SessionDatabase implements Database {
     const own = validPath(session.own) ? pathSegments(session.own) : null;
     this.session = { member, keep, own: session.own };
     // the stored copy is read meanwhile, beside the journal and the SDK's start
-    this.copy?.open(member);
+    this.openCopy(member);
     this.run(() => this.target.keep(keep));
     const journal = this.journal;
     if (!journal) return;
@@ -83,6 +93,22 @@ export class SessionDatabase implements Database {
     this.statusChanged();
     // in its place in the order of calls: after what came before, before what comes after
     this.run(() => left.forEach((e) => this.send(e.write, member, e)));
+  }
+
+  /** Calls wait while the copy's code comes; without it (a failed load) they go on without a copy. */
+  private openCopy(member: string): void {
+    const store = this.copyStore;
+    if (store === null) return;
+    if (this.copy) return this.copy.open(member);
+    this.holdUntil(
+      this.loadCopy()
+        .then((Copied) => {
+          this.copy ??= new Copied(this.base, store, this.clock);
+          this.target = this.copy;
+          if (this.session?.member === member) this.copy.open(member);
+        })
+        .catch(logFailure('loading the device copy')),
+    );
   }
 
   endSession(): void {
