@@ -101,6 +101,13 @@ test('reopened without a connection: signed in, the plan and its due alarm shown
   const due = Object.keys(alarms).sort().filter((k) => Date.parse(alarms[k].alarma) <= Date.now());
   assert.equal(due.length, 3);
   await until(() => storedCopy(page, MEMBER), (text) => !!text && text.includes(due[0]) && text.includes('ofe_producto/5'), 'the copy on the device');
+  // the service's pictures shown so far (the products', the home's offer) are kept by the worker
+  const pictures = await until(
+    () => page.evaluate(async () => (await (await caches.open('vuro-pictures')).keys()).map((r) => r.url)),
+    (urls) => urls.length > 0,
+    'pictures in the worker cache',
+  );
+  assert.ok(pictures.every((u) => u.startsWith(`${PROGRAMME}/assets/media/`)), pictures.join(' '));
 
   // close the page, go offline, open the app again
   await page.close();
@@ -113,6 +120,9 @@ test('reopened without a connection: signed in, the plan and its due alarm shown
   for (const k of due) assert.equal(await byId(again, `notice-nombre-${k}`).textContent(), 'Agua con electrolitos');
   await byId(again, 'offline-banner').waitFor();
   await expectAccessible(again, 'due-alarm dialog, offline start');
+  // and shown offline: the cache answers, the network is not asked
+  const offlinePicture = await again.evaluate(async (url) => (await fetch(url, { mode: 'no-cors' })).type, pictures[0]);
+  assert.equal(offlinePicture, 'opaque');
 
   await byId(again, `notice-registrar-${due[0]}`).click();
   await byId(again, `notice-${due[0]}`).waitFor({ state: 'detached' });

@@ -17,12 +17,17 @@ function register(): void {
   navigator.serviceWorker.register('/sw.js').catch(logFailure('registering the service worker'));
 }
 
-/** After the page's load, when the browser is idle: the precache download never slows the first screen. */
+/** The precache download waits this long after the page's load, for the sign-in and the later chunk. */
+const REGISTER_AFTER_LOAD_MS = 3_000;
+
+/** After the page's load, then when the browser is idle: the precache download never slows the start. */
 function registerLater(): void {
   const idle = () => {
     const w = window as Window & { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void };
-    if (w.requestIdleCallback) w.requestIdleCallback(register, { timeout: 5_000 });
-    else setTimeout(register, 1_000);
+    setTimeout(() => {
+      if (w.requestIdleCallback) w.requestIdleCallback(register, { timeout: 5_000 });
+      else register();
+    }, REGISTER_AFTER_LOAD_MS);
   };
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
