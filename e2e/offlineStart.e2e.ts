@@ -257,11 +257,13 @@ test('installable, starts with no server at all, and a new build takes over at t
     // this start still runs the version it came with; the new one is fetched and waits
     assert.equal(await seen.locator('meta[name="vuro-build"]').count(), 0);
     await until(() => seen.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), (w) => w, 'the new version waiting');
-    await seen.reload();
-    // the next start: the new version takes over before the app runs, and the old one's files go
-    await byId(seen, 'login-form').waitFor();
-    await seen.locator('meta[name="vuro-build"]').waitFor({ state: 'attached' });
-    const kept = await seen.evaluate(async () => {
+    await seen.close();
+    // the next start: the new version runs, and the old one's files are gone
+    const next = await context.newPage();
+    await next.goto(url);
+    await byId(next, 'login-form').waitFor();
+    await next.locator('meta[name="vuro-build"]').waitFor({ state: 'attached' });
+    const kept = await next.evaluate(async () => {
       const names = await caches.keys();
       const precache = names.filter((n) => n.includes('precache'));
       const pages = await Promise.all(
@@ -270,7 +272,7 @@ test('installable, starts with no server at all, and a new build takes over at t
       return { precache: precache.length, pages };
     });
     assert.deepEqual(kept, { precache: 1, pages: [1] });
-    const cached = await seen.evaluate(async () => {
+    const cached = await next.evaluate(async () => {
       const res = await caches.match('/index.html', { ignoreSearch: true });
       return res ? res.text() : '';
     });
