@@ -5,6 +5,7 @@ import { backgroundTopUp } from './backgroundTask';
 import { clock } from './clock';
 import { reporting } from './connectionWatch';
 import { device } from './device';
+import { exactAlarms } from './exactAlarms';
 import { fileSharer } from './fileSharer';
 import { geolocation } from './geolocation';
 import { http } from './http';
@@ -24,6 +25,7 @@ export function createPlatform(database: Database): Platform {
     backgroundTopUp,
     clock,
     device,
+    exactAlarms,
     fileSharer,
     geolocation,
     // every request tells whether it reached the service
