@@ -14,6 +14,7 @@ import { imagePicker } from './imagePicker';
 import { messaging } from './messaging';
 import { network } from './network';
 import { notifications } from './notifications';
+import { screenHistory } from './screenHistory';
 import { storage } from './storage';
 import type { Database, Platform } from './types';
 import { urlOpener } from './urlOpener';
@@ -35,6 +36,7 @@ export function createPlatform(database: Database): Platform {
     messaging,
     network,
     notifications,
+    screenHistory,
     storage,
     urlOpener,
     database,

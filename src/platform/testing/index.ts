@@ -15,6 +15,7 @@ import {
   FakeMessaging,
   FakeNetwork,
   FakeNotifications,
+  FakeScreenHistory,
   FakeStorage,
   FakeUrlOpener,
 } from './fakes';
@@ -37,6 +38,7 @@ export interface FakePlatform extends Platform {
   urlOpener: FakeUrlOpener;
   fileSharer: FakeFileSharer;
   backButton: FakeBackButton;
+  screenHistory: FakeScreenHistory;
   http: FakeHttp;
   alerts: FakeAlerts;
   network: FakeNetwork;
@@ -59,6 +61,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     urlOpener: new FakeUrlOpener(),
     fileSharer: new FakeFileSharer(),
     backButton: new FakeBackButton(),
+    screenHistory: new FakeScreenHistory(),
     http: new FakeHttp(),
     alerts: new FakeAlerts(),
     network: new FakeNetwork(),
