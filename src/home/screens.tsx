@@ -31,6 +31,7 @@ export const respondeleScreen: ScreenFactory<'Respondele'> = (ctx, adicionales) 
       ...frameDeps(ctx),
       api: ctx.api,
       alerts: ctx.platform.alerts,
+      network: ctx.platform.network,
     }),
     RespondeleView,
   );

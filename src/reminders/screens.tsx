@@ -48,6 +48,7 @@ export const misPublicacionesScreen: ScreenFactory<'MisPublicaciones'> = (ctx) =
       // the card's deps name only the card's operations; these screens use more
       api: ctx.api,
       userInfo: ctx.userInfo,
+      network: ctx.platform.network,
     }),
     MisPublicacionesView,
   );
@@ -60,6 +61,7 @@ export const detalleCuponScreen: ScreenFactory<'DetalleCupon'> = (ctx, adicional
       // the card's deps name only the card's operations; these screens use more
       api: ctx.api,
       userInfo: ctx.userInfo,
+      network: ctx.platform.network,
     }),
     DetalleCuponView,
   );
