@@ -134,6 +134,27 @@ describe('the on-device copy across a restart', () => {
   });
 });
 
+test('children named like object internals are ordinary children of the copy, also under an offline write', async () => {
+  const store = new FakeCopyStore();
+  const server = new FakeDatabase();
+  server.seed(JSON.parse('{"usuario_1":{"producto_5":{"__proto__":{"x":1},"constructor":"c","alarmas":{"a1":{"id":1}}}}}'));
+  const first = run(store, { online: true, server });
+  first.db.beginSession(session('1'));
+  await flush();
+  first.clock.advance(1_000);
+  await flush();
+  const offline = run(store, { online: false });
+  offline.db.beginSession(session('1'));
+  offline.db.set('usuario_1/producto_5/__proto__/y', 2);
+  const node = await offline.db.once('usuario_1/producto_5');
+  expect(node.children().map((c) => [c.key, c.val()])).toEqual([
+    ['__proto__', { x: 1, y: 2 }],
+    ['alarmas', { a1: { id: 1 } }],
+    ['constructor', 'c'],
+  ]);
+  expect(Object.getPrototypeOf(node.val())).toBe(Object.prototype);
+});
+
 describe('what the copy refuses to keep or show', () => {
   test('beyond its size limit the copy keeps what fits and logs what it left out', async () => {
     const store = new FakeCopyStore(2_000);
