@@ -12,7 +12,7 @@ const PORTS = { programme: base, database: base + 1, web: base + 2 };
 const chromium = ensureChromium();
 
 console.log('e2e: building the web app');
-buildWeb('dist-test', {
+await buildWeb('dist-test', {
   EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${PORTS.programme}`,
   EXPO_PUBLIC_FIREBASE_DATABASE_URL: `ws://127.0.0.1:${PORTS.database}?ns=vuro`,
 });
