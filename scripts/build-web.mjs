@@ -1,5 +1,7 @@
 // Exports the web build into a folder, with the build settings given in `env`.
 import { spawnSync } from 'node:child_process';
+import { deferSharedScript } from './deferShared.mjs';
+import { precompress } from './precompress.mjs';
 
 /** The command that builds the web app into `outDir`: [command, args, spawn options]. */
 export function webBuildCommand(outDir, env = {}) {
@@ -17,4 +19,7 @@ export function buildWeb(outDir, env = {}) {
     process.stderr.write(r.stdout + r.stderr);
     throw new Error(`web build failed (${outDir})`);
   }
+  deferSharedScript(outDir);
+  // last: every file of the build is final by now
+  precompress(outDir);
 }

@@ -5,7 +5,7 @@ import type { Platform } from '../platform/types';
 import type { BackgroundDuties, DutiesFactory } from './duties';
 import { Model } from '../screen/model';
 import type { DueAlarmNotice } from '../plans/dueAlarms';
-import { memberBranch, memberIdOf, PERIODICITIES } from '../plans/layout';
+import { memberBranch, memberIdOf, PERIODICITIES } from '../plans/memberPaths';
 import type { Route } from '../screen/routeTypes';
 import { parseMember, STORAGE_KEYS, type UserInfo } from '../screen/userInfo';
 import { UserRecord } from '../screen/userRecord';

@@ -1,7 +1,7 @@
 // The signed-in layout: the side drawer holding the side menu, around the router, with the
 // due-alarm dialog over all of it.
 // Loaded on demand, so the sign-in screen starts without the drawer's gesture libraries.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { DueAlarmsDialog } from '../plans/DueAlarmsView';
@@ -17,6 +17,7 @@ import { useColumnWidth } from '../screen/column';
 import { FrameBanner } from '../screen/frameBanner';
 import { settings } from '../settings';
 import { OfflineBanner } from './OfflineBanner';
+import { preloadAfterHome } from './preload';
 import { OfflineBannerView } from './OfflineBannerView';
 import { labels } from '../text/labels';
 import { useLifecycle } from '../screen/useLifecycle';
@@ -44,6 +45,8 @@ export default function SignedInLayout({ root, ctx }: { root: AppRoot; ctx: () =
   useLifecycle(banner);
   const [Banner] = useState(() => () => <OfflineBannerView model={banner} />);
   const closeMenu = () => root.updateSideMenuState(false);
+  // after the first draw (the home's, at a signed-in start)
+  useEffect(preloadAfterHome, []);
   return (
     <GestureRoot style={styles.fill}>
       {/* on a wide window a centred column, the width of a large phone; on a phone the window */}

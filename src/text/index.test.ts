@@ -1,5 +1,6 @@
 import { settings } from '../settings';
-import { catalogue, member, t, tAny, type TextKey } from './index';
+import { catalogue } from './catalogue';
+import { member, t, tAny, type TextKey } from './index';
 
 describe('t', () => {
   test.each<[TextKey, string]>([
