@@ -10,6 +10,10 @@ import { extraCases } from './benchCases';
 import { plansRender } from './benchPlans';
 import { realtimeLongRun } from './benchRealtime';
 import { signInAfterForm, signInBuildEnv } from './benchSignIn';
+import { startCases } from './benchStart';
+// the build as npm start serves it (the shared script deferred, every file precompressed)
+import { buildWeb } from './build-web.mjs';
+import { precompress } from './precompress.mjs';
 import { median, percentile } from './benchStats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
@@ -93,8 +97,10 @@ async function main() {
   const appDir = path.join(OUT, 'app');
   const minimalDir = path.join(OUT, 'minimal');
   console.log('Building the app and the minimal app...');
-  exportWeb('.', appDir, signInBuildEnv);
+  buildWeb(appDir, signInBuildEnv);
   exportWeb('bench/minimal', minimalDir);
+  // served the same way as the app
+  precompress(minimalDir);
 
   const app = await startStaticServer({ dir: appDir, port: webPort(10) });
   const minimal = await startStaticServer({ dir: minimalDir, port: webPort(11) });
@@ -117,6 +123,7 @@ async function main() {
     console.log(`JavaScript, gzip, loaded at start: app ${kib(ga.initial)}, minimal ${kib(gm.initial)}`);
     console.log(`JavaScript, gzip, all chunks:      app ${kib(ga.all)}, minimal ${kib(gm.all)}`);
     console.log(`Scripts the app loads at start:    ${ga.startScripts.join(', ')}`);
+    await startCases(browser, app.url, minimal.url);
     await signInAfterForm(browser, app.url);
     // BENCH_START_ONLY=1 measures the start alone
     if (!process.env.BENCH_START_ONLY) {
