@@ -44,7 +44,8 @@ function gzipBytes(dir: string): { initial: number; all: number; startScripts: s
   for (const f of readdirSync(js).filter((name) => name.endsWith('.js'))) {
     const size = gzipSync(readFileSync(path.join(js, f)), { level: 9 }).length;
     all += size;
-    if (html.includes(f)) {
+    // the page's own script tags: a script the page only names (the shared one) comes later
+    if (html.includes(`${f}" defer`)) {
       initial += size;
       startScripts.push(`${f.replace(/-[0-9a-f]{32}\.js$/, '')} ${kib(size)}`);
     }

@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect, useRef } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, type TextInput, View } from 'react-native';
+import { Image, type TextInput, View } from 'react-native';
 import { Button } from '../screen/Button';
+import { FormScroll } from '../screen/FormScroll';
 import { images } from '../screen/images';
 import { space, styles } from '../screen/styles';
 import { TextField } from '../screen/TextField';
@@ -28,8 +29,7 @@ export function LoginView({ model, signedIn }: { model: Login; signedIn: () => R
   return (
     <View style={styles.fill} role="main">
       <Image source={images.background} style={styles.background} resizeMode="cover" />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={{ flexGrow: 1, justifyContent: 'center', padding: space.l }} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={{ flexGrow: 1, justifyContent: 'center', padding: space.l }}>
           <View style={{ width: '100%', maxWidth: 420, alignSelf: 'center' }} testID="login-form">
             <Image
               source={images.logo}
@@ -62,8 +62,7 @@ export function LoginView({ model, signedIn }: { model: Login; signedIn: () => R
             <Button title={t('login.register')} variant="outline" onPress={model.goRegister} testID="login-register" />
             <Button title={t('login.recover')} variant="link" onPress={model.goRecover} testID="login-recover" />
           </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+      </FormScroll>
     </View>
   );
 }
