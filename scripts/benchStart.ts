@@ -111,7 +111,7 @@ const terms = async (page: Page) => {
   await byId(page, 'menu-terms').waitFor({ state: 'visible' });
   return async () => {
     await byId(page, 'menu-terms').click();
-    await page.locator('[data-testid="terms-content"] >> text=/\\S/').first().waitFor({ state: 'visible' });
+    await page.waitForFunction(() => /\S/.test(document.querySelector('[data-testid="terms-content"]')?.textContent ?? ''));
   };
 };
 
