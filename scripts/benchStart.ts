@@ -1,7 +1,7 @@
 // The starts of the web build next to the minimal app's, in turns, on the local backend: a
 // returning member (the record in storage) until the home's member line shows; the script the
 // page requests before the sign-in form shows; and the slowest screen openings (the service
-// questionnaire, the terms) once the home has been idle.
+// questionnaire, the terms) once the home has been idle, and the questionnaire as soon as it shows.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startBackend } from '../backend/main';
 import { median, percentile } from './benchStats';
@@ -162,18 +162,20 @@ export async function startCases(browser: Browser, url: string, minimalUrl: stri
     console.log(`Ratio app / minimal, as sent: ${(a.sent / m.sent).toFixed(2)}`);
 
     const ROUNDS = Math.max(5, Math.round(RUNS / 3));
-    for (const [name, open] of [
-      ['the terms from the side menu', terms],
-      ['the service questionnaire from the category tree', questionnaire],
+    // the menu fetches the terms two seconds after the layout shows: they open from then on
+    for (const [name, open, atOnceToo] of [
+      ['the terms from the side menu', terms, false],
+      ['the service questionnaire from the category tree', questionnaire, true],
     ] as const) {
       const idle: number[] = [];
       const atOnce: number[] = [];
-      await opening(browser, url, member, 0, open);
+      await opening(browser, url, member, 3000, open);
       for (let i = 0; i < ROUNDS; i++) {
         idle.push(await opening(browser, url, member, 3000, open));
-        atOnce.push(await opening(browser, url, member, 0, open));
+        if (atOnceToo) atOnce.push(await opening(browser, url, member, 0, open));
       }
-      console.log(`Opening ${name} (${ROUNDS} runs): after 3 s on the home ${figures(idle)}; at once ${figures(atOnce)}`);
+      const first = atOnceToo ? `; as soon as the home shows ${figures(atOnce)}` : '';
+      console.log(`Opening ${name} (${ROUNDS} runs): after 3 s on the home ${figures(idle)}${first}`);
     }
   } finally {
     await backend.close();

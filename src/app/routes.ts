@@ -30,10 +30,10 @@ export function loadScreen<K extends ViewKey>(view: K): Promise<ScreenFactory<K>
 function build<K extends ViewKey>(view: K, adicionales: RoutePayloads[K], ctx: ScreenContext): Screen {
   const factory = loaded[view] as ScreenFactory<K> | undefined;
   if (factory) return factory(ctx, adicionales);
-  // not here yet: the loading screen until it comes; home if it cannot
+  // not here yet: the loading screen until it comes; the layout's first screen if it cannot
   return deferredScreen(
     loadScreen(view).then((f) => () => f(ctx, adicionales)),
-    () => ctx.navigate({ view: 'MiCuenta' }),
+    () => ctx.navigate({ view: ctx.userInfo ? 'MiCuenta' : 'Login' }),
   );
 }
 
