@@ -49,7 +49,7 @@ describe('the route table', () => {
   ])('code that cannot load, %s', async (_case, signedIn, home) => {
     const went: string[] = [];
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    render(<Host screen={buildScreen({ view: 'Respondele', adicionales: undefined } as Route, context(signedIn, (r) => went.push(r.view)))} />);
+    render(<Host screen={buildScreen({ view: 'Respondele', adicionales: { userId: 1 } }, context(signedIn, (r) => went.push(r.view)))} />);
     await act(async () => undefined);
     await act(async () => undefined);
     warn.mockRestore();
