@@ -1,6 +1,7 @@
-// Once the home has drawn, the code of everything else comes while the app is idle: each
-// screen's chunk, the terms' HTML renderer and the export's CSV writer, one at a time, so no
-// long task of parsing holds a press up. A screen opened before its turn loads at once.
+// Once the home has drawn, the code of everything else comes while the app is idle: the
+// screens' chunks together (small, and nothing of them runs until a screen is built), then the
+// terms' HTML renderer and the export's CSV writer, each when idle again, so no long task of
+// parsing holds a press up. A screen opened before its turn loads at once.
 import { loadCsvWriter } from '../plans/consumosCsv';
 import { logFailure } from '../platform/logger';
 import { loadHtmlRenderer } from '../screen/HtmlText';
@@ -24,7 +25,8 @@ export function preloadAfterHome(): void {
   if (started) return;
   started = true;
   void (async () => {
-    await preloadScreens(idle);
+    await idle();
+    await preloadScreens();
     await idle();
     await loadHtmlRenderer().catch(logFailure('preloading the HTML renderer'));
     await idle();

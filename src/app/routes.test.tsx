@@ -57,14 +57,15 @@ describe('the route table', () => {
     expect(screen.getByTestId('loading-screen')).toBeTruthy();
   });
 
-  test('the preload goes through every screen one at a time and leaves a failed one for its opening', async () => {
-    const between = jest.fn(async () => undefined);
+  test('the preload loads every screen and leaves a failed one for its opening', async () => {
+    const consumos = jest.spyOn(screenLoaders, 'Consumos');
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    await preloadScreens(between);
+    await preloadScreens();
     debug.mockRestore();
-    // MiCuenta and Login come with the table, the invitation came above: the rest waits its turn
-    expect(between).toHaveBeenCalledTimes(Object.keys(screenLoaders).length - 3);
+    expect(consumos).toHaveBeenCalledTimes(1);
     await expect(loadScreen('Respondele')).rejects.toThrow('chunk unreachable');
     await expect(loadScreen('Consumos')).resolves.toEqual(expect.any(Function));
+    // once come, never loaded again
+    expect(consumos).toHaveBeenCalledTimes(1);
   });
 });

@@ -43,11 +43,12 @@ export function buildScreen(route: Route, ctx: ScreenContext): Screen {
   return build(route.view, route.adicionales, ctx);
 }
 
-/** Every screen's code, one chunk after another; what fails to load is left for its opening. */
-export async function preloadScreens(between: () => Promise<void>): Promise<void> {
-  for (const view of Object.keys(screenLoaders) as ViewKey[]) {
-    if (loaded[view]) continue;
-    await between();
-    await loadScreen(view).catch(logFailure(`preloading ${view}`));
-  }
+/**
+ * Every screen's code, side by side: a chunk only defines its modules (nothing of it runs until
+ * its screen is built), so loading them costs the page little. What fails to load is left for
+ * its opening.
+ */
+export async function preloadScreens(): Promise<void> {
+  const views = (Object.keys(screenLoaders) as ViewKey[]).filter((view) => !loaded[view]);
+  await Promise.all(views.map((view) => loadScreen(view).catch(logFailure(`preloading ${view}`))));
 }
