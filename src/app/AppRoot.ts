@@ -1,15 +1,17 @@
 // The app root: restores the member from storage, picks the layout, owns the one-route
 // router, the side-menu state and sign-out.
 import type { Api } from '../api';
-import type { Platform } from '../platform/types';
+import type { HistoryTrack, Platform } from '../platform/types';
+import { addressOf, firstRoute, routeAt } from './addresses';
 import type { BackgroundDuties, DutiesFactory } from './duties';
+import { ExactAlarmsPrompt } from './exactAlarmsPrompt';
 import { Model } from '../screen/model';
 import type { DueAlarmNotice } from '../plans/dueAlarms';
 import { memberBranch, memberIdOf, PERIODICITIES } from '../plans/memberPaths';
 import type { Route } from '../screen/routeTypes';
 import { parseMember, STORAGE_KEYS, type UserInfo } from '../screen/userInfo';
 import { UserRecord } from '../screen/userRecord';
-import { logFailure } from '../platform/logger';
+import { logFailure, logger } from '../platform/logger';
 
 export interface AppRootState {
   sideMenuOpened: boolean;
@@ -35,8 +37,6 @@ const noDuties: DutiesFactory = () => ({
   onNotificationTap: () => undefined,
 });
 
-const SIGNED_IN_FIRST: Route = { view: 'MiCuenta' };
-const SIGNED_OUT_FIRST: Route = { view: 'Login' };
 
 export class AppRoot extends Model<AppRootState> {
   readonly platform: Platform;
@@ -44,6 +44,9 @@ export class AppRoot extends Model<AppRootState> {
   /** the owner of the member record: every change of it goes through here */
   readonly userRecord: UserRecord;
   private duties: BackgroundDuties;
+  private exactAlarms: ExactAlarmsPrompt;
+  /** the browser's history over the shown layout's screens (nothing on a phone) */
+  private history: HistoryTrack<Route> | null = null;
 
   constructor(deps: AppRootDeps) {
     super({
@@ -53,12 +56,13 @@ export class AppRoot extends Model<AppRootState> {
       userInfo: null,
       openNotifModal: false,
       notification: null,
-      route: SIGNED_OUT_FIRST,
+      route: firstRoute(false),
     });
     this.platform = deps.platform;
     this.api = deps.api;
     this.userRecord = new UserRecord(deps.platform.storage, (userInfo) => this.setState({ userInfo }));
     this.duties = (deps.duties ?? noDuties)(this);
+    this.exactAlarms = new ExactAlarmsPrompt(deps.platform);
   }
 
   get userInfo(): UserInfo | null {
@@ -91,11 +95,14 @@ export class AppRoot extends Model<AppRootState> {
     );
     this.onDispose(notifications.onTap(() => this.duties.onNotificationTap()));
     this.onDispose(() => this.duties.stop());
+    this.onDispose(() => this.exactAlarms.stop());
+    this.onDispose(() => this.history?.end());
 
     const marker = await storage.getItem(STORAGE_KEYS.currentUser);
     if (this.disposed) return;
     if (marker === null || marker === '') {
-      this.setState({ isLoading: false, route: SIGNED_OUT_FIRST });
+      this.setState({ isLoading: false, route: this.followHistory(false) });
+      void this.takePendingPicture(false);
       return;
     }
     this.setState({ isLoggedIn: marker });
@@ -111,16 +118,36 @@ export class AppRoot extends Model<AppRootState> {
       // start signed out and clear what is left.
       await this.removeKeys();
       this.platform.backgroundTopUp.unregister();
-      this.setState({ isLoggedIn: null, isLoading: false, route: SIGNED_OUT_FIRST });
+      this.setState({ isLoggedIn: null, isLoading: false, route: this.followHistory(false) });
+      void this.takePendingPicture(false);
       return;
     }
     this.userRecord.hold(record);
     this.beginDatabaseSession(record);
     // the notifications keep coming while the app stays closed
     this.platform.backgroundTopUp.register();
-    this.setState({ userInfo: record, isLoading: false, route: SIGNED_IN_FIRST });
+    this.setState({ userInfo: record, isLoading: false, route: this.followHistory(true) });
     // in order: the due-alarm check, the token update, then the location loop and watch
     this.duties.start();
+    this.exactAlarms.start();
+    void this.takePendingPicture(true);
+  }
+
+  /**
+   * A picture picked while the system ended the app (Android may, with the camera open). Signed
+   * in, only the profile picks one: it becomes the profile's photo, stored at once as a pick
+   * there is, and the profile is shown with it. Signed out it was the registration's, whose form
+   * went with the app: it is dropped.
+   */
+  private async takePendingPicture(signedIn: boolean): Promise<void> {
+    const picture = await this.platform.imagePicker.pendingResult().catch(() => null);
+    if (!picture) return;
+    if (!signedIn || this.disposed || !this.signedIn) {
+      logger.info('a picture picked before the app was ended has no screen to go to: dropped');
+      return;
+    }
+    await this.platform.storage.setItem(STORAGE_KEYS.avatar, picture).catch(logFailure('storing the picked picture'));
+    if (!this.disposed && this.signedIn) this.navigate({ view: 'MiCuentaEditar' });
   }
 
   /**
@@ -134,9 +161,41 @@ export class AppRoot extends Model<AppRootState> {
     this.platform.database.beginSession({ member: String(id), keep: [own, PERIODICITIES], own });
   }
 
+  /**
+   * The browser's history now follows this layout's screens. Its first screen is the one the
+   * page's address names, when the layout has it and it needs no payload, else the layout's first.
+   */
+  private followHistory(signedIn: boolean): Route {
+    this.history?.end();
+    this.history = this.platform.screenHistory.begin<Route>(this.moved);
+    const route = routeAt(this.history.key, signedIn);
+    this.history.replace(addressOf(route), route);
+    return route;
+  }
+
   /** Show a route's screen; the same key again changes nothing. Always closes the menu. */
   navigate = (route: Route): void => {
-    if (route.view !== this.state.route.view) this.setState({ route });
+    if (route.view !== this.state.route.view) {
+      this.setState({ route });
+      this.history?.push(addressOf(route), route);
+    }
+    this.closeSideMenu();
+  };
+
+  /**
+   * The browser's Back or Forward: the entry's screen again, as it was pushed; an entry without it
+   * (the page was reloaded since) is rebuilt from its key, and keeps the screen shown when that is
+   * the same one.
+   */
+  private moved = (key: string, pushed: Route | null): void => {
+    if (this.state.isLoading) return;
+    let route = pushed;
+    if (!route) {
+      const rebuilt = routeAt(key, this.signedIn);
+      route = rebuilt.view === this.state.route.view ? this.state.route : rebuilt;
+      this.history?.replace(addressOf(route), route);
+    }
+    if (route !== this.state.route) this.setState({ route });
     this.closeSideMenu();
   };
 
@@ -158,11 +217,12 @@ export class AppRoot extends Model<AppRootState> {
 
   loggedOut = async (): Promise<void> => {
     this.duties.stop();
+    this.exactAlarms.stop();
     this.userRecord.release();
     this.platform.database.endSession();
     this.platform.backgroundTopUp.unregister();
     await this.removeKeys();
-    this.setState({ isLoggedIn: null, sideMenuOpened: false, route: SIGNED_OUT_FIRST });
+    this.setState({ isLoggedIn: null, sideMenuOpened: false, route: this.followHistory(false) });
   };
 
   showNotices = (notices: DueAlarmNotice[]): void => {

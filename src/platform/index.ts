@@ -4,12 +4,14 @@ import { backButton } from './backButton';
 import { backgroundTopUp } from './backgroundTask';
 import { clock } from './clock';
 import { device } from './device';
+import { exactAlarms } from './exactAlarms';
 import { fileSharer } from './fileSharer';
 import { geolocation } from './geolocation';
 import { http } from './http';
 import { imageSize } from './imageSize';
 import { imagePicker } from './imagePicker';
 import { messaging } from './messaging';
+import { screenHistory } from './screenHistory';
 import { storage } from './storage';
 import type { Database, LocalNotifications, Platform } from './types';
 import { urlOpener } from './urlOpener';
@@ -22,6 +24,7 @@ export function createPlatform(database: Database, notifications: LocalNotificat
     backgroundTopUp,
     clock,
     device,
+    exactAlarms,
     fileSharer,
     geolocation,
     http,
@@ -29,6 +32,7 @@ export function createPlatform(database: Database, notifications: LocalNotificat
     imageSize,
     messaging,
     notifications,
+    screenHistory,
     storage,
     urlOpener,
     database,

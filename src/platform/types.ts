@@ -74,6 +74,19 @@ export interface BackgroundTopUp {
   unregister(): void;
 }
 
+/**
+ * Whether the system rings the app's alarms at their exact time. Android 12 and later let the
+ * member refuse it, and from Android 14 a new install starts refused; without it alarms ring
+ * late. Elsewhere the answer is always yes.
+ */
+export interface ExactAlarms {
+  allowed(): Promise<boolean>;
+  /** the app has come back to the foreground (the member may have changed the setting) */
+  onForeground(listener: () => void): Unsubscribe;
+  /** opens the system's "Alarmas y recordatorios" page of the app; rejects when it cannot */
+  openSettings(): Promise<void>;
+}
+
 /** Push-messaging registration token; null where messaging is unavailable. */
 export interface MessagingToken {
   getToken(): Promise<string | null>;
@@ -86,6 +99,11 @@ export interface ImagePicker {
   /** where a picture can come from; with more than one the member is asked first */
   readonly sources: readonly PhotoSource[];
   pick(source: PhotoSource): Promise<string | null>;
+  /**
+   * A picture picked while the system ended the app (Android may, with the camera open), handed
+   * out once at the next start; null when there is none.
+   */
+  pendingResult(): Promise<string | null>;
 }
 
 export interface DeviceDescription {
@@ -146,6 +164,30 @@ export interface ImageSize {
 /** Hardware back button; a handler returning true consumes the press. */
 export interface BackButton {
   addListener(handler: () => boolean): Unsubscribe;
+}
+
+/**
+ * The browser's history over the app's screens: each screen shown is an entry whose address names
+ * it, and Back and Forward show an entry's screen again. A phone has none (its back key is the
+ * `BackButton`).
+ */
+export interface ScreenHistory {
+  /**
+   * One layout's screens become entries, from the one shown now. The layout that began last gets
+   * Back and Forward: `onMove` with the entry's key and what was pushed with it (null when the page
+   * was loaded since, or another layout pushed it).
+   */
+  begin<T>(onMove: (key: string, data: T | null) => void): HistoryTrack<T>;
+}
+
+export interface HistoryTrack<T> {
+  /** the screen key the page's address or entry names now ('' for none) */
+  readonly key: string;
+  /** a new screen: one entry more; the entries that Forward would have shown are dropped */
+  push(key: string, data: T): void;
+  /** the screen shown at the current entry changed */
+  replace(key: string, data: T): void;
+  end(): void;
 }
 
 export interface HttpRequest {
@@ -248,6 +290,7 @@ export interface Platform {
   geolocation: Geolocation;
   notifications: LocalNotifications;
   backgroundTopUp: BackgroundTopUp;
+  exactAlarms: ExactAlarms;
   messaging: MessagingToken;
   imagePicker: ImagePicker;
   device: DeviceInfo;
@@ -255,6 +298,7 @@ export interface Platform {
   fileSharer: FileSharer;
   imageSize: ImageSize;
   backButton: BackButton;
+  screenHistory: ScreenHistory;
   http: Http;
   alerts: Alerts;
   database: Database;

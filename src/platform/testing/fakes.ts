@@ -3,10 +3,13 @@ import type {
   AlertButton,
   Alerts,
   BackButton,
+  HistoryTrack,
+  ScreenHistory,
   BackgroundTopUp,
   Clock,
   DeviceDescription,
   DeviceInfo,
+  ExactAlarms,
   FileSharer,
   Geolocation,
   Http,
@@ -200,6 +203,29 @@ export class FakeBackgroundTopUp implements BackgroundTopUp {
   }
 }
 
+/** Exact alarms allowed or not; `foreground()` is the app coming back, `opened` counts the settings shown. */
+export class FakeExactAlarms implements ExactAlarms {
+  opened = 0;
+  private listeners = new Set<() => void>();
+  constructor(public isAllowed = true) {}
+  async allowed(): Promise<boolean> {
+    return this.isAllowed;
+  }
+  onForeground(listener: () => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  async openSettings(): Promise<void> {
+    this.opened++;
+  }
+  foreground(): void {
+    for (const l of [...this.listeners]) l();
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
 export class FakeMessaging implements MessagingToken {
   constructor(public token: string | null = 'fake-push-token') {}
   async getToken(): Promise<string | null> {
@@ -213,9 +239,16 @@ export class FakeImagePicker implements ImagePicker {
     public sources: readonly PhotoSource[] = ['camera', 'gallery'],
   ) {}
   readonly picks: PhotoSource[] = [];
+  /** a picture left over from a run the system ended, handed out once */
+  pending: string | null = null;
   async pick(source: PhotoSource): Promise<string | null> {
     this.picks.push(source);
     return this.result;
+  }
+  async pendingResult(): Promise<string | null> {
+    const p = this.pending;
+    this.pending = null;
+    return p;
   }
 }
 
@@ -325,6 +358,71 @@ export class FakeBackButton implements BackButton {
   press(): boolean {
     for (const h of [...this.handlers].reverse()) if (h()) return true;
     return false;
+  }
+}
+
+/**
+ * The browser's history in memory: `address` is what the page was opened at; `back` and `forward`
+ * move as the browser does, the first entry never left.
+ */
+export class FakeScreenHistory implements ScreenHistory {
+  entries: Array<{ key: string; data: unknown; by: unknown }> = [];
+  at = -1;
+  private tracks: Array<(key: string, data: never) => void> = [];
+
+  constructor(public address = '') {}
+
+  begin<T>(onMove: (key: string, data: T | null) => void): HistoryTrack<T> {
+    if (this.at < 0) {
+      this.entries = [{ key: this.address, data: null, by: null }];
+      this.at = 0;
+    }
+    // each layout its own track, even with the same callback
+    const track = (key: string, data: never) => onMove(key, data);
+    this.tracks.push(track);
+    const mine = () => this.tracks[this.tracks.length - 1] === track;
+    return {
+      key: this.entries[this.at].key,
+      push: (key, data) => {
+        if (!mine()) return;
+        this.entries = [...this.entries.slice(0, this.at + 1), { key, data, by: track }];
+        this.at += 1;
+      },
+      replace: (key, data) => {
+        if (mine()) this.entries[this.at] = { key, data, by: track };
+      },
+      end: () => {
+        this.tracks = this.tracks.filter((t) => t !== track);
+      },
+    };
+  }
+
+  /** the key the address bar shows */
+  get key(): string {
+    return this.entries[this.at]?.key ?? this.address;
+  }
+
+  back(): void {
+    this.move(-1);
+  }
+
+  forward(): void {
+    this.move(1);
+  }
+
+  /** The page is loaded again: what was pushed is gone, the entries' keys stay. */
+  reload(): void {
+    this.entries = this.entries.map((e) => ({ key: e.key, data: null, by: null }));
+    this.tracks = [];
+  }
+
+  private move(by: number): void {
+    const to = this.at + by;
+    if (to < 0 || to >= this.entries.length) return;
+    this.at = to;
+    const top = this.tracks[this.tracks.length - 1];
+    const e = this.entries[to];
+    top?.(e.key, (e.by === top ? e.data : null) as never);
   }
 }
 

@@ -6,6 +6,7 @@ import {
   FakeBackgroundTopUp,
   FakeClock,
   FakeDevice,
+  FakeExactAlarms,
   FakeFileSharer,
   FakeGeolocation,
   FakeHttp,
@@ -13,6 +14,7 @@ import {
   FakeImageSize,
   FakeMessaging,
   FakeNotifications,
+  FakeScreenHistory,
   FakeStorage,
   FakeUrlOpener,
 } from './fakes';
@@ -26,6 +28,7 @@ export interface FakePlatform extends Platform {
   geolocation: FakeGeolocation;
   notifications: FakeNotifications;
   backgroundTopUp: FakeBackgroundTopUp;
+  exactAlarms: FakeExactAlarms;
   messaging: FakeMessaging;
   imagePicker: FakeImagePicker;
   imageSize: FakeImageSize;
@@ -33,6 +36,7 @@ export interface FakePlatform extends Platform {
   urlOpener: FakeUrlOpener;
   fileSharer: FakeFileSharer;
   backButton: FakeBackButton;
+  screenHistory: FakeScreenHistory;
   http: FakeHttp;
   alerts: FakeAlerts;
   database: FakeDatabase;
@@ -46,6 +50,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     geolocation: new FakeGeolocation(),
     notifications: new FakeNotifications(),
     backgroundTopUp: new FakeBackgroundTopUp(),
+    exactAlarms: new FakeExactAlarms(),
     messaging: new FakeMessaging(),
     imagePicker: new FakeImagePicker(),
     imageSize: new FakeImageSize(),
@@ -53,9 +58,12 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     urlOpener: new FakeUrlOpener(),
     fileSharer: new FakeFileSharer(),
     backButton: new FakeBackButton(),
+    screenHistory: new FakeScreenHistory(),
     http: new FakeHttp(),
     alerts: new FakeAlerts(),
     database: new FakeDatabase(),
     ...overrides,
   };
 }
+export { FakeNotificationSystem, FALLBACK_CHANNEL } from './notificationSystem';
+export type { HeldNotification, ShownNotification } from './notificationSystem';
