@@ -194,11 +194,13 @@ test('signed out: the notice says offline, then that the service could not be re
   await byId(page, 'login-pass').fill('demo1234');
   await byId(page, 'login-submit').click();
   await expectAccessible(page, 'sign-in, offline');
+  // the registration's code has not come yet: it waits for the connection, under the notice
   await byId(page, 'login-register').click();
   await byId(page, 'offline-banner').waitFor();
   await expectAccessible(page, 'registration, offline');
   await context.setOffline(false);
   await byId(page, 'offline-banner').waitFor({ state: 'detached' });
+  await byId(page, 'registro-form').waitFor();
 
   // online, but the service out of reach
   await page.goto(BASE_URL);

@@ -5,6 +5,7 @@ import type { Route } from '../screen/routeTypes';
 import type { Screen } from '../screen/screen';
 import type { ScreenContext } from '../screen/screenContext';
 import { useLifecycle } from '../screen/useLifecycle';
+import { FakeNetwork } from '../platform/testing';
 import { buildScreen, loadScreen, preloadScreens, screenLoaders } from './routes';
 
 const mockCalls: string[] = [];
@@ -28,7 +29,9 @@ function Host({ screen: s }: { screen: Screen }) {
   return s.element;
 }
 
-const context = (signedIn: boolean, navigate: (r: Route) => void) => ({ userInfo: signedIn ? { id: 1 } : null, navigate }) as unknown as ScreenContext;
+// connected: code that fails to load is a failure, not a wait for the connection
+const context = (signedIn: boolean, navigate: (r: Route) => void) =>
+  ({ userInfo: signedIn ? { id: 1 } : null, navigate, platform: { network: new FakeNetwork() } }) as unknown as ScreenContext;
 
 describe('the route table', () => {
   test('a screen whose code has not come: the loading screen, then the screen, started once; built at once after', async () => {

@@ -9,7 +9,10 @@ export function LoadingScreen() {
     <View style={styles.fill} role="main" testID="loading-screen">
       <Image source={images.background} style={styles.background} resizeMode="cover" />
       <View style={styles.center}>
-        <Image source={images.logo} style={{ width: 250, height: 100 }} resizeMode="contain" role="img" accessibilityLabel={labels.logo} />
+        {/* the page's level-one heading: the logo, named "Vuro" */}
+        <View role="heading" aria-level={1}>
+          <Image source={images.logo} style={{ width: 250, height: 100 }} resizeMode="contain" role="img" accessibilityLabel={labels.logo} />
+        </View>
         <ActivityIndicator size="large" color={colors.primary} style={{ marginTop: 30 }} accessibilityLabel={labels.loading} />
       </View>
     </View>
