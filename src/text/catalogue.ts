@@ -285,6 +285,12 @@ export const catalogue = {
     noConsumos: 'No hay consumos registrados',
     exportar: 'Exportar',
     errExportar: 'No se pudo exportar el historial de consumos',
+    cumplimiento: 'Cumplimiento',
+    de: ' de ',
+    dosisRegistradas: ' dosis registradas',
+    sinPlan: 'Plan terminado o eliminado: solo cuentan las dosis que quedan',
+    nadaDebido: 'Aún no ha llegado la hora de ninguna dosis',
+    ultimosDias: 'Últimos 14 días',
   },
   planes: {
     title: 'Gestionar planes',
