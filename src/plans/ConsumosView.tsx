@@ -114,6 +114,7 @@ function Fila({ fila }: { fila: FilaCumplimiento }) {
       </Text>
       <View
         style={view.bar}
+        accessible
         accessibilityRole="progressbar"
         accessibilityLabel={fila.nombre}
         aria-valuemin={0}
