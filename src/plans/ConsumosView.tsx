@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../screen/Button';
 import { images } from '../screen/images';
@@ -67,8 +67,8 @@ export function ConsumosView({ model }: { model: Consumos }) {
   );
 }
 
-/** "Cumplimiento": one row per product with a dose due, then the last 14 days. */
-function Bloque({ value }: { value: Cumplimiento }) {
+/** "Cumplimiento": one row per product with a dose due, then the last 14 days; drawn again only when counted again. */
+const Bloque = memo(function Bloque({ value }: { value: Cumplimiento }) {
   return (
     <View style={view.block} testID="cumplimiento">
       <Text style={view.heading} accessibilityRole="header">
@@ -91,11 +91,18 @@ function Bloque({ value }: { value: Cumplimiento }) {
               <Dia key={d.inicio} dia={d} max={value.maxDia} testID={`cumplimiento-dia-${i}`} />
             ))}
           </View>
+          {/* for the eye only: each day's spoken text says both counts */}
+          <View style={view.legend} aria-hidden importantForAccessibility="no-hide-descendants">
+            <View style={[view.swatch, view.swatchDone]} />
+            <Text style={view.legendText}>{t('consumos.registradas')}</Text>
+            <View style={[view.swatch, view.swatchDue]} />
+            <Text style={view.legendText}>{t('consumos.pendientes')}</Text>
+          </View>
         </>
       )}
     </View>
   );
-}
+});
 
 function Fila({ fila }: { fila: FilaCumplimiento }) {
   const id = `cumplimiento-${fila.nodo}`;
@@ -173,5 +180,10 @@ const view = StyleSheet.create({
   dayArea: { height: CHART_HEIGHT, width: '100%', alignItems: 'center', justifyContent: 'flex-end' },
   dayDue: { width: '70%', maxWidth: 24, backgroundColor: colors.line, borderTopLeftRadius: 3, borderTopRightRadius: 3, justifyContent: 'flex-end', overflow: 'hidden' },
   dayDone: { width: '100%', backgroundColor: colors.primary },
+  legend: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingTop: space.s },
+  swatch: { width: 10, height: 10, borderRadius: 2, marginRight: space.xs },
+  swatchDone: { backgroundColor: colors.primary },
+  swatchDue: { backgroundColor: colors.line },
+  legendText: { ...StyleSheet.flatten(styles.small), marginRight: space.m },
   dayDate: { fontSize: 11, lineHeight: 14, color: colors.muted, textAlign: 'center', marginTop: space.xs },
 });

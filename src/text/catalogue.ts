@@ -291,6 +291,8 @@ export const catalogue = {
     sinPlan: 'Plan terminado o eliminado: solo cuentan las dosis que quedan',
     nadaDebido: 'Aún no ha llegado la hora de ninguna dosis',
     ultimosDias: 'Últimos 14 días',
+    registradas: 'Registradas',
+    pendientes: 'Pendientes',
   },
   planes: {
     title: 'Gestionar planes',
