@@ -188,6 +188,16 @@ test('register with a photo and the terms, sign in again, edit the profile and i
   await byId(page, 'recuperar-mail').fill(' ');
   await byId(page, 'recuperar-enviar').click();
   await expectAlert(page, 'Recuperación de contraseña', local);
+  // "." cannot travel as a path segment: the same alert, and nothing goes out
+  const recoveries: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/recoverPassUsuario')) recoveries.push(r.url());
+  });
+  await byId(page, 'recuperar-mail').fill('.');
+  await byId(page, 'recuperar-enviar').click();
+  await expectAlert(page, 'Recuperación de contraseña', local);
+  assert.deepEqual(recoveries, []);
+  assert.equal(await byId(page, 'recuperar-mail').inputValue(), '.');
   await byId(page, 'recuperar-mail').fill('nadie@vuro.test');
   await byId(page, 'recuperar-enviar').click();
   const refusal = await readAlert(page);

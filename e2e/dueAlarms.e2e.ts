@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byId, dbGet, dbRemove, expectAccessible, pressAlert, PROGRAMME, readAlert, signIn, until, withBrowser } from './harness';
+import { byId, dbGet, dbPut, dbRemove, expectAccessible, pressAlert, PROGRAMME, readAlert, signIn, until, withBrowser } from './harness';
 
 const openPage = withBrowser();
 
@@ -103,4 +103,41 @@ test('a plan whose first doses are due: the dialog after a reload, register one,
   // the plan's later doses would fall due during the journeys that follow
   await dbRemove(`usuario_${MEMBER}/producto_5/alarmas`);
   await page.close();
+});
+
+test('a product whose alarms answer after "Cerrar" opens the dialog again with the check\'s list', async () => {
+  const page = await openPage();
+  const due = new Date(Date.now() - MINUTE).toISOString();
+  // "Fibra natural" and "Té digestivo": one due alarm each; the second product's name is held back
+  await dbPut(`usuario_${MEMBER}/producto_6/alarmas`, { f1: { alarma: due, id: 906 } });
+  await dbPut(`usuario_${MEMBER}/producto_7/alarmas`, { t1: { alarma: due, id: 907 } });
+  const held: (() => void)[] = [];
+  await page.routeWebSocket(/./, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((m) => {
+      if (String(m).includes('"/ofe_producto/7"')) held.push(() => server.send(m));
+      else server.send(m);
+    });
+    server.onMessage((m) => ws.send(m));
+  });
+  try {
+    await signIn(page);
+    await byId(page, 'notice-f1').waitFor();
+    assert.equal(await byId(page, 'notice-t1').count(), 0);
+    await noViolations(page, 'due-alarm dialog, first product');
+    await byId(page, 'due-alarm-close').click();
+    await byId(page, 'due-alarm-dialog').waitFor({ state: 'detached' });
+
+    await until(async () => held.length, (n) => n > 0, 'the held product read');
+    for (const send of held.splice(0)) send();
+    await byId(page, 'notice-t1').waitFor();
+    assert.equal(await byId(page, 'notice-nombre-t1').textContent(), 'Té digestivo');
+    assert.equal(await byId(page, 'notice-nombre-f1').textContent(), 'Fibra natural');
+    await noViolations(page, 'due-alarm dialog, opened again');
+  } finally {
+    for (const send of held.splice(0)) send();
+    await dbRemove(`usuario_${MEMBER}/producto_6`);
+    await dbRemove(`usuario_${MEMBER}/producto_7`);
+    await page.close();
+  }
 });

@@ -74,15 +74,16 @@ test('a reminder created through a questionnaire with every kind of question', a
     await question(page, 7).fill('4a');
     await question(page, 9).fill('ana@correo.example');
     await question(page, 10).fill('Ninguno');
-    await question(page, 11).fill('José Pérez');
+    await question(page, 11).fill('José Pérez.');
     await byId(page, 'cuestionario-continuar').click();
     assert.deepEqual(await alertsInTurn(page), [
       'En la pregunta "Edad en años " solo puede responder con un numero',
       'En la pregunta "Nombre del paciente " solo puede responder con caracteres alfanumericos',
     ]);
 
+    // accented letters are letters
     await question(page, 7).fill('42');
-    await question(page, 11).fill('Jose Perez');
+    await question(page, 11).fill('Ana María Peña');
     await byId(page, 'cuestionario-continuar').click();
     assert.deepEqual(await readAlert(page), { title: 'Recordatorio creado', message: 'Se ha creado el recordatorio exitosamente' });
     await expectAccessible(page, 'the questionnaire: reminder created');
@@ -93,7 +94,7 @@ test('a reminder created through a questionnaire with every kind of question', a
     created = now.find((c) => !before.some((b) => b.idCupon === c.idCupon));
     assert.ok(created, 'the new reminder is active at the service');
     assert.equal(created.servicioID, SERVICE);
-    assert.equal(created.identificador, 'Jose Perez');
+    assert.equal(created.identificador, 'Ana María Peña');
     assert.equal(created.caducidad, `${pad(expiry.getMonth() + 1)}/${pad(expiry.getDate())}/${expiry.getFullYear()}`);
     const detail = (await (await fetch(api(`detalleCupon/${created.idCupon}`))).json()) as { respuestas: Record<string, { respuesta: string }> };
     const { [qid(1)]: untouched, ...rest } = Object.fromEntries(Object.entries(detail.respuestas).map(([id, r]) => [id, r.respuesta]));
@@ -107,11 +108,11 @@ test('a reminder created through a questionnaire with every kind of question', a
       [qid(8)]: '',
       [qid(9)]: 'ana@correo.example',
       [qid(10)]: 'Ninguno',
-      [qid(11)]: 'Jose Perez',
+      [qid(11)]: 'Ana María Peña',
     });
 
     // back on the list, which shows it
-    await page.getByText('Jose Perez').first().waitFor();
+    await page.getByText('Ana María Peña').first().waitFor();
   } finally {
     await page.close();
     // redeemed, so the journeys after this one find the seeded list

@@ -127,7 +127,8 @@ function answerText(db: Db, q: QuestionRow, value: unknown): string {
   const raw = Array.isArray(value) ? value.join(',') : String(value);
   const formats: Record<number, [RegExp, string]> = {
     2: [/^\d+$/, 'solo puede responder con un número'],
-    3: [/^[a-z\d\-_\s]+$/i, 'solo puede responder con caracteres alfanuméricos'],
+    // letters of every script with their combining marks, as the app accepts them
+    3: [/^(?:\p{L}\p{M}*|[\d\-_\s])+$/u, 'solo puede responder con caracteres alfanuméricos'],
     4: [EMAIL_PATTERN, 'solo puede responder con un correo electrónico válido'],
   };
   for (const code of codes) {

@@ -301,6 +301,13 @@ describe('MiCuentaEditar ofertante code', () => {
     expect(platform.alerts.raised).toEqual([]);
   });
 
+  it.each(['.', '..'])('a code %p cannot travel as a path segment: shown nothing, sent nothing, saved nothing', async (code) => {
+    const { model, platform } = await setup(member({ ofertante_cod: code }));
+    await model.verificarOfertante();
+    expect(platform.http.requests).toEqual([]);
+    expect(platform.alerts.raised).toEqual([]);
+  });
+
   it('a reply with odd fields still gives a readable alert', async () => {
     const { model, platform } = await setup();
     platform.http.replyJson({ status: { a: 1 }, msg: null });

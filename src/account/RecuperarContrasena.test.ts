@@ -26,8 +26,18 @@ describe('RecuperarContrasena', () => {
     expect(platform.http.requests).toHaveLength(0);
   });
 
+  it.each(['.', '..'])('%p cannot travel as a path segment: the empty-address alert, nothing sent, the field kept', async (mail) => {
+    const { model, platform } = setup();
+    model.setMail(mail);
+    await model.recuperarContrasena();
+    expect(platform.alerts.raised).toEqual([{ ...LOCAL, buttons: aceptar }]);
+    expect(platform.http.requests).toHaveLength(0);
+    expect(model.state).toEqual({ mensajeEnviado: null, recuperarContra: { mailRecuperar: mail } });
+  });
+
   it.each([
     ['two blanks', '  ', '/recoverPassUsuario/%20%20'],
+    ['three dots', '...', '/recoverPassUsuario/...'],
     ['an address', 'ana.maria@vuro.test', '/recoverPassUsuario/ana.maria@vuro.test'],
     ['text that is no address', 'ana/maria', '/recoverPassUsuario/ana%2Fmaria'],
   ])('%s goes to the service as typed, as one path segment', async (_, mail, tail) => {

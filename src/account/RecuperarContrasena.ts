@@ -32,12 +32,15 @@ export class RecuperarContrasena extends Model<RecuperarContrasenaState> {
     const { alerts, api } = this.deps;
     const title = t('RecuperarContra.recuContra');
     const mail = this.state.recuperarContra.mailRecuperar;
+    const sinCorreo = (): void => alerts.alert(title, t('RecuperarContra.errRequest'), [{ text: t('aceptar') }]);
     // only these three are refused here; anything else is for the service to judge
     if (mail === null || mail === '' || mail === ' ') {
-      alerts.alert(title, t('RecuperarContra.errRequest'), [{ text: t('aceptar') }]);
+      sinCorreo();
       return;
     }
     const result = await api.recuperarContrasena(mail);
+    // "." and ".." cannot travel as a path segment: no address to send, as with an empty field
+    if (result.kind === 'unsendable') sinCorreo();
     if (result.kind !== 'reply') return;
     if (isOk(result.reply)) {
       this.setState({ mensajeEnviado: true, recuperarContra: { mailRecuperar: '' } });

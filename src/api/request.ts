@@ -82,10 +82,13 @@ export function pathSegment(value: PathValue): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   const text = String(value);
-  if (text === '.' || text === '..') {
-    throw new UnsendableValue(`path value "${text}" cannot be sent as a segment`);
-  }
+  if (!travels(text)) throw new UnsendableValue(`path value "${text}" cannot be sent as a segment`);
   return encodeSegment(text);
+}
+
+/** Whether a value can be sent as a path segment; an operation given one that cannot is `unsendable`. */
+export function travels(value: PathValue): boolean {
+  return value !== '.' && value !== '..';
 }
 
 /**

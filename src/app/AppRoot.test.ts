@@ -14,7 +14,6 @@ function setup(stored: Record<string, string> = {}) {
     start: () => calls.push('start'),
     stop: () => calls.push('stop'),
     onNotificationTap: () => calls.push('tap'),
-    noticesClosed: () => calls.push('closed'),
   };
   const root = new AppRoot({ platform, api: new Api(platform.http), duties: () => duties });
   return { platform, root, calls };

@@ -33,7 +33,6 @@ const noDuties: DutiesFactory = () => ({
   start: () => undefined,
   stop: () => undefined,
   onNotificationTap: () => undefined,
-  noticesClosed: () => undefined,
 });
 
 const SIGNED_IN_FIRST: Route = { view: 'MiCuenta' };
@@ -174,9 +173,8 @@ export class AppRoot extends Model<AppRootState> {
     this.setState({ notification: null });
   };
 
-  /** "Cerrar" or the back action on the due-alarm dialog. */
+  /** "Cerrar" or the back action on the due-alarm dialog; a product that answers later opens it again. */
   closeNotifModal = (): void => {
-    this.duties.noticesClosed();
     this.setState({ notification: null, openNotifModal: false });
   };
 

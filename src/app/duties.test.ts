@@ -251,23 +251,28 @@ describe('notification tap and back button', () => {
     expect(root.state.sideMenuOpened).toBe(true);
   });
 
-  it('"Cerrar" empties the notices; answers of that check that come later do not reopen the dialog', async () => {
+  it.each([
+    ['"Cerrar": the next product\'s answer opens the dialog again with the check\'s list', false, [['Omega 3'], ['Omega 3', 'Agua']]],
+    ['sign-out: nothing opens it again', true, [['Omega 3']]],
+  ])('after %s', async (_name, signOut, lists) => {
     const platform = signedInPlatform();
     platform.database.seed({
-      ...dueTree(),
+      ofe_producto: { 3: { nombre: 'Omega 3' }, 5: { nombre: 'Agua' } },
       usuario_17: { ...dueTree().usuario_17, producto_5: { alarmas: { b: { alarma: new Date(NOW - 1).toISOString(), id: 8 } } } },
     });
     const root = new AppRoot({ platform, api: new Api(platform.http), duties: backgroundDuties });
-    const opened: number[] = [];
+    const opened: string[][] = [];
+    let last: unknown = null;
     root.subscribe(() => {
-      if (root.state.openNotifModal && root.state.notification) {
-        opened.push(root.state.notification.length);
-        if (opened.length === 1) root.closeNotifModal();
-      }
+      const { openNotifModal, notification } = root.state;
+      if (!openNotifModal || !notification || notification === last) return;
+      last = notification;
+      opened.push(notification.map((n) => n.item.productoNombre));
+      if (opened.length === 1) void (signOut ? root.loggedOut() : root.closeNotifModal());
     });
     await root.start();
     await flush();
-    expect(opened).toEqual([1]);
-    expect(root.state).toMatchObject({ notification: null, openNotifModal: false });
+    expect(opened).toEqual(lists);
+    expect(root.noticesShown).toBe(!signOut);
   });
 });

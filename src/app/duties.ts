@@ -28,8 +28,6 @@ export interface BackgroundDuties {
   stop(): void;
   /** a tap on one of the app's notifications */
   onNotificationTap(): void;
-  /** the member closed the dialog: what the running check still finds is not shown */
-  noticesClosed(): void;
 }
 
 export type DutiesFactory = (host: DutiesHost) => BackgroundDuties;
@@ -87,10 +85,6 @@ export class Duties implements BackgroundDuties {
     if (!this.active) return;
     this.host.clearNotices();
     this.check.getNotifications();
-  }
-
-  noticesClosed(): void {
-    this.check.drop();
   }
 
   /** Ask for the push token; when it comes, report it, then keep it in the record. */

@@ -16,7 +16,6 @@ jest.mock('./loadAfterStart', () => ({
       start: () => mockCalls.push('start'),
       stop: () => mockCalls.push('stop'),
       onNotificationTap: () => mockCalls.push('tap'),
-      noticesClosed: () => mockCalls.push('closed'),
     });
     return Promise.resolve({ backgroundDuties: real });
   },

@@ -33,6 +33,5 @@ export const lazyDuties: DutiesFactory = (host) => {
     start: () => call('start'),
     stop: () => call('stop'),
     onNotificationTap: () => call('onNotificationTap'),
-    noticesClosed: () => call('noticesClosed'),
   };
 };

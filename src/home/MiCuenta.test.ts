@@ -33,14 +33,17 @@ const OK_ANSWERS: Record<string, Answer> = {
   cuponProximoVencer: cupon(iso(NOW - 10 * DAY), iso(NOW + 10 * DAY)),
 };
 
-function home(opts: { node?: unknown; answers?: Record<string, Answer>; userInfo?: UserInfo | null; storage?: Record<string, string> } = {}) {
+function home(
+  opts: { node?: unknown; answers?: Record<string, Answer>; userInfo?: UserInfo | null; storage?: Record<string, string>; redraw?: (r: UserInfo) => void } = {},
+) {
   const platform = createFakePlatform();
   platform.clock.setNow(NOW);
   platform.database.seed({ ofe_producto: PRODUCTS, usuario_41: opts.node ?? null });
   for (const [k, v] of Object.entries(opts.storage ?? {})) platform.storage.data.set(k, v);
-  serveActions(platform.http, { ...OK_ANSWERS, ...opts.answers });
+  const service = serveActions(platform.http, { ...OK_ANSWERS, ...opts.answers });
   const userInfo = opts.userInfo === undefined ? { id: 41, nombre: 'Ana', apellido: 'Pérez', latitud: 4.67, longitud: -74.05 } : opts.userInfo;
   const routes: Route[] = [];
+  const userRecord = new UserRecord(platform.storage, opts.redraw, userInfo);
   const model = new MiCuenta({
     navigate: (r) => routes.push(r),
     toggleSideMenu: () => undefined,
@@ -48,11 +51,11 @@ function home(opts: { node?: unknown; answers?: Record<string, Answer>; userInfo
     firebase: platform.database,
     api: apiOver(platform.http),
     storage: platform.storage,
-    userRecord: new UserRecord(platform.storage, () => undefined, userInfo),
+    userRecord,
     clock: platform.clock,
     pubFolder: addresses.images.pub,
   });
-  return { platform, model, routes, userInfo };
+  return { platform, model, routes, userInfo, service, userRecord };
 }
 
 async function shown(opts: Parameters<typeof home>[0] = {}) {
@@ -161,6 +164,25 @@ describe('balance, recommendation and refresh', () => {
     const { platform, userInfo } = await shown({ answers: { getVC: answer } });
     expect(userInfo?.vuroCoins).toBeUndefined();
     expect(platform.storage.data.has('@vuro:userInfo')).toBe(false);
+  });
+
+  test.each([
+    ['left the home: the record still gets it, is redrawn and stored', false, 270],
+    ['signed out meanwhile: nothing is written', true, undefined],
+  ])('a balance answered after the member %s', async (_name, signedOut, expected) => {
+    const redrawn: unknown[] = [];
+    const h = home({ redraw: (r) => redrawn.push(r.vuroCoins) });
+    h.service.hold('getVC');
+    h.model.start();
+    await flush(6);
+    h.model.dispose();
+    if (signedOut) h.userRecord.release();
+    h.service.release('getVC');
+    await flush(6);
+    expect(h.userInfo?.vuroCoins).toBe(expected);
+    expect(redrawn).toEqual(signedOut ? [] : [270]);
+    const stored = h.platform.storage.data.get('@vuro:userInfo');
+    expect(stored === undefined ? undefined : JSON.parse(stored)).toEqual(signedOut ? undefined : expect.objectContaining({ id: 41, vuroCoins: 270 }));
   });
 
   test('the recommendation: picture, discount and name; a later refusal keeps it, a later "ok" without an offer says none is near', async () => {

@@ -144,13 +144,16 @@ export class MiCuenta extends Model<MiCuentaState> {
     });
   }
 
-  /** The balance, once per showing; written into the shared record and back to storage. */
+  /**
+   * The balance, once per showing; written into the shared record and back to storage, also when
+   * it comes after the member left the home (the record's owner stores nothing after sign-out).
+   */
   async getVC(): Promise<void> {
     const record = this.deps.userInfo;
     const id = this.memberId;
     if (record === null || id === null) return;
     const result = await this.deps.api.getVC(id);
-    if (result.kind !== 'reply' || this.disposed || !isOk(result.reply)) return;
+    if (result.kind !== 'reply' || !isOk(result.reply)) return;
     const vc = result.reply.vc;
     // any text or a finite number is the balance as the service writes it
     const balance = stringOf(vc) ?? numberOf(vc);

@@ -139,7 +139,7 @@ describe('due-alarm check', () => {
       expect(shown.map((l) => l.map((n) => n.keyAlarma))).toEqual([['a'], ['a', 'b']]);
     });
 
-    it('of a check whose dialog was closed do not reopen it', async () => {
+    it('of a check stopped at sign-out are dropped', async () => {
       const { wrap, release } = holdProducts();
       const { check, shown } = setup(tree, wrap);
       check.getNotifications();

@@ -159,7 +159,8 @@ export class DueAlarmNotice extends Model<NoticeState> {
 
 /**
  * The due-alarm check. Each run starts a fresh list; the answers of a run that a newer one
- * replaced, or whose dialog the member closed, are dropped.
+ * replaced, or that sign-out stopped, are dropped. Closing the dialog stops nothing: each later
+ * answer shows the run's list again.
  */
 export class DueAlarmCheck {
   private run = 0;
@@ -185,7 +186,7 @@ export class DueAlarmCheck {
       .catch(logFailure('reading the member branch for due alarms'));
   };
 
-  /** The answers of the running check are of no use any more. */
+  /** The answers of the running check are of no use any more (sign-out). */
   drop = (): void => {
     this.run++;
   };

@@ -59,7 +59,9 @@ export interface CuestionarioServicioDeps {
 const EMPTY_RECORD: Registro = { value: '', validation: '' };
 
 const DIGITS = /^\d+$/;
-const ALPHANUMERIC = /^[a-z\d\-_\s]+$/i;
+// any letter of any script, with its combining marks (an accent typed apart), a digit, a hyphen,
+// an underscore or white space: "Ana María Peña" is a name
+const ALPHANUMERIC = /^(?:\p{L}\p{M}*|[\d\-_\s])+$/u;
 const EMAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 

@@ -31,10 +31,16 @@ describe('stored rating in quarter stars', () => {
     [4, [4, 4, 4, 4, 0]],
     [3.5, [4, 4, 4, 1, 1]],
     [2.75, [4, 4, 2, 2, 2]],
-    [0.255, [0, 0, 0, 0, 0]],
+    [0.25, [0, 0, 0, 0, 0]],
     [4.26, [4, 4, 4, 4, 1]],
-    [1.505, [4, 1, 1, 1, 1]],
+    [1.51, [4, 2, 2, 2, 2]],
     [3.99, [4, 4, 4, 3, 3]],
+    [3.9999999999999996, [4, 4, 4, 4, 0]],
+    // between the ranges: no picture at the further positions
+    [0.255, [null, null, null, null, null]],
+    [1.505, [4, null, null, null, null]],
+    [2.755, [4, 4, null, null, null]],
+    [3.995, [4, 4, 4, null, null]],
     [7, [4, 4, 4, 4, 4]],
     [-2, [0, 0, 0, 0, 0]],
     [Number.NaN, [0, 0, 0, 0, 0]],
@@ -124,6 +130,34 @@ describe('reminder rating', () => {
     expect(h.requests[1].url).toBe(`http://svc.test/es/API/V1${path}`);
     expect(h.alerts.raised).toEqual([{ title: 'Calificación registrada', message: 'Gracias por su calificación.', buttons: [{ text: 'Aceptar' }] }]);
     expect(h.routes).toEqual([{ view: 'Cupones' }]);
+  });
+
+  test.each(['.', '..'])('a comment %p cannot travel as a path segment: the incomplete-rating alert, nothing sent, the form kept', async (comentario) => {
+    const h = historial();
+    void h.model.start();
+    await flush();
+    h.model.selector.estrellasPuntuacion(3);
+    h.model.cambiarComentario(comentario);
+    await h.model.registrarCalificacion();
+    expect(h.alerts.raised).toEqual([
+      { title: 'Error', message: 'Debe de ingresar un comentario y una calificación para poder continuar', buttons: [{ text: 'Aceptar' }] },
+    ]);
+    expect(h.actions()).toEqual(['detalleCupon']);
+    expect(h.routes).toEqual([]);
+    expect(h.model.state).toMatchObject({ comentario, estrellas: 3 });
+  });
+
+  test('a reminder id that cannot travel fails as a failed request: nothing shown, nothing sent', async () => {
+    const h = historial();
+    const model = new HistorialCupon(
+      { idCupon: '..', calificacion: undefined },
+      { navigate: h.navigate, toggleSideMenu: h.toggleSideMenu, api: h.api, storage: h.storage, alerts: h.alerts },
+    );
+    void model.start();
+    await flush();
+    expect(model.state.informacion).toBeNull();
+    expect(h.requests).toEqual([]);
+    expect(h.alerts.raised).toEqual([]);
   });
 
   test('a refusal shows status and msg and keeps the form', async () => {

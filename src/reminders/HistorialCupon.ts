@@ -1,6 +1,6 @@
 // The branch linked to one reminder and its rating: the form with stars and a comment while the
 // reminder is not rated, the stored stars and comment once it is.
-import { pictureUri } from '../api/request';
+import { pictureUri, travels } from '../api/request';
 import type { Api, DetalleCuponReply } from '../api';
 import { readMember } from '../screen/userInfo';
 import { idOf, numberOf, recordOf, stringOf, textOf } from '../api/values';
@@ -11,7 +11,7 @@ import type { Route, RoutePayloads } from '../screen/routeTypes';
 import type { UserInfo } from '../screen/userInfo';
 import { t } from '../text';
 import { alertaRechazo } from './reminderCommon';
-import { type Cuarto, estrellasGuardadas, SelectorEstrellas } from './SelectorEstrellas';
+import { estrellasGuardadas, type Posicion, SelectorEstrellas } from './SelectorEstrellas';
 
 export interface SucursalLigada {
   /** the picture's address, or null for the placeholder */
@@ -22,7 +22,7 @@ export interface SucursalLigada {
   telefono: string;
 }
 
-export type Calificacion = { kind: 'formulario' } | { kind: 'guardada'; cuartos: Cuarto[]; valor: string; comentario: string };
+export type Calificacion = { kind: 'formulario' } | { kind: 'guardada'; cuartos: Posicion[]; valor: string; comentario: string };
 
 export interface Informacion {
   sucursal: SucursalLigada;
@@ -124,14 +124,17 @@ export class HistorialCupon extends Model<HistorialCuponState> {
   registrarCalificacion = async (): Promise<void> => {
     const { comentario, estrellas, userInfo, idCupon } = this.state;
     const { alerts, api, navigate } = this.deps;
+    const incompleta = (): void => alerts.alert(t('err'), t('miCuenta.errCalif'), [{ text: t('aceptar') }]);
     if (comentario === null || comentario === '' || estrellas === null) {
-      alerts.alert(t('err'), t('miCuenta.errCalif'), [{ text: t('aceptar') }]);
+      incompleta();
       return;
     }
     if (userInfo === null || this.enviando) return;
     this.enviando = true;
     const result = await api.registrarCalificacionUsuario(idCupon, comentario, estrellas);
     this.enviando = false;
+    // a comment of "." or ".." cannot travel as a path segment: it is no usable comment
+    if (result.kind === 'unsendable' && !travels(comentario)) incompleta();
     if (result.kind !== 'reply' || this.disposed) return;
     if (isOk(result.reply)) {
       alerts.alert(t('miCuenta.califOk'), t('miCuenta.califOkMsg'), [{ text: t('aceptar') }]);

@@ -8,7 +8,7 @@ import { useScreen } from '../screen/useScreen';
 import { t } from '../text';
 import { labels } from '../text/labels';
 import type { HistorialCupon, Informacion } from './HistorialCupon';
-import type { Cuarto, SelectorEstrellas } from './SelectorEstrellas';
+import type { Posicion, SelectorEstrellas } from './SelectorEstrellas';
 
 const TITLE = ' Mis cupones ';
 const SECTION = ` ${t('misCupones.cupHistorial')} `;
@@ -112,12 +112,17 @@ export function SelectorEstrellasView({ model }: { model: SelectorEstrellas }) {
   );
 }
 
-function Estrellas({ cuartos, valor }: { cuartos: Cuarto[]; valor: string }) {
+function Estrellas({ cuartos, valor }: { cuartos: Posicion[]; valor: string }) {
   return (
     <View style={rate.stars} role="img" accessibilityLabel={`${labels.rating} ${valor}`.trim()} testID="estrellas-guardadas">
-      {cuartos.map((c, i) => (
-        <Image key={i} source={images.stars[c]} style={rate.bigStar} testID={`estrella-guardada-${i + 1}-${c}`} />
-      ))}
+      {cuartos.map((c, i) =>
+        // a position without a picture keeps its place in the row
+        c === null ? (
+          <View key={i} style={rate.bigStar} testID={`estrella-guardada-${i + 1}-ninguna`} />
+        ) : (
+          <Image key={i} source={images.stars[c]} style={rate.bigStar} testID={`estrella-guardada-${i + 1}-${c}`} />
+        ),
+      )}
     </View>
   );
 }

@@ -4,6 +4,9 @@ import { Model } from '../screen/model';
 /** How full a drawn star is, in quarters: 0 empty, 4 full. */
 export type Cuarto = 0 | 1 | 2 | 3 | 4;
 
+/** One position of a stored rating: its picture, or null for none. */
+export type Posicion = Cuarto | null;
+
 export interface SelectorEstrellasState {
   /** flags of stars 1 to 5: "ok" drawn full, null drawn empty */
   estrellas: readonly ('ok' | null)[];
@@ -21,17 +24,27 @@ export class SelectorEstrellas extends Model<SelectorEstrellasState> {
   };
 }
 
+/** The fraction ranges of the further positions; a fraction in none of them gets no picture. */
+const RANGOS: readonly (readonly [number, number, Cuarto])[] = [
+  [0, 0.25, 0],
+  [0.26, 0.5, 1],
+  [0.51, 0.75, 2],
+  [0.76, 0.99, 3],
+];
+
 /**
- * The five pictures of a stored rating u: whole stars full, every further position the same
- * quarter picked by the fraction (up to 0.25 empty, to 0.5 one quarter, to 0.75 two, beyond that
- * three). A fraction between two ranges takes the lower one. Ratings outside 0 to 5 are held to
- * that range; one that is no number draws five empty stars.
+ * The five positions of a stored rating u: whole stars full, every further position the same
+ * picture picked by the fraction (0 to 0.25 empty, 0.26 to 0.5 one quarter, 0.51 to 0.75 two,
+ * 0.76 to 0.99 three), or none for a fraction between the ranges (0.255, say). Ratings outside
+ * 0 to 5 are held to that range; one that is no number draws five empty stars.
  */
-export function estrellasGuardadas(u: number): Cuarto[] {
-  const v = Number.isFinite(u) ? Math.min(5, Math.max(0, u)) : 0;
+export function estrellasGuardadas(u: number): Posicion[] {
+  // rounded, so that 4.26 - 4 counts as 0.26 and not as 0.2599..., and 3.9999999999999996 as 4
+  const round = (x: number): number => Math.round(x * 1e9) / 1e9;
+  const v = Number.isFinite(u) ? round(Math.min(5, Math.max(0, u))) : 0;
   const n = Math.floor(v);
-  // rounded, so that 4.26 - 4 counts as 0.26 and not as 0.2599...
-  const f = Math.round((v - n) * 1e9) / 1e9;
-  const quarter: Cuarto = f < 0.26 ? 0 : f < 0.51 ? 1 : f < 0.76 ? 2 : 3;
-  return [1, 2, 3, 4, 5].map((i) => (i <= n ? 4 : quarter));
+  const f = round(v - n);
+  const rango = RANGOS.find(([desde, hasta]) => f >= desde && f <= hasta);
+  const resto: Posicion = rango === undefined ? null : rango[2];
+  return [1, 2, 3, 4, 5].map((i) => (i <= n ? 4 : resto));
 }

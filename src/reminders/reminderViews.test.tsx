@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { FakeAlerts, FakeNotifications } from '../platform/testing';
 import { unnamedTouchables } from '../screen/unnamedTouchables';
 import { CanjearCupon } from './CanjearCupon';
@@ -129,5 +130,20 @@ describe('branches and rating on screen', () => {
     expect(screen.getByTestId('comentario-guardado').props.editable).toBe(false);
     expect(screen.getByTestId('comentario-guardado').props.value).toBe('Rápidos');
     expect(screen.queryByTestId('calificar')).toBeNull();
+  });
+
+  it('a stored rating between the ranges: the further positions get no picture', async () => {
+    const f = fixture();
+    f.answers.set('detalleCupon', { comentario: 'Bien', sucursalLigada: {} });
+    const model = new HistorialCupon(
+      { idCupon: 9, calificacion: 3.255 },
+      { navigate: f.navigate, toggleSideMenu: f.toggleSideMenu, api: f.api, storage: f.storage, alerts: new FakeAlerts() },
+    );
+    render(<HistorialCuponView model={model} />);
+    act(() => void model.start());
+    await settle();
+    const row = screen.getByTestId('estrellas-guardadas');
+    expect(row.findAll((n) => n.type === Image).length).toBe(3);
+    expect([4, 5].map((i) => screen.queryByTestId(`estrella-guardada-${i}-ninguna`) !== null)).toEqual([true, true]);
   });
 });
