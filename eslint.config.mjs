@@ -3,7 +3,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'dist-test/', '.cache/', '.expo/', 'ios/', 'android/', 'bench/out/'],
+    ignores: ['node_modules/', 'dist/', 'dist-test/', '.cache/', '.expo/', 'ios/', 'android/', 'bench/out/', '.tmp/'],
   },
   ...tseslint.configs.recommended,
   {

@@ -7,6 +7,18 @@ const transformIgnore = [
   '/node_modules/@react-native/babel-preset/',
 ];
 
+// The native twins of the .web files run as iOS and as Android: the two systems refuse different
+// things. Everything else runs once, as iOS.
+const platformTests = ['<rootDir>/src/platform/*.test.ts?(x)', '<rootDir>/src/app/backgroundTopUp.test.ts'];
+const platformProject = (os) => ({
+  displayName: os,
+  preset: `jest-expo/${os}`,
+  cacheDirectory,
+  testMatch: platformTests,
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  transformIgnorePatterns: transformIgnore,
+  transform: { '\\.mjs$': 'babel-jest' },
+});
 
 module.exports = {
   cacheDirectory,
@@ -18,10 +30,13 @@ module.exports = {
       preset: 'jest-expo',
       cacheDirectory,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/[^/]+\\.test\\.tsx?$', '<rootDir>/src/app/backgroundTopUp\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: transformIgnore,
       transform: { '\\.mjs$': 'babel-jest' },
     },
+    platformProject('ios'),
+    platformProject('android'),
     {
       displayName: 'node',
       testEnvironment: 'node',

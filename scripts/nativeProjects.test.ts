@@ -2,15 +2,18 @@
 // reads what a store reviewer reads: the iOS usage descriptions and background modes, and the
 // Android permissions.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
 const ROOT = path.resolve(__dirname, '..');
-// what prebuild reads: the config, its plugins and the pictures it names
-const INPUTS = ['app.json', 'package.json', 'plugins', 'assets'];
+// what prebuild reads: the config, its plugins, the pictures it names and the app's own modules
+const INPUTS = ['app.json', 'app.config.js', 'package.json', 'plugins', 'assets', 'modules'];
+// Stand-ins for the Firebase files a store build names (never in the repository).
+const GOOGLE_SERVICES = { project_info: { project_id: 'vuro-test', project_number: '1' }, client: [] };
+const SERVICE_INFO = '<?xml version="1.0" encoding="UTF-8"?><plist version="1.0"><dict><key>PROJECT_ID</key><string>vuro-test</string></dict></plist>';
 
 // iOS asks for nothing else. Motion stays because expo-location links CoreMotion and App Store
 // Connect refuses a binary that references it without a purpose string; the app never asks.
@@ -83,11 +86,11 @@ function merge(app: Permission[], libraries: Permission[][]): Record<string, num
   return out;
 }
 
-function run(cwd: string, script: string, args: string[]): string {
+function run(cwd: string, script: string, args: string[], env: Record<string, string> = {}): string {
   const res = spawnSync(process.execPath, [require.resolve(script), ...args], {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
     timeout: 120_000,
   });
   if (res.status !== 0) throw new Error(`${script} ${args.join(' ')} failed:\n${res.stderr || res.stdout}`);
@@ -121,7 +124,12 @@ beforeAll(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'vuro-prebuild-'));
   for (const name of INPUTS) cpSync(path.join(ROOT, name), path.join(dir, name), { recursive: true });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  run(dir, 'expo/bin/cli', ['prebuild', '--no-install']);
+  writeFileSync(path.join(dir, 'firebase-android.json'), JSON.stringify(GOOGLE_SERVICES));
+  writeFileSync(path.join(dir, 'firebase-ios.plist'), SERVICE_INFO);
+  run(dir, 'expo/bin/cli', ['prebuild', '--no-install'], {
+    GOOGLE_SERVICES_JSON: './firebase-android.json',
+    GOOGLE_SERVICE_INFO_PLIST: './firebase-ios.plist',
+  });
   infoPlist = plist.parse(readFileSync(path.join(dir, 'ios', 'Vuro', 'Info.plist'), 'utf8')) as Record<string, unknown>;
 }, 120_000);
 
@@ -142,6 +150,10 @@ describe('iOS project', () => {
     expect(infoPlist.BGTaskSchedulerPermittedIdentifiers).toEqual(IOS_TASK_IDENTIFIERS);
     const linked = expoModulesOf(dir, 'ios').modules.map((m) => m.packageName);
     expect(BACKGROUND_MODULES.filter((m) => !linked.includes(m))).toEqual([]);
+  });
+
+  it('carries the Firebase file the build names', () => {
+    expect(readFileSync(path.join(dir, 'ios', 'Vuro', 'GoogleService-Info.plist'), 'utf8')).toBe(SERVICE_INFO);
   });
 
   it('explains every request in Spanish', () => {
@@ -174,6 +186,16 @@ describe('Android project', () => {
       .map((a) => a.$['android:name']);
     expect(actions).toEqual(expect.arrayContaining(['android.intent.action.BOOT_COMPLETED', 'android.intent.action.MY_PACKAGE_REPLACED']));
     expect(ANDROID_PERMISSIONS).toHaveProperty('RECEIVE_BOOT_COMPLETED');
+  });
+
+  it('carries the Firebase file the build names, which the push token needs', () => {
+    expect(JSON.parse(readFileSync(path.join(dir, 'android', 'app', 'google-services.json'), 'utf8'))).toEqual(GOOGLE_SERVICES);
+    expect(readFileSync(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8')).toContain('com.google.gms.google-services');
+  });
+
+  it('links the exact-alarm check and the settings opener', () => {
+    const linked = expoModulesOf(dir, 'android').modules.map((m) => m.packageName);
+    expect(['exact-alarms', 'expo-intent-launcher'].filter((m) => !linked.includes(m))).toEqual([]);
   });
 
   it('names the notification channel in Spanish', async () => {

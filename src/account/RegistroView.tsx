@@ -2,7 +2,8 @@ import { type ReactElement, type RefObject, useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, type TextInput, type TextInputProps, View } from 'react-native';
 import { Button } from '../screen/Button';
 import { images } from '../screen/images';
-import { headerStyles } from '../screen/ScreenFrame';
+import { useInsets } from '../screen/insets';
+import { headerInsets, headerStyles } from '../screen/ScreenFrame';
 import { colors, MIN_TARGET, space, styles } from '../screen/styles';
 import { TextField } from '../screen/TextField';
 import { useScreen } from '../screen/useScreen';
@@ -51,13 +52,14 @@ export function RegistroView({ model, signedIn }: { model: Registro; signedIn: (
     return () => model.setFocusHandler(null);
   }, [model]);
 
+  const insets = useInsets();
   // Registered: a new app root takes this screen's place and starts from storage.
   if (state.completeRegister) return signedIn();
 
   const termsLabel = t('registro.terms.title');
   return (
     <View style={styles.screen}>
-      <View style={headerStyles.header} role="banner">
+      <View style={[headerStyles.header, headerInsets(insets)]} role="banner">
         <Button variant="icon" icon={images.back} iconStyle={reg.back} onPress={model.goLogin} accessibilityLabel={t('back')} testID="registro-back" />
         <Text style={headerStyles.title} role="heading" numberOfLines={1}>
           {t('registro.title')}

@@ -6,6 +6,7 @@ import { alertQueue } from '../platform/alertQueue';
 import { AppRootView } from './AppRootView';
 import { AppStatusBar } from './AppStatusBar';
 import { Boundary } from './Boundary';
+import { SafeArea } from './SafeArea';
 import { createDatabase } from '../platform/database/firebase';
 import { logFailure } from '../platform/logger';
 import { storage } from '../platform/storage';
@@ -46,15 +47,17 @@ function AlertSlot() {
 export function App() {
   const [services] = useState(createServices);
   return (
-    <View style={styles.fill}>
-      <ServicesContext.Provider value={services}>
-        <AppStatusBar />
-        {/* both actions build a new app root, which starts over from storage at its home */}
-        <Boundary part="app" route={() => null} onHome={() => undefined}>
-          <AppRootView />
-          <AlertSlot />
-        </Boundary>
-      </ServicesContext.Provider>
-    </View>
+    <SafeArea>
+      <View style={styles.fill}>
+        <ServicesContext.Provider value={services}>
+          <AppStatusBar />
+          {/* both actions build a new app root, which starts over from storage at its home */}
+          <Boundary part="app" route={() => null} onHome={() => undefined}>
+            <AppRootView />
+            <AlertSlot />
+          </Boundary>
+        </ServicesContext.Provider>
+      </View>
+    </SafeArea>
   );
 }

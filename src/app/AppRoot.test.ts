@@ -131,3 +131,33 @@ describe('navigate and the menu', () => {
     expect(again.state).toMatchObject({ isLoggedIn: null, route: { view: 'Login' } });
   });
 });
+
+describe('what a start finds left by the system', () => {
+  const SIGNED_IN = { [STORAGE_KEYS.currentUser]: '17', [STORAGE_KEYS.userInfo]: RECORD };
+
+  it.each([
+    ['signed in: the profile asked, so it gets the picture', SIGNED_IN, 'MiCuentaEditar', 'cGljdHVyZQ=='],
+    ['signed out: the registration asked, and its form is gone', {}, 'Login', undefined],
+  ])('a picture picked while the app was ended, %s', async (_, stored, view, avatar) => {
+    const { root, platform } = setup(stored);
+    platform.imagePicker.pending = 'cGljdHVyZQ==';
+    await root.start();
+    await flush();
+    expect([root.state.route.view, platform.storage.data.get(STORAGE_KEYS.avatar)]).toEqual([view, avatar]);
+    // handed out once
+    expect(platform.imagePicker.pending).toBeNull();
+  });
+
+  it.each([
+    ['signed in', SIGNED_IN, ['Alarmas a la hora exacta']],
+    ['signed out', {}, []],
+  ])('exact alarms refused, %s: the member is told when there are alarms to ring', async (_, stored, titles) => {
+    const { root, platform } = setup(stored);
+    platform.exactAlarms.isAllowed = false;
+    await root.start();
+    await flush();
+    expect(platform.alerts.raised.map((a) => a.title)).toEqual(titles);
+    root.dispose();
+    expect(platform.exactAlarms.listenerCount).toBe(0);
+  });
+});

@@ -3,13 +3,14 @@
 import type { Api } from '../api';
 import type { Platform } from '../platform/types';
 import type { BackgroundDuties, DutiesFactory } from './duties';
+import { ExactAlarmsPrompt } from './exactAlarmsPrompt';
 import { Model } from '../screen/model';
 import type { DueAlarmNotice } from '../plans/dueAlarms';
 import { memberBranch, memberIdOf, PERIODICITIES } from '../plans/layout';
 import type { Route } from '../screen/routeTypes';
 import { parseMember, STORAGE_KEYS, type UserInfo } from '../screen/userInfo';
 import { UserRecord } from '../screen/userRecord';
-import { logFailure } from '../platform/logger';
+import { logFailure, logger } from '../platform/logger';
 
 export interface AppRootState {
   sideMenuOpened: boolean;
@@ -44,6 +45,7 @@ export class AppRoot extends Model<AppRootState> {
   /** the owner of the member record: every change of it goes through here */
   readonly userRecord: UserRecord;
   private duties: BackgroundDuties;
+  private exactAlarms: ExactAlarmsPrompt;
 
   constructor(deps: AppRootDeps) {
     super({
@@ -59,6 +61,7 @@ export class AppRoot extends Model<AppRootState> {
     this.api = deps.api;
     this.userRecord = new UserRecord(deps.platform.storage, (userInfo) => this.setState({ userInfo }));
     this.duties = (deps.duties ?? noDuties)(this);
+    this.exactAlarms = new ExactAlarmsPrompt(deps.platform);
   }
 
   get userInfo(): UserInfo | null {
@@ -91,11 +94,13 @@ export class AppRoot extends Model<AppRootState> {
     );
     this.onDispose(notifications.onTap(() => this.duties.onNotificationTap()));
     this.onDispose(() => this.duties.stop());
+    this.onDispose(() => this.exactAlarms.stop());
 
     const marker = await storage.getItem(STORAGE_KEYS.currentUser);
     if (this.disposed) return;
     if (marker === null || marker === '') {
       this.setState({ isLoading: false, route: SIGNED_OUT_FIRST });
+      void this.takePendingPicture(false);
       return;
     }
     this.setState({ isLoggedIn: marker });
@@ -112,6 +117,7 @@ export class AppRoot extends Model<AppRootState> {
       await this.removeKeys();
       this.platform.backgroundTopUp.unregister();
       this.setState({ isLoggedIn: null, isLoading: false, route: SIGNED_OUT_FIRST });
+      void this.takePendingPicture(false);
       return;
     }
     this.userRecord.hold(record);
@@ -121,6 +127,25 @@ export class AppRoot extends Model<AppRootState> {
     this.setState({ userInfo: record, isLoading: false, route: SIGNED_IN_FIRST });
     // in order: the due-alarm check, the token update, then the location loop and watch
     this.duties.start();
+    this.exactAlarms.start();
+    void this.takePendingPicture(true);
+  }
+
+  /**
+   * A picture picked while the system ended the app (Android may, with the camera open). Signed
+   * in, only the profile picks one: it becomes the profile's photo, stored at once as a pick
+   * there is, and the profile is shown with it. Signed out it was the registration's, whose form
+   * went with the app: it is dropped.
+   */
+  private async takePendingPicture(signedIn: boolean): Promise<void> {
+    const picture = await this.platform.imagePicker.pendingResult().catch(() => null);
+    if (!picture) return;
+    if (!signedIn || this.disposed || !this.signedIn) {
+      logger.info('a picture picked before the app was ended has no screen to go to: dropped');
+      return;
+    }
+    await this.platform.storage.setItem(STORAGE_KEYS.avatar, picture).catch(logFailure('storing the picked picture'));
+    if (!this.disposed && this.signedIn) this.navigate({ view: 'MiCuentaEditar' });
   }
 
   /**
@@ -158,6 +183,7 @@ export class AppRoot extends Model<AppRootState> {
 
   loggedOut = async (): Promise<void> => {
     this.duties.stop();
+    this.exactAlarms.stop();
     this.userRecord.release();
     this.platform.database.endSession();
     this.platform.backgroundTopUp.unregister();

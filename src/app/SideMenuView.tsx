@@ -8,6 +8,7 @@ import { t } from '../text';
 import { labels } from '../text/labels';
 import { DialogFrame } from '../screen/DialogFrame';
 import { images } from '../screen/images';
+import { useInsets } from '../screen/insets';
 import type { Route } from '../screen/routeTypes';
 import type { SideMenu } from './SideMenu';
 import { colors, space, styles } from '../screen/styles';
@@ -49,10 +50,14 @@ function TermsModal({ model }: { model: SideMenu }) {
 export function SideMenuView({ model, open, onClose }: { model: SideMenu; open: boolean; onClose: () => void }) {
   const state = useScreen(model);
   const root = useRef<View>(null);
+  const insets = useInsets();
   useFocusTrap(open, root, onClose);
   return (
     <View ref={root} style={menu.root} role="navigation" accessibilityLabel={labels.sideMenu} testID="side-menu">
-      <ScrollView contentContainerStyle={menu.content}>
+      {/* the drawer runs under the status bar and the home indicator: its entries do not */}
+      <ScrollView
+        contentContainerStyle={[menu.content, { paddingTop: space.xl + insets.top, paddingBottom: space.xl + insets.bottom, paddingLeft: space.l + insets.left }]}
+      >
         <Pressable
           onPress={() => model.go({ view: 'MiCuenta' })}
           accessibilityRole="button"

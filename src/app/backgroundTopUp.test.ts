@@ -1,6 +1,7 @@
 // The background top-up from a cold start: the system wakes the closed app, which runs the entry
 // (no screen is drawn, no member restored) and then the task, with storage and the notifier alone.
 import type { NotificationRequestInput } from 'expo-notifications';
+import { Platform } from 'react-native';
 import { NATIVE_NOTIFICATIONS_KEY } from '../platform/notifications';
 import type { ScheduledNotification } from '../platform/types';
 
@@ -31,6 +32,8 @@ jest.mock('expo-notifications', () => ({
 }));
 
 const HOUR = 3_600_000;
+/** the window: 60 on iOS, 400 on Android (the file runs as both) */
+const LIMIT = { ios: 60, android: 400 }[Platform.OS as 'ios' | 'android'];
 
 describe('the background top-up', () => {
   beforeEach(() => {
@@ -42,7 +45,7 @@ describe('the background top-up', () => {
   it('is defined by the entry before anything renders, and tops the window up from storage alone', async () => {
     const now = Date.now();
     // hourly; the first two fired while the app was closed
-    const stored: ScheduledNotification[] = Array.from({ length: 80 }, (_, i) => ({
+    const stored: ScheduledNotification[] = Array.from({ length: LIMIT + 20 }, (_, i) => ({
       id: 1000 + i,
       title: 'Omega 3',
       message: 'Es hora, no olvides tu producto ',
@@ -66,10 +69,10 @@ describe('the background top-up', () => {
 
     await expect(run!()).resolves.toBe(1);
     const ids = [...mockHeld.entries()].sort(([, a], [, b]) => a.date - b.date).map(([id]) => id);
-    expect(ids).toEqual([...stored.slice(2, 61).map((n) => String(n.id)), 'vuro-abrir-app']);
+    expect(ids).toEqual([...stored.slice(2, LIMIT + 1).map((n) => String(n.id)), 'vuro-abrir-app']);
     expect(mockHeld.get('vuro-abrir-app')).toEqual({
       body: 'Abre Vuro para seguir recibiendo tus alarmas',
-      date: stored[60].date + 60_000,
+      date: stored[LIMIT].date + 60_000,
     });
     const kept = JSON.parse((await AsyncStorage.getItem(NATIVE_NOTIFICATIONS_KEY)) ?? '[]');
     expect(kept.map((n: ScheduledNotification) => n.id)).toEqual(stored.slice(2).map((n) => n.id));

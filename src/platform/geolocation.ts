@@ -1,13 +1,34 @@
 import * as Location from 'expo-location';
+import { AppState } from 'react-native';
+import { logFailure } from './logger';
 import type { Geolocation, Position } from './types';
 
+// Asked once; after a refusal the state is read again (no question) each time the app returns
+// to the foreground, so a member who allows it in the system settings is located at once.
 let permission: Promise<boolean> | null = null;
+const granted = new Set<() => void>();
 function allowed(): Promise<boolean> {
   permission ??= Location.requestForegroundPermissionsAsync()
     .then((r) => r.granted)
     .catch(() => false);
   return permission;
 }
+
+AppState.addEventListener('change', (state) => {
+  if (state !== 'active' || !permission) return;
+  const before = permission;
+  void before.then(async (was) => {
+    if (was) return;
+    const now = await Location.getForegroundPermissionsAsync().then(
+      (r) => r.granted,
+      (e: unknown) => logFailure('reading the location permission')(e) ?? false,
+    );
+    if (!now || permission !== before) return;
+    permission = Promise.resolve(true);
+    [...granted].forEach((l) => l());
+  });
+});
+
 
 const toPosition = (l: Location.LocationObject): Position => ({
   latitude: l.coords.latitude,
@@ -37,8 +58,15 @@ export const geolocation: Geolocation = {
   watchPosition(onFix, onError) {
     let sub: Location.LocationSubscription | null = null;
     let ended = false;
+    let waiting: (() => void) | null = null;
     (async () => {
-      if (!(await allowed())) throw new Error('permission denied');
+      if (!(await allowed())) {
+        onError?.(new Error('permission denied'));
+        // the watch starts once the member allows it
+        await new Promise<void>((resolve) => granted.add((waiting = resolve)));
+        granted.delete(waiting!);
+      }
+      if (ended) return;
       const s = await Location.watchPositionAsync({ accuracy: Location.Accuracy.Balanced }, (l) =>
         onFix(toPosition(l)),
       );
@@ -48,6 +76,7 @@ export const geolocation: Geolocation = {
     return () => {
       ended = true;
       sub?.remove();
+      if (waiting) granted.delete(waiting);
     };
   },
 };

@@ -40,6 +40,8 @@ async function toJpeg(file: File): Promise<string | null> {
 /** A file chooser for pictures; the camera of a phone's browser is one of its choices. */
 export const imagePicker: ImagePicker = {
   sources: ['gallery'],
+  // a reload ends the chooser with the page: nothing is left over
+  pendingResult: async () => null,
   pick() {
     if (typeof document === 'undefined') return Promise.resolve(null);
     // a chooser closed without a word from the browser ends when the next one opens

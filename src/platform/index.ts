@@ -4,6 +4,7 @@ import { backButton } from './backButton';
 import { backgroundTopUp } from './backgroundTask';
 import { clock } from './clock';
 import { device } from './device';
+import { exactAlarms } from './exactAlarms';
 import { fileSharer } from './fileSharer';
 import { geolocation } from './geolocation';
 import { http } from './http';
@@ -22,6 +23,7 @@ export function createPlatform(database: Database): Platform {
     backgroundTopUp,
     clock,
     device,
+    exactAlarms,
     fileSharer,
     geolocation,
     http,

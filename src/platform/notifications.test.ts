@@ -1,81 +1,28 @@
-// The native notifier against a stand-in for the system's notification store that enforces the
-// phones' limits: iOS keeps the 64 soonest and drops the rest silently; Android refuses past 500.
-import type { NotificationRequestInput } from 'expo-notifications';
-import { AppState } from 'react-native';
+// The native notifier against a stand-in for expo-notifications that refuses what the module's
+// native code refuses (platform/testing/notificationSystem.ts). The file runs once as iOS and
+// once as Android.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState, Platform } from 'react-native';
+import { logger, type LogRecord } from './logger';
 import {
   createNativeNotifications,
   LAST_NOTICE_DELAY_MS,
   LAST_NOTICE_ID,
   NATIVE_NOTIFICATIONS_KEY,
-  SYSTEM_LIMIT,
 } from './notifications';
-import { FakeClock, FakeStorage } from './testing';
+import { FakeClock, FakeStorage, FALLBACK_CHANNEL, type FakeNotificationSystem } from './testing';
 import type { ScheduledNotification } from './types';
 
-interface Held {
-  identifier: string;
-  content: { title?: string | null; body?: string | null; data?: unknown };
-  date: number;
-}
-type Listener = (event: unknown) => void;
-
-const mockSystem = {
-  os: 'ios' as 'ios' | 'android',
-  held: new Map<string, Held>(),
-  received: new Set<Listener>(),
-  responses: new Set<Listener>(),
-  dropped: 0,
-  refused: 0,
-  schedule(req: NotificationRequestInput) {
-    const identifier = req.identifier!;
-    const date = ((req.trigger as { date: Date }).date as Date).getTime();
-    if (this.os === 'android' && !this.held.has(identifier) && this.held.size >= 500) {
-      this.refused++;
-      throw new Error('Maximum limit of concurrent alarms 500 reached');
-    }
-    this.held.set(identifier, { identifier, content: req.content as Held['content'], date });
-    if (this.os === 'ios' && this.held.size > 64) {
-      const latest = [...this.held.values()].sort((a, b) => b.date - a.date)[0];
-      this.held.delete(latest.identifier);
-      this.dropped++;
-    }
-    return identifier;
-  },
-  /** the system shows every notification due by `now`; the app hears of it only if it runs */
-  fireDue(now: number) {
-    for (const n of [...this.held.values()].filter((h) => h.date <= now)) {
-      this.held.delete(n.identifier);
-      this.received.forEach((l) => l({ request: n }));
-    }
-  },
-  /** the held identifiers, soonest first: ours as numbers, the last notice by its name */
-  soonest(): Array<number | string> {
-    return [...this.held.values()]
-      .sort((a, b) => a.date - b.date)
-      .map((h) => (h.identifier === LAST_NOTICE_ID ? h.identifier : Number(h.identifier)));
-  },
-};
+const OS = Platform.OS as 'ios' | 'android';
+/** how many the app hands over at once: 60 on iOS (64 kept), 400 on Android (500 refused) */
+const LIMIT = { ios: 60, android: 400 }[OS];
 
 jest.mock('expo-notifications', () => {
-  let handler: unknown = null;
-  const listen = (which: 'received' | 'responses') => (l: Listener) => {
-    mockSystem[which].add(l);
-    return { remove: () => mockSystem[which].delete(l) };
-  };
-  return {
-    setNotificationHandler: (h: unknown) => void (handler = h),
-    /** the handler the notifier installed (for the foreground presentation) */
-    handler: () => handler,
-    requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
-    SchedulableTriggerInputTypes: { DATE: 'date' },
-    scheduleNotificationAsync: async (req: NotificationRequestInput) => mockSystem.schedule(req),
-    cancelScheduledNotificationAsync: async (id: string) => void mockSystem.held.delete(id),
-    getAllScheduledNotificationsAsync: async () =>
-      [...mockSystem.held.values()].map((h) => ({ identifier: h.identifier, content: h.content, trigger: { type: 'date', value: h.date } })),
-    addNotificationReceivedListener: listen('received'),
-    addNotificationResponseReceivedListener: listen('responses'),
-  };
+  const { FakeNotificationSystem: System } = jest.requireActual('./testing/notificationSystem');
+  const system: FakeNotificationSystem = new System(jest.requireActual('react-native').Platform.OS);
+  return { ...system.module(), system };
 });
+const mockSystem = jest.requireMock<{ system: FakeNotificationSystem }>('expo-notifications').system;
 
 const HOUR = 3_600_000;
 const NOTICE = { title: 'Alarmas', message: 'Abre Vuro para seguir recibiendo tus alarmas' };
@@ -92,26 +39,19 @@ function dose(clock: FakeClock, id: number): ScheduledNotification {
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-function start(os: 'ios' | 'android', clock = new FakeClock(), storage = new FakeStorage()) {
-  mockSystem.os = os;
-  const notes = createNativeNotifications({ limit: SYSTEM_LIMIT[os], storage, clock, lastNotice: () => NOTICE });
+function start(clock = new FakeClock(), storage = new FakeStorage(), exact?: () => Promise<boolean>) {
+  mockSystem.now = () => clock.now();
+  mockSystem.advance = (ms) => clock.setNow(clock.now() + ms);
+  const notes = createNativeNotifications({ limit: LIMIT, storage, clock, lastNotice: () => NOTICE, exact });
   return { notes, clock, storage };
 }
 
-beforeEach(() => {
-  mockSystem.held.clear();
-  mockSystem.received.clear();
-  mockSystem.responses.clear();
-  mockSystem.dropped = 0;
-  mockSystem.refused = 0;
-});
+beforeEach(() => mockSystem.reset());
 
-describe.each([
-  ['ios', SYSTEM_LIMIT.ios],
-  ['android', SYSTEM_LIMIT.android],
-] as const)('on %s the system is handed the %i soonest', (os, limit) => {
-  it('of 1000, unchanged; the next follows when one fires or is cancelled; nothing is dropped or refused', async () => {
-    const { notes, clock, storage } = start(os);
+describe(`on ${OS} the system is handed the ${LIMIT} soonest`, () => {
+  const limit = LIMIT;
+  it('of 1000, unchanged, in the alarms\' channel; the next follows when one fires or is cancelled; nothing is dropped or refused', async () => {
+    const { notes, clock, storage } = start();
     const ids = range(1, 1000);
     // asked for in no particular order
     for (const id of [...ids].sort((a, b) => (a * 7919) % 1000 - (b * 7919) % 1000)) notes.schedule(dose(clock, id));
@@ -121,12 +61,14 @@ describe.each([
       identifier: '1',
       content: { title: 'Omega 3', body: 'Es hora, no olvides tu producto ', data: dose(clock, 1).data },
       date: dose(clock, 1).date,
+      ...(OS === 'android' ? { channelId: 'alarmas', exact: true } : {}),
     });
 
     clock.advance(HOUR);
     mockSystem.fireDue(clock.now());
     await notes.settled();
     expect(mockSystem.soonest()).toEqual([...range(2, limit), LAST_NOTICE_ID]);
+    expect(mockSystem.shown).toEqual([{ identifier: '1', title: 'Omega 3', ...(OS === 'android' ? { channel: 'alarmas' } : {}) }]);
 
     notes.cancel(5);
     await notes.settled();
@@ -152,17 +94,15 @@ function heldNotice() {
 
 const SHOWN_NOTICE = { ...{ title: NOTICE.title, body: NOTICE.message }, data: {}, after: LAST_NOTICE_DELAY_MS };
 
-describe.each([
-  ['ios', SYSTEM_LIMIT.ios],
-  ['android', SYSTEM_LIMIT.android],
-] as const)('on %s the window\'s last notice', (os, limit) => {
+describe(`on ${OS} the window's last notice`, () => {
+  const limit = LIMIT;
   it.each([
     ['below the limit', limit - 1, range(1, limit - 1), null],
     ['at the limit', limit, range(1, limit), null],
     ['one above the limit', limit + 1, range(1, limit - 1), SHOWN_NOTICE],
     ['far above the limit', 2 * limit, range(1, limit - 1), SHOWN_NOTICE],
   ])('%s: %i requested', async (_, count, plain, notice) => {
-    const { notes, clock } = start(os);
+    const { notes, clock } = start();
     for (const id of range(1, count)) notes.schedule(dose(clock, id));
     await notes.settled();
     expect(mockSystem.soonest()).toEqual(notice ? [...plain, LAST_NOTICE_ID] : plain);
@@ -171,7 +111,7 @@ describe.each([
   });
 
   it('moves with each top-up, goes when the rest fits, and with a cancelled plan', async () => {
-    const { notes, clock } = start(os);
+    const { notes, clock } = start();
     for (const id of range(1, limit + 5)) notes.schedule(dose(clock, id));
     await notes.settled();
     const noticeAt = () => mockSystem.held.get(LAST_NOTICE_ID)?.date;
@@ -206,39 +146,36 @@ describe.each([
 
 describe('the last notice itself', () => {
   it('is shown only with the app closed; its tap is reported like any other; with no text there is none', async () => {
-    const { notes, clock } = start('ios');
+    const { notes, clock } = start();
     const taps: unknown[] = [];
     notes.onTap((d) => taps.push(d));
-    for (const id of range(1, 61)) notes.schedule(dose(clock, id));
+    for (const id of range(1, LIMIT + 1)) notes.schedule(dose(clock, id));
     await notes.settled();
 
     type Handler = { handleNotification: (n: unknown) => Promise<{ shouldShowBanner: boolean; shouldPlaySound: boolean }> };
-    const { handler } = jest.requireMock<{ handler: () => Handler }>('expo-notifications');
+    const handler = mockSystem.installedHandler() as Handler;
     const presented = async (identifier: string) =>
-      (await handler().handleNotification({ request: { identifier, content: {} } })).shouldShowBanner;
+      (await handler.handleNotification({ request: { identifier, content: {} } })).shouldShowBanner;
     expect([await presented(LAST_NOTICE_ID), await presented('1')]).toEqual([false, true]);
 
     // tapped with the app closed: it opens the app, and the tap carries no plan's or reminder's data
-    mockSystem.responses.forEach((l) =>
-      l({ notification: { request: { identifier: LAST_NOTICE_ID, content: mockSystem.held.get(LAST_NOTICE_ID)!.content } } }),
-    );
+    mockSystem.tap(LAST_NOTICE_ID, mockSystem.held.get(LAST_NOTICE_ID)!.content);
     expect(taps).toEqual([{}]);
     await notes.settled();
     notes.stop();
 
     mockSystem.held.clear();
-    const plain = createNativeNotifications({ limit: 60, storage: new FakeStorage(), clock, lastNotice: () => null });
-    for (const id of range(1, 61)) plain.schedule(dose(clock, id));
+    const plain = createNativeNotifications({ limit: LIMIT, storage: new FakeStorage(), clock, lastNotice: () => null });
+    for (const id of range(1, LIMIT + 1)) plain.schedule(dose(clock, id));
     await plain.settled();
-    expect(mockSystem.soonest()).toEqual(range(1, 60));
+    expect(mockSystem.soonest()).toEqual(range(1, LIMIT));
     plain.stop();
   });
 });
 
 describe('the permission', () => {
   it('is asked once, at a hand-over with the app on screen, never from the background', async () => {
-    const ask = jest.requireMock<{ requestPermissionsAsync: jest.Mock }>('expo-notifications').requestPermissionsAsync;
-    const { notes, clock } = start('android');
+    const { notes, clock } = start();
     const asked: number[] = [];
     const appState = AppState as { currentState: unknown };
     const before = appState.currentState;
@@ -246,7 +183,7 @@ describe('the permission', () => {
       appState.currentState = state;
       notes.schedule(dose(clock, id));
       await notes.settled();
-      asked.push(ask.mock.calls.length);
+      asked.push(mockSystem.permissionAsks);
     }
     appState.currentState = before;
     expect(asked).toEqual([0, 1, 1]);
@@ -257,56 +194,182 @@ describe('the permission', () => {
 
 describe('the window across restarts', () => {
   it('a start tops it up from storage: fired ones are replaced, missed ones are not shown late, others\' count', async () => {
-    const first = start('ios');
-    for (const id of range(1, 100)) first.notes.schedule(dose(first.clock, id));
+    // more than fit, with room for four of another app's
+    const count = LIMIT + 40;
+    const first = start();
+    for (const id of range(1, count)) first.notes.schedule(dose(first.clock, id));
     await first.notes.settled();
     first.notes.stop(); // the app is closed
 
     first.clock.advance(10 * HOUR);
     mockSystem.fireDue(first.clock.now());
     for (const id of range(9001, 9004)) {
-      mockSystem.held.set(String(id), { identifier: String(id), content: {}, date: first.clock.now() + 500 * HOUR });
+      mockSystem.held.set(String(id), { identifier: String(id), content: {}, date: first.clock.now() + 5000 * HOUR });
     }
-    const again = start('ios', first.clock, first.storage);
+    const again = start(first.clock, first.storage);
     await again.notes.settled();
-    expect(mockSystem.soonest()).toEqual([...range(11, 65), LAST_NOTICE_ID, ...range(9001, 9004)]);
+    expect(mockSystem.soonest()).toEqual([...range(11, 10 + LIMIT - 5), LAST_NOTICE_ID, ...range(9001, 9004)]);
     expect(JSON.parse(first.storage.data.get(NATIVE_NOTIFICATIONS_KEY)!).map((n: ScheduledNotification) => n.id)).toEqual(
-      range(11, 100),
+      range(11, count),
     );
 
-    // all but two fire while the app is closed again; one was never handed over in time
+    // all but the last fall due while the app is closed again; some were never handed over in time
     again.notes.stop();
-    first.clock.advance(89 * HOUR);
+    first.clock.advance((count - 11) * HOUR);
+    mockSystem.shown = [];
     mockSystem.fireDue(first.clock.now());
-    const third = start('ios', first.clock, first.storage);
+    const third = start(first.clock, first.storage);
     await third.notes.settled();
     // the rest fits: the notice, shown while the app was closed, is not handed over again
-    expect(mockSystem.soonest()).toEqual([100, ...range(9001, 9004)]);
+    expect(mockSystem.soonest()).toEqual([count, ...range(9001, 9004)]);
+    // what was never handed over is not shown late
+    expect(mockSystem.shown.map((n) => n.identifier)).toEqual([...range(11, 10 + LIMIT - 5).map(String), LAST_NOTICE_ID]);
     third.notes.stop();
   });
 
-  it('the same identifier replaces; a due one is handed at once; a tap reports its data', async () => {
-    const { notes, clock } = start('android');
+  it('the same identifier replaces; a tap reports its data', async () => {
+    const { notes, clock } = start();
     const taps: unknown[] = [];
     notes.onTap((d) => taps.push(d));
     notes.schedule(dose(clock, 3));
     notes.schedule({ ...dose(clock, 3), date: clock.now() + 30 * HOUR, title: 'Zinc' });
-    notes.schedule({ ...dose(clock, 4), date: clock.now() - 1000 });
     await notes.settled();
     expect([...mockSystem.held.values()].map((h) => [h.identifier, h.content.title, h.date - clock.now()])).toEqual([
       ['3', 'Zinc', 30 * HOUR],
-      ['4', 'Omega 3', -1000],
     ]);
-    mockSystem.responses.forEach((l) => l({ notification: { request: { content: { data: { productoId: 7 } } } } }));
+    mockSystem.tap(undefined, { data: { productoId: 7 } });
     expect(taps).toEqual([{ productoId: 7 }]);
     notes.stop();
   });
 
   it('damaged storage starts empty', async () => {
-    const { notes, clock } = start('ios', new FakeClock(), new FakeStorage({ [NATIVE_NOTIFICATIONS_KEY]: '{oops' }));
+    const { notes, clock } = start(new FakeClock(), new FakeStorage({ [NATIVE_NOTIFICATIONS_KEY]: '{oops' }));
     notes.schedule(dose(clock, 1));
     await notes.settled();
     expect(mockSystem.soonest()).toEqual([1]);
     notes.stop();
+  });
+});
+
+describe(`on ${OS} a notification too close for a date`, () => {
+  // The clock stands at .500 of a second, so 400 ms ahead is still the same whole second.
+  it.each([
+    ['due now', 0, 0],
+    ['under a second away', 400, 0],
+    ['past', -5_000, 0],
+    ['falling due during a top-up (the system lists slowly)', 1_500, 2_000],
+  ])('%s is shown at once, in place of the one pending under its identifier', async (_, ahead, listingTakesMs) => {
+    const { notes, clock, storage } = start();
+    notes.schedule({ ...dose(clock, 4), date: clock.now() + 30 * HOUR, title: 'Zinc' });
+    await notes.settled();
+    expect(mockSystem.soonest()).toEqual([4]);
+
+    mockSystem.listingTakesMs = listingTakesMs;
+    notes.schedule({ ...dose(clock, 4), date: clock.now() + ahead });
+    await notes.settled();
+    expect(mockSystem.shown).toEqual([{ identifier: '4', title: 'Omega 3', ...(OS === 'android' ? { channel: 'alarmas' } : {}) }]);
+    // the older one would still ring at its own time
+    expect(mockSystem.soonest()).toEqual([]);
+    expect(storage.data.get(NATIVE_NOTIFICATIONS_KEY)).toBe('[]');
+    notes.stop();
+  });
+
+  it('a refusal is logged as a warning', async () => {
+    const records: LogRecord[] = [];
+    const remove = logger.addSink({ write: (r) => records.push(r) });
+    const quiet = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { notes, clock } = start();
+    mockSystem.refuseAll = true;
+    notes.schedule(dose(clock, 0));
+    await notes.settled();
+    remove();
+    quiet.mockRestore();
+    expect(records.filter((r) => r.level === 'warn').map((r) => [r.message, r.details?.id])).toEqual([
+      ['the system refused a due notification', 0],
+    ]);
+    notes.stop();
+  });
+});
+
+(OS === 'android' ? describe : describe.skip)('on android, exact alarms', () => {
+  /** how each held one would ring: exact, inexact, or (cancelled by the system) not at all */
+  const exactness = () => [...mockSystem.held.values()].map((h) => [h.identifier, h.cancelled ? 'cancelled' : h.exact]);
+
+  it('refused: the alarms are set inexact; allowed in the settings: at the next top-up they are set again, exact', async () => {
+    mockSystem.exact = false;
+    const { notes, clock } = start(new FakeClock(), new FakeStorage(), async () => mockSystem.exact);
+    for (const id of range(1, 3)) notes.schedule(dose(clock, id));
+    await notes.settled();
+    expect(exactness()).toEqual([['1', false], ['2', false], ['3', false]]);
+
+    // nothing changed: nothing handed again
+    await notes.refresh();
+    expect(exactness()).toEqual([['1', false], ['2', false], ['3', false]]);
+
+    // the member allows them and comes back to the app
+    mockSystem.exact = true;
+    await notes.refresh();
+    expect(exactness()).toEqual([['1', true], ['2', true], ['3', true]]);
+    notes.stop();
+  });
+
+  it('turned off while the app was away: Android stopped it and cancelled the exact alarms; the next start sets them again', async () => {
+    const first = start(new FakeClock(), new FakeStorage(), async () => mockSystem.exact);
+    for (const id of range(1, 3)) first.notes.schedule(dose(first.clock, id));
+    await first.notes.settled();
+    first.notes.stop();
+    expect(exactness()).toEqual([['1', true], ['2', true], ['3', true]]);
+
+    mockSystem.exact = false;
+    mockSystem.held.forEach((h) => (h.cancelled = true));
+    const again = start(first.clock, first.storage, async () => mockSystem.exact);
+    await again.notes.settled();
+    expect(exactness()).toEqual([['1', false], ['2', false], ['3', false]]);
+    again.notes.stop();
+
+    // another start, nothing changed: nothing handed again
+    mockSystem.held.forEach((h) => (h.exact = undefined));
+    const third = start(first.clock, first.storage, async () => mockSystem.exact);
+    await third.notes.settled();
+    expect(exactness()).toEqual([['1', undefined], ['2', undefined], ['3', undefined]]);
+    third.notes.stop();
+  });
+});
+
+describe(`the app's own notifier on ${OS}`, () => {
+  type Module = typeof import('./notifications');
+  // the app's notifier keeps its list in the device's storage
+  beforeEach(() => AsyncStorage.clear());
+  /** the module as the app loads it, with a system of its own */
+  const fresh = (): { mod: Module; system: FakeNotificationSystem } => {
+    let mod: Module | undefined;
+    let system: FakeNotificationSystem | undefined;
+    jest.isolateModules(() => {
+      system = jest.requireMock<{ system: FakeNotificationSystem }>('expo-notifications').system;
+      mod = jest.requireActual<Module>('./notifications');
+    });
+    return { mod: mod!, system: system! };
+  };
+
+  it(`hands over the ${LIMIT} soonest of 1000`, async () => {
+    const { mod, system } = fresh();
+    const clock = new FakeClock(Date.now());
+    for (const id of range(1, 1000)) mod.notifications.schedule(dose(clock, id));
+    await mod.topUpNotifications();
+    // no text for the last notice was given: the window is plain
+    expect(system.soonest()).toEqual(range(1, OS === 'ios' ? 60 : 400));
+  });
+
+  (OS === 'android' ? it : it.skip)('without its channel still notifies, in the library\'s own channel', async () => {
+    const { mod, system } = fresh();
+    // a fresh install, where the channel cannot be made
+    system.channels.clear();
+    system.failChannel = true;
+    const clock = new FakeClock(Date.now());
+    mod.notifications.schedule(dose(clock, 1));
+    mod.notifications.schedule({ ...dose(clock, 2), date: Date.now() });
+    await mod.topUpNotifications();
+    expect(system.soonest()).toEqual([1]);
+    expect(system.shown).toEqual([{ identifier: '2', title: 'Omega 3', channel: FALLBACK_CHANNEL }]);
   });
 });

@@ -2,8 +2,9 @@ import * as Notifications from 'expo-notifications';
 import { AppState, Platform } from 'react-native';
 import { clock } from './clock';
 import { storage } from './storage';
+import { exactAlarms } from './exactAlarms';
 import type { Clock, KeyValueStorage, LocalNotifications, ScheduledNotification } from './types';
-import { logFailure } from './logger';
+import { logFailure, logger } from './logger';
 
 /** The identifier of the window's last notice: not a number, so never one of the plans' or reminders'. */
 export const LAST_NOTICE_ID = 'vuro-abrir-app';
@@ -24,6 +25,14 @@ Notifications.setNotificationHandler({
  */
 export const SYSTEM_LIMIT = { ios: 60, android: 400 } as const;
 export const NATIVE_NOTIFICATIONS_KEY = '@vuro:notifications';
+/** Whether the system allowed exact alarms when the window was last handed over ("1" or "0"). */
+export const NATIVE_EXACT_KEY = '@vuro:notifications:exact';
+/**
+ * Closer than this and a date trigger fails: iOS cuts the date to whole seconds and refuses a
+ * delay that is not positive; Android drops a date already past and reports success. Such a
+ * notification is presented at once instead.
+ */
+export const PRESENT_NOW_WITHIN_MS = 1_000;
 
 /** What the last notice says. */
 export interface LastNoticeText {
@@ -38,6 +47,12 @@ export interface NativeNotificationsOptions {
   clock: Clock;
   /** the last notice's text; without one the window ends without a notice */
   lastNotice: () => LastNoticeText | null;
+  /**
+   * whether the system rings alarms at their exact time; asked at each top-up, and when the
+   * answer differs from the last hand-over's the window is handed over again (turned on, Android
+   * set the earlier ones inexact; turned off, it cancelled them)
+   */
+  exact?: () => Promise<boolean>;
 }
 
 export interface NativeNotifications extends LocalNotifications {
@@ -56,18 +71,23 @@ export const CHANNEL = { id: 'alarmas', name: 'Alarmas y recordatorios' } as con
 // changes nothing else.
 let channel: Promise<unknown> | null = null;
 let asked = false;
+const createChannel = async () => {
+  if (Platform.OS !== 'android') return;
+  // a channel that cannot be made changes nothing else: the library's own channel takes them
+  await Notifications.setNotificationChannelAsync(CHANNEL.id, {
+    name: CHANNEL.name,
+    importance: Notifications.AndroidImportance.HIGH,
+  });
+};
 const askOnce = async () => {
-  await (channel ??=
-    Platform.OS === 'android'
-      ? Notifications.setNotificationChannelAsync(CHANNEL.id, {
-          name: CHANNEL.name,
-          importance: Notifications.AndroidImportance.HIGH,
-        }).catch(logFailure('creating the notification channel')) // no channel: the system's default applies
-      : Promise.resolve());
+  await (channel ??= createChannel().catch(logFailure('creating the notification channel')));
   if (asked || AppState.currentState !== 'active') return;
   asked = true;
   await Notifications.requestPermissionsAsync().catch(logFailure('asking for permission to notify'));
 };
+
+/** Android presents at once with a channel and no date; iOS with no trigger at all. */
+const presentNow = () => (Platform.OS === 'android' ? { channelId: CHANNEL.id } : null);
 
 const soonestFirst = (a: ScheduledNotification, b: ScheduledNotification) => a.date - b.date || a.id - b.id;
 
@@ -102,6 +122,7 @@ export function createNativeNotifications({
   storage: store,
   clock: time,
   lastNotice,
+  exact,
 }: NativeNotificationsOptions): NativeNotifications {
   /** requested and neither fired nor cancelled */
   const wanted = new Map<number, ScheduledNotification>();
@@ -113,11 +134,20 @@ export function createNativeNotifications({
   let cancelledEarly: Set<number> | null = new Set();
   /** when the last notice handed to the system shows; null: none handed */
   let noticeAt: number | null = null;
+  /** the system's answer on exact alarms when the window was handed over; null: not known */
+  let wasExact: boolean | null = null;
 
+  const loadedExact = exact
+    ? store.getItem(NATIVE_EXACT_KEY).then(
+        (v) => void (wasExact = v === '1' ? true : v === '0' ? false : null),
+        () => undefined,
+      )
+    : Promise.resolve();
   const loaded = store
     .getItem(NATIVE_NOTIFICATIONS_KEY)
     .catch(() => null)
-    .then((text) => {
+    .then(async (text) => {
+      await loadedExact;
       for (const n of parseStored(text)) {
         if (!wanted.has(n.id) && !cancelledEarly?.has(n.id)) wanted.set(n.id, n);
       }
@@ -145,16 +175,48 @@ export function createNativeNotifications({
     );
   };
 
-  const hand = async (n: ScheduledNotification) => {
+  /** Shows a notification now, in place of any pending one with its identifier. */
+  const present = async (n: ScheduledNotification) => {
     await askOnce();
+    // a notification presented now does not replace a pending one: that would still ring later
+    await Notifications.cancelScheduledNotificationAsync(String(n.id)).catch(logFailure('cancelling before showing'));
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(n.id),
+      content: { title: n.title, body: n.message, data: n.data ?? {} },
+      trigger: presentNow(),
+    }).catch((e: unknown) => {
+      logger.warn('the system refused a due notification', { id: n.id, message: e instanceof Error ? e.message : String(e) });
+    });
+  };
+
+  /** Hands one over for its date; resolves false when it was due by then and was shown instead. */
+  const hand = async (n: ScheduledNotification): Promise<boolean> => {
+    await askOnce();
+    if (n.date - time.now() < PRESENT_NOW_WITHIN_MS) {
+      await present(n);
+      return false;
+    }
     await Notifications.scheduleNotificationAsync({
       identifier: String(n.id),
       content: { title: n.title, body: n.message, data: n.data ?? {} },
       trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: new Date(n.date), channelId: CHANNEL.id },
     });
+    return true;
   };
 
   const topUp = async () => {
+    let again = false;
+    if (exact) {
+      const isExact = await exact().catch(() => wasExact);
+      // Changed since the window was handed over, in this run or an earlier one: turned on, what
+      // was handed before would ring late; turned off, Android cancelled the exact ones (the
+      // library still lists them). Either way it all goes again.
+      again = wasExact !== null && isExact !== null && isExact !== wasExact;
+      if (isExact !== null && isExact !== wasExact) {
+        await store.setItem(NATIVE_EXACT_KEY, isExact ? '1' : '0').catch(logFailure('storing whether alarms are exact'));
+      }
+      wasExact = isExact;
+    }
     const now = time.now();
     const held = await Notifications.getAllScheduledNotificationsAsync().then(
       (list) => new Set(list.map((r) => r.identifier)),
@@ -177,6 +239,10 @@ export function createNativeNotifications({
         else if (!mine && !cancelling.has(id)) foreign++;
       }
     }
+    if (again) {
+      handed.clear();
+      noticeAt = null;
+    }
     // Missed while outside the window with the app closed: not shown late (the due-alarm check
     // shows due alarms when the app starts).
     for (const [id, n] of wanted) if (n.date <= now && !handed.has(id)) wanted.delete(id);
@@ -196,10 +262,12 @@ export function createNativeNotifications({
       // already there, or cancelled or replaced meanwhile (the next top-up hands the new one)
       if (handed.get(n.id) === n || wanted.get(n.id) !== n) continue;
       try {
-        await hand(n);
-        handed.set(n.id, n);
-      } catch {
+        // fallen due during the top-up: shown now, and done with
+        if (await hand(n)) handed.set(n.id, n);
+        else wanted.delete(n.id);
+      } catch (e) {
         // refused (the system is full): tried again at the next top-up
+        logFailure('handing a notification over')(e);
       }
     }
     let last = now;
@@ -257,11 +325,11 @@ export function createNativeNotifications({
 
   return {
     schedule(n) {
-      if (n.date <= time.now()) {
-        // due already: handed over at once, as asked (the system shows it now)
+      if (n.date - time.now() < PRESENT_NOW_WITHIN_MS) {
+        // due already, or too soon for a date: shown now, as asked
         wanted.delete(n.id);
         handed.delete(n.id);
-        then(() => hand(n));
+        then(() => present(n));
       } else {
         // the same identifier replaces the earlier notification
         wanted.set(n.id, n);
@@ -314,6 +382,7 @@ const device = () =>
     storage,
     clock,
     lastNotice: () => noticeText,
+    exact: exactAlarms.allowed,
   }));
 
 /** One top-up from storage, as the foreground does; also from a cold start with no screen. */

@@ -74,6 +74,19 @@ export interface BackgroundTopUp {
   unregister(): void;
 }
 
+/**
+ * Whether the system rings the app's alarms at their exact time. Android 12 and later let the
+ * member refuse it, and from Android 14 a new install starts refused; without it alarms ring
+ * late. Elsewhere the answer is always yes.
+ */
+export interface ExactAlarms {
+  allowed(): Promise<boolean>;
+  /** the app has come back to the foreground (the member may have changed the setting) */
+  onForeground(listener: () => void): Unsubscribe;
+  /** opens the system's "Alarmas y recordatorios" page of the app; rejects when it cannot */
+  openSettings(): Promise<void>;
+}
+
 /** Push-messaging registration token; null where messaging is unavailable. */
 export interface MessagingToken {
   getToken(): Promise<string | null>;
@@ -86,6 +99,11 @@ export interface ImagePicker {
   /** where a picture can come from; with more than one the member is asked first */
   readonly sources: readonly PhotoSource[];
   pick(source: PhotoSource): Promise<string | null>;
+  /**
+   * A picture picked while the system ended the app (Android may, with the camera open), handed
+   * out once at the next start; null when there is none.
+   */
+  pendingResult(): Promise<string | null>;
 }
 
 export interface DeviceDescription {
@@ -248,6 +266,7 @@ export interface Platform {
   geolocation: Geolocation;
   notifications: LocalNotifications;
   backgroundTopUp: BackgroundTopUp;
+  exactAlarms: ExactAlarms;
   messaging: MessagingToken;
   imagePicker: ImagePicker;
   device: DeviceInfo;

@@ -1,9 +1,10 @@
 // The frame of every modal dialog: a dimmed backdrop and a card. The dialog is named by its
 // title, and its card is a landmark (a named region, or an alert), so nothing in it sits
-// outside the page's landmarks.
+// outside the page's landmarks. On a phone the card keeps clear of the system's bars.
 import type { ReactNode } from 'react';
 import { Modal, type StyleProp, View, type ViewStyle } from 'react-native';
-import { styles } from './styles';
+import { type Insets, useInsets } from './insets';
+import { space, styles } from './styles';
 
 export interface DialogFrameProps {
   visible: boolean;
@@ -19,7 +20,16 @@ export interface DialogFrameProps {
   children: ReactNode;
 }
 
+/** The backdrop's own margin, widened by what the system's bars take. */
+const clearOf = (i: Insets): ViewStyle => ({
+  paddingTop: space.l + i.top,
+  paddingBottom: space.l + i.bottom,
+  paddingLeft: space.l + i.left,
+  paddingRight: space.l + i.right,
+});
+
 export function DialogFrame(props: DialogFrameProps) {
+  const insets = useInsets();
   return (
     <Modal
       visible={props.visible}
@@ -28,7 +38,7 @@ export function DialogFrame(props: DialogFrameProps) {
       onRequestClose={props.onRequestClose}
       accessibilityLabel={props.title}
     >
-      <View style={[styles.modalBackdrop, props.backdropStyle]}>
+      <View style={[styles.modalBackdrop, clearOf(insets), props.backdropStyle]}>
         <View
           style={props.cardStyle ?? styles.modalCard}
           role={props.alert ? 'alert' : 'region'}

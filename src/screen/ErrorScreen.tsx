@@ -6,7 +6,8 @@ import { t } from '../text';
 import { labels } from '../text/labels';
 import { Button } from './Button';
 import { images } from './images';
-import { headerStyles, ScreenFrame } from './ScreenFrame';
+import { useInsets } from './insets';
+import { headerInsets, headerStyles, ScreenFrame } from './ScreenFrame';
 import { colors, space, styles } from './styles';
 
 export interface ErrorScreenProps {
@@ -16,6 +17,7 @@ export interface ErrorScreenProps {
 }
 
 export function ErrorScreen({ onRetry, onHome, onMenu }: ErrorScreenProps) {
+  const insets = useInsets();
   const body = (
     <View style={local.body} testID="error-screen">
       <Text style={local.message} role="alert">
@@ -34,7 +36,7 @@ export function ErrorScreen({ onRetry, onHome, onMenu }: ErrorScreenProps) {
   }
   return (
     <View style={local.root}>
-      <View style={headerStyles.header} role="banner">
+      <View style={[headerStyles.header, headerInsets(insets)]} role="banner">
         <Text style={headerStyles.title} numberOfLines={1} role="heading" aria-level={1}>
           {t('fallo.titulo')}
         </Text>

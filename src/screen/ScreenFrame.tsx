@@ -1,13 +1,15 @@
 // The frame shared by the signed-in screens: a header with the menu button, the title and the
 // logo in the corner; below it an optional section bar with a back arrow and the section icon.
 // The header is the page's banner and everything below it its main landmark, so a screen drawn
-// in this frame needs no landmarks of its own.
+// in this frame needs no landmarks of its own. On a phone the header's colour runs under the
+// status bar and its content starts below it; the body ends above the home indicator.
 import { type ReactNode, useContext } from 'react';
-import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { labels } from '../text/labels';
 import { Button } from './Button';
 import { FrameBanner } from './frameBanner';
 import { images } from './images';
+import { type Insets, useInsets } from './insets';
 import { colors, space } from './styles';
 
 export interface ScreenFrameProps {
@@ -17,11 +19,22 @@ export interface ScreenFrameProps {
   children?: ReactNode;
 }
 
+/** The header bar's row, lowered below the status bar and kept off the sides' cut-outs. */
+export function headerInsets(i: Insets): ViewStyle {
+  return {
+    height: HEADER_HEIGHT + i.top,
+    paddingTop: i.top,
+    paddingLeft: space.m + i.left,
+    paddingRight: space.m + i.right,
+  };
+}
+
 export function ScreenFrame({ onMenu, title, section, children }: ScreenFrameProps) {
   const Banner = useContext(FrameBanner);
+  const insets = useInsets();
   return (
     <View style={frame.root}>
-      <View style={headerStyles.header} role="banner">
+      <View style={[headerStyles.header, headerInsets(insets)]} role="banner" testID="frame-header">
         <Button variant="icon" icon={images.menu} iconStyle={frame.menu} style={frame.menuButton} onPress={() => onMenu()} accessibilityLabel={labels.menu} testID="menu-button" />
         {/* the screen's title is the page's one level-one heading */}
         <Text style={headerStyles.title} numberOfLines={1} role={title?.trim() ? 'heading' : undefined} aria-level={title?.trim() ? 1 : undefined}>
@@ -41,16 +54,19 @@ export function ScreenFrame({ onMenu, title, section, children }: ScreenFramePro
             <Text style={frame.sectionTitle}>{section.title}</Text>
           </View>
         ) : null}
-        <View style={frame.body}>{children}</View>
+        <View style={[frame.body, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]} testID="frame-body">
+          {children}
+        </View>
       </View>
     </View>
   );
 }
 
 /** The header bar every screen with a top bar draws: its row, title and corner logo. */
+const HEADER_HEIGHT = 56;
 export const headerStyles = StyleSheet.create({
   header: {
-    height: 56,
+    height: HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: space.m,

@@ -301,4 +301,11 @@ export const catalogue = {
     sinConexion: 'Sin conexión. Tus cambios se enviarán cuando vuelva la conexión.',
     pendientes: 'Cambios pendientes: ',
   },
+  alarmasExactas: {
+    titulo: 'Alarmas a la hora exacta',
+    mensaje:
+      'Android no deja que Vuro programe alarmas exactas, así que las alarmas de tus planes pueden sonar varios minutos tarde. Para que suenen a su hora, permite "Alarmas y recordatorios" para Vuro en los ajustes.',
+    abrirAjustes: 'Abrir ajustes',
+    ahoraNo: 'Ahora no',
+  },
 } as const;

@@ -7,6 +7,7 @@ import type {
   Clock,
   DeviceDescription,
   DeviceInfo,
+  ExactAlarms,
   FileSharer,
   Geolocation,
   Http,
@@ -200,6 +201,29 @@ export class FakeBackgroundTopUp implements BackgroundTopUp {
   }
 }
 
+/** Exact alarms allowed or not; `foreground()` is the app coming back, `opened` counts the settings shown. */
+export class FakeExactAlarms implements ExactAlarms {
+  opened = 0;
+  private listeners = new Set<() => void>();
+  constructor(public isAllowed = true) {}
+  async allowed(): Promise<boolean> {
+    return this.isAllowed;
+  }
+  onForeground(listener: () => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  async openSettings(): Promise<void> {
+    this.opened++;
+  }
+  foreground(): void {
+    for (const l of [...this.listeners]) l();
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
 export class FakeMessaging implements MessagingToken {
   constructor(public token: string | null = 'fake-push-token') {}
   async getToken(): Promise<string | null> {
@@ -213,9 +237,16 @@ export class FakeImagePicker implements ImagePicker {
     public sources: readonly PhotoSource[] = ['camera', 'gallery'],
   ) {}
   readonly picks: PhotoSource[] = [];
+  /** a picture left over from a run the system ended, handed out once */
+  pending: string | null = null;
   async pick(source: PhotoSource): Promise<string | null> {
     this.picks.push(source);
     return this.result;
+  }
+  async pendingResult(): Promise<string | null> {
+    const p = this.pending;
+    this.pending = null;
+    return p;
   }
 }
 

@@ -6,6 +6,7 @@ import {
   FakeBackgroundTopUp,
   FakeClock,
   FakeDevice,
+  FakeExactAlarms,
   FakeFileSharer,
   FakeGeolocation,
   FakeHttp,
@@ -26,6 +27,7 @@ export interface FakePlatform extends Platform {
   geolocation: FakeGeolocation;
   notifications: FakeNotifications;
   backgroundTopUp: FakeBackgroundTopUp;
+  exactAlarms: FakeExactAlarms;
   messaging: FakeMessaging;
   imagePicker: FakeImagePicker;
   imageSize: FakeImageSize;
@@ -46,6 +48,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     geolocation: new FakeGeolocation(),
     notifications: new FakeNotifications(),
     backgroundTopUp: new FakeBackgroundTopUp(),
+    exactAlarms: new FakeExactAlarms(),
     messaging: new FakeMessaging(),
     imagePicker: new FakeImagePicker(),
     imageSize: new FakeImageSize(),
@@ -59,3 +62,5 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     ...overrides,
   };
 }
+export { FakeNotificationSystem, FALLBACK_CHANNEL } from './notificationSystem';
+export type { HeldNotification, ShownNotification } from './notificationSystem';

@@ -1,0 +1,179 @@
+// A stand-in for expo-notifications on a phone that refuses what the module's own native code
+// refuses (read from its Android and iOS sources):
+// - iOS keeps the 64 soonest of an app and drops the rest silently; a date trigger is cut to
+//   whole seconds and a delay that is not positive is refused (a pending notification with the
+//   same identifier stays as it was);
+// - Android refuses alarms past 500; a date already past is dropped ("will not trigger in the
+//   future, removing": the pending one with the identifier goes too) and reported as success; a
+//   notification whose channel does not exist is shown in the library's own channel; alarms are
+//   exact only while the system allows them.
+// No trigger (or, on Android, a channel alone) shows the notification at once and leaves any
+// pending one with the identifier in place.
+import type { NotificationRequestInput } from 'expo-notifications';
+
+export const FALLBACK_CHANNEL = 'expo_notifications_fallback_notification_channel';
+
+export interface HeldNotification {
+  identifier: string;
+  content: { title?: string | null; body?: string | null; data?: unknown };
+  date: number;
+  /** Android: the channel asked for, and whether the alarm was set exact */
+  channelId?: string;
+  exact?: boolean;
+  /** Android: still listed by the library, but its alarm was cancelled by the system */
+  cancelled?: boolean;
+}
+
+export interface ShownNotification {
+  identifier: string;
+  title?: string | null;
+  /** Android: the channel it was shown in */
+  channel?: string;
+}
+
+type Listener = (event: unknown) => void;
+
+export class FakeNotificationSystem {
+  readonly held = new Map<string, HeldNotification>();
+  shown: ShownNotification[] = [];
+  readonly channels = new Set<string>();
+  readonly received = new Set<Listener>();
+  readonly responses = new Set<Listener>();
+  /** iOS: dropped past 64; Android: refused past 500 */
+  dropped = 0;
+  refused = 0;
+  permissionAsks = 0;
+  /** the system's clock: set it to the notifier's own */
+  now: () => number = () => Date.now();
+  /** moves that clock on (the system answering slowly) */
+  advance: (ms: number) => void = () => undefined;
+  /** Android: whether exact alarms are allowed */
+  exact = true;
+  /** how long the system takes to list what it holds */
+  listingTakesMs = 0;
+  /** creating a channel throws at once */
+  failChannel = false;
+  /** every schedule is refused */
+  refuseAll = false;
+  private handler: unknown = null;
+
+  constructor(readonly os: 'ios' | 'android') {}
+
+  /** Nothing held or shown; the channels made stay, as on the device. */
+  reset(): void {
+    this.held.clear();
+    this.shown = [];
+    this.received.clear();
+    this.responses.clear();
+    this.dropped = 0;
+    this.refused = 0;
+    this.exact = true;
+    this.listingTakesMs = 0;
+    this.refuseAll = false;
+    this.failChannel = false;
+  }
+
+  private channelOf(id: string | undefined): string | undefined {
+    if (this.os !== 'android') return undefined;
+    return id && this.channels.has(id) ? id : FALLBACK_CHANNEL;
+  }
+
+  private show(identifier: string, content: HeldNotification['content'], channelId?: string): void {
+    this.shown.push({ identifier, title: content.title, ...(this.os === 'android' ? { channel: this.channelOf(channelId) } : {}) });
+  }
+
+  schedule(req: NotificationRequestInput): string {
+    const identifier = req.identifier!;
+    const content = req.content as HeldNotification['content'];
+    if (this.refuseAll) throw new Error('Failed to schedule notification');
+    const trigger = req.trigger as { type?: string; date?: Date; channelId?: string } | null;
+    if (trigger === null || trigger.type === undefined) {
+      this.show(identifier, content, trigger?.channelId);
+      return identifier;
+    }
+    const date = trigger.date!.getTime();
+    const now = this.now();
+    if (this.os === 'ios' && Math.floor(date / 1000) * 1000 - now <= 0) {
+      throw new Error('Failed to schedule notification, time interval must be greater than 0');
+    }
+    if (this.os === 'android' && date < now) {
+      this.held.delete(identifier);
+      return identifier;
+    }
+    if (this.os === 'android' && !this.held.has(identifier) && this.held.size >= 500) {
+      this.refused++;
+      throw new Error('Maximum limit of concurrent alarms 500 reached');
+    }
+    this.held.set(identifier, {
+      identifier,
+      content,
+      date,
+      ...(this.os === 'android' ? { channelId: trigger.channelId, exact: this.exact } : {}),
+    });
+    if (this.os === 'ios' && this.held.size > 64) {
+      const latest = [...this.held.values()].sort((a, b) => b.date - a.date)[0];
+      this.held.delete(latest.identifier);
+      this.dropped++;
+    }
+    return identifier;
+  }
+
+  /** The system shows every notification due by `now`; the app hears of it only if it runs. */
+  fireDue(now: number): void {
+    for (const n of [...this.held.values()].filter((h) => h.date <= now).sort((a, b) => a.date - b.date)) {
+      this.held.delete(n.identifier);
+      if (n.cancelled) continue;
+      this.show(n.identifier, n.content, n.channelId);
+      this.received.forEach((l) => l({ request: n }));
+    }
+  }
+
+  /** A tap on a notification, as the response listener hears it. */
+  tap(identifier: string | undefined, content: HeldNotification['content']): void {
+    this.responses.forEach((l) => l({ notification: { request: { identifier, content } } }));
+  }
+
+  /** The held identifiers, soonest first: numbers as numbers, any other by its name. */
+  soonest(): Array<number | string> {
+    return [...this.held.values()]
+      .sort((a, b) => a.date - b.date)
+      .map((h) => (/^\d+$/.test(h.identifier) ? Number(h.identifier) : h.identifier));
+  }
+
+  /** The notification handler the app installed (its foreground presentation). */
+  installedHandler(): unknown {
+    return this.handler;
+  }
+
+  /** What `jest.mock('expo-notifications', () => system.module())` hands the app. */
+  module() {
+    const listen = (set: Set<Listener>) => (l: Listener) => {
+      set.add(l);
+      return { remove: () => set.delete(l) };
+    };
+    return {
+      setNotificationHandler: (h: unknown) => void (this.handler = h),
+      requestPermissionsAsync: async () => {
+        this.permissionAsks++;
+        return { granted: true };
+      },
+      SchedulableTriggerInputTypes: { DATE: 'date' },
+      AndroidImportance: { HIGH: 5 },
+      // thrown at once, not as a rejection, when it fails
+      setNotificationChannelAsync: (id: string) => {
+        if (this.failChannel) throw new Error('could not create the channel');
+        this.channels.add(id);
+        return Promise.resolve({ id });
+      },
+      scheduleNotificationAsync: async (req: NotificationRequestInput) => this.schedule(req),
+      cancelScheduledNotificationAsync: async (id: string) => void this.held.delete(id),
+      getAllScheduledNotificationsAsync: async () => {
+        const list = [...this.held.values()].map((h) => ({ identifier: h.identifier, content: h.content, trigger: { type: 'date', value: h.date } }));
+        this.advance(this.listingTakesMs);
+        return list;
+      },
+      addNotificationReceivedListener: listen(this.received),
+      addNotificationResponseReceivedListener: listen(this.responses),
+    };
+  }
+}
