@@ -42,7 +42,7 @@ module.exports = {
       testEnvironment: 'node',
       cacheDirectory,
       testMatch: ['<rootDir>/backend/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: { '\\.m?[jt]sx?$': 'babel-jest' },
       // src/settings.ts reads EXPO_PUBLIC_* through expo's env module, which is ESM
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },

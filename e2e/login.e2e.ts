@@ -46,6 +46,8 @@ test('sign in with the demo account, read the terms, sign out', async () => {
   await byId(page, 'terms-close').click();
   await byId(page, 'terms-modal').waitFor({ state: 'detached' });
 
+  // the menu closed as the terms opened
+  await byId(page, 'menu-button').click();
   await byId(page, 'menu-logout').click();
   await byId(page, 'login-form').waitFor();
   await page.reload();
@@ -91,7 +93,13 @@ test('keyboard: the side menu and a dialog take the focus, keep it, close with E
   await page.keyboard.press('Shift+Tab');
   assert.ok(await inMenu(), 'Shift+Tab stays in the menu');
 
-  // a dialog opened from the menu: Escape closes the dialog only
+  await page.keyboard.press('Escape');
+  await until(focused, (id) => id === 'menu-button', 'the focus back on the menu button');
+  assert.equal(await page.evaluate(() => (document.querySelector('[data-testid="side-menu"]') as HTMLElement & { inert: boolean }).inert), true);
+
+  // the terms, which cover the window, close the menu; Escape closes them, the focus back on the menu button
+  await page.keyboard.press('Enter');
+  await until(inMenu, (v) => v, 'the focus in the menu again');
   await page.waitForTimeout(2300);
   await byId(page, 'menu-terms').focus();
   await page.keyboard.press('Enter');
@@ -99,9 +107,6 @@ test('keyboard: the side menu and a dialog take the focus, keep it, close with E
   await until(() => page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]')), (v) => v, 'the focus in the dialog');
   await page.keyboard.press('Escape');
   await byId(page, 'terms-modal').waitFor({ state: 'detached' });
-  await until(focused, (id) => id === 'menu-terms', 'the focus back on the terms link');
-
-  await page.keyboard.press('Escape');
   await until(focused, (id) => id === 'menu-button', 'the focus back on the menu button');
   assert.equal(await page.evaluate(() => (document.querySelector('[data-testid="side-menu"]') as HTMLElement & { inert: boolean }).inert), true);
   await page.close();

@@ -174,11 +174,14 @@ const pictures = {
     `<ellipse cx="128" cy="250" rx="88" ry="84" fill="${C.teal}" fill-opacity="0.85"/></g>`,
     '<clipPath id="round"><circle cx="128" cy="128" r="128"/></clipPath>'),
 
-  'noimage.png': svg(600, 400, '0 0 600 400',
-    `<rect width="600" height="400" fill="${C.sandLight}"/>` +
+  // 2:1, as an offer's picture: shown 150 high at the column's width it keeps its middle half,
+  // and the frame stays clear of the band an offer draws on its right
+  'noimage.png': svg(800, 400, '0 0 800 400',
+    `<rect width="800" height="400" fill="${C.sandLight}"/>` +
+    `<g transform="translate(100 0)">` +
     `<path d="M200 270 V248 L258 192 L300 234 L328 208 L400 268 V270 Z" fill="${C.teal}" fill-opacity="0.22" clip-path="url(#frame)"/>` +
     `<circle cx="348" cy="172" r="15" fill="${C.coral}" fill-opacity="0.45"/>` +
-    `<rect x="200" y="130" width="200" height="140" rx="18" fill="none" stroke="${C.teal}" stroke-opacity="0.35" stroke-width="10"/>`,
+    `<rect x="200" y="130" width="200" height="140" rx="18" fill="none" stroke="${C.teal}" stroke-opacity="0.35" stroke-width="10"/></g>`,
     '<clipPath id="frame"><rect x="200" y="130" width="200" height="140" rx="18"/></clipPath>'),
 
   'menu.png': icon('<path d="M9 14 H39 M9 24 H39 M9 34 H39"/>'),

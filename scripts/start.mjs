@@ -5,6 +5,7 @@
 // and the shell does not pass it on).
 import { spawn } from 'node:child_process';
 import { webBuildCommand } from './build-web.mjs';
+import { firstBusyPort, portsFrom, SettingError } from './ports.mjs';
 
 const GRACE_MS = 5000;
 let step = null;
@@ -46,8 +47,33 @@ function run(command, args, options) {
   });
 }
 
+let ports;
+try {
+  ports = portsFrom(process.env);
+} catch (e) {
+  if (!(e instanceof SettingError)) throw e;
+  console.error(e.message);
+  process.exit(1);
+}
+/** Ends npm start with one line when a port cannot be used (before the build, and again after it). */
+async function portsFree() {
+  const problem = await firstBusyPort(ports);
+  if (!problem) return;
+  console.error(problem);
+  process.exit(1);
+}
+await portsFree();
+
+// the app is built against the stand-ins' ports, unless told where the services are
+const local = {
+  EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${ports.programme.port}`,
+  EXPO_PUBLIC_FIREBASE_DATABASE_URL: `ws://127.0.0.1:${ports.database.port}?ns=vuro`,
+  EXPO_PUBLIC_DOWNLOAD_URL: `http://127.0.0.1:${ports.programme.port}/descargar`,
+};
+const buildEnv = Object.fromEntries(Object.entries(local).filter(([name]) => !process.env[name]));
+
 console.log('Building the web app...');
-const [command, args, options] = webBuildCommand('dist');
+const [command, args, options] = webBuildCommand('dist', buildEnv);
 const build = run(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
 let output = '';
 step.stdout.on('data', (d) => (output += d));
@@ -60,5 +86,7 @@ if (built !== 0) {
   process.exit(1);
 }
 
-const code = await run('npx', ['tsx', 'backend/main.ts', '--web', 'dist'], { stdio: ['ignore', 'inherit', 'inherit'] });
+await portsFree();
+const portArgs = ['--programme-port', ports.programme.port, '--database-port', ports.database.port, '--web-port', ports.web.port].map(String);
+const code = await run('npx', ['tsx', 'backend/main.ts', '--web', 'dist', ...portArgs], { stdio: ['ignore', 'inherit', 'inherit'] });
 if (!stopping) process.exit(code ?? 1);

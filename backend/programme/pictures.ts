@@ -5,6 +5,22 @@ import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { MEDIA_ROOT, type MediaFolder } from './media';
 
+// The app's palette (src/screen/styles.ts, scripts/draw-images.mjs), and a few shades of it.
+const P = {
+  teal: '#0E6E6B',
+  tealLight: '#14857F',
+  tealDeep: '#0A5451',
+  mint: '#D6E8E5',
+  coral: '#F26B5B',
+  coralDeep: '#C94E40',
+  sand: '#F4E9DA',
+  sandLight: '#FBF6EE',
+  sandDeep: '#E6D5BC',
+  gold: '#F2B544',
+  goldDeep: '#C98A1E',
+  dark: '#1F2A2E',
+};
+
 type Icon = (accent: string) => string;
 
 // Icons are drawn in a 200 x 200 box centred on 0,0.
@@ -21,7 +37,7 @@ const ICONS: Record<string, Icon> = {
   car: (a) =>
     `<path d="M-95 30V0C-95-10-88-16-78-18L-55-22L-35-55C-30-62-24-65-15-65H35C45-65 52-61 57-54L78-22L88-18C96-15 100-9 100 0V30Z" fill="#fff"/>` +
     `<path d="M-28-22L-12-52H10V-22ZM22-22V-52H33C38-52 42-50 45-45L60-22Z" fill="${a}" opacity="0.6"/>` +
-    [-55, 60].map((x) => `<circle cx="${x}" cy="32" r="22" fill="#333"/><circle cx="${x}" cy="32" r="9" fill="#ccc"/>`).join(''),
+    [-55, 60].map((x) => `<circle cx="${x}" cy="32" r="22" fill="${P.dark}"/><circle cx="${x}" cy="32" r="9" fill="${P.sand}"/>`).join(''),
   drop: (a) =>
     `<path d="M0-90C40-30 70 0 70 35C70 75 38 100 0 100C-38 100-70 75-70 35C-70 0-40-30 0-90Z" fill="#fff"/><path d="M-35 40C-35 60-20 72-5 75" stroke="${a}" stroke-width="10" fill="none" stroke-linecap="round"/>`,
   checklist: (a) =>
@@ -29,18 +45,18 @@ const ICONS: Record<string, Icon> = {
     [-40, 0, 40]
       .map(
         (y) =>
-          `<path d="M-45 ${y}L-35 ${y + 10}L-15 ${y - 12}" stroke="${a}" stroke-width="8" fill="none" stroke-linecap="round" stroke-linejoin="round"/><rect x="0" y="${y - 5}" width="45" height="10" rx="5" fill="#ccc"/>`,
+          `<path d="M-45 ${y}L-35 ${y + 10}L-15 ${y - 12}" stroke="${a}" stroke-width="8" fill="none" stroke-linecap="round" stroke-linejoin="round"/><rect x="0" y="${y - 5}" width="45" height="10" rx="5" fill="${P.sandDeep}"/>`,
       )
       .join(''),
   filter: (a) =>
     `<rect x="-55" y="-60" width="110" height="130" rx="10" fill="#fff"/><ellipse cx="0" cy="-60" rx="55" ry="16" fill="${a}"/>` +
     [-30, -5, 20, 45].map((y) => `<rect x="-55" y="${y}" width="110" height="6" fill="${a}" opacity="0.4"/>`).join(''),
   tire: (a) =>
-    `<circle r="90" fill="#333"/><circle r="55" fill="#ddd"/><circle r="18" fill="${a}"/>` +
+    `<circle r="90" fill="${P.dark}"/><circle r="55" fill="${P.sand}"/><circle r="18" fill="${a}"/>` +
     [0, 60, 120, 180, 240, 300].map((d) => `<rect x="-5" y="-52" width="10" height="36" fill="${a}" transform="rotate(${d})"/>`).join(''),
   syringe: (a) =>
     `<g transform="rotate(-40)"><rect x="-20" y="-70" width="40" height="110" rx="6" fill="#fff"/><rect x="-14" y="-20" width="28" height="54" fill="${a}" opacity="0.7"/>` +
-    `<rect x="-4" y="40" width="8" height="50" fill="#eee"/><rect x="-30" y="-80" width="60" height="12" rx="4" fill="#fff"/><rect x="-5" y="-110" width="10" height="32" fill="#fff"/><rect x="-22" y="-118" width="44" height="10" rx="4" fill="#fff"/></g>`,
+    `<rect x="-4" y="40" width="8" height="50" fill="${P.sand}"/><rect x="-30" y="-80" width="60" height="12" rx="4" fill="#fff"/><rect x="-5" y="-110" width="10" height="32" fill="#fff"/><rect x="-22" y="-118" width="44" height="10" rx="4" fill="#fff"/></g>`,
   paw: () =>
     '<ellipse cx="0" cy="35" rx="55" ry="45" fill="#fff"/>' +
     [
@@ -66,19 +82,20 @@ interface Theme {
   icon: keyof typeof ICONS;
 }
 
+// Every theme is a gradient of the palette, the picture's icon white on it.
 const THEMES: Record<string, Theme> = {
-  dental: { from: '#39b6d8', to: '#1b6fa8', accent: '#1b6fa8', icon: 'tooth' },
-  blanqueamiento: { from: '#7fd3f0', to: '#3a8fd1', accent: '#ffd34d', icon: 'sparkle' },
-  ortodoncia: { from: '#5dc4b5', to: '#23857a', accent: '#23857a', icon: 'braces' },
-  aceite: { from: '#f2b33d', to: '#c9661c', accent: '#c9661c', icon: 'drop' },
-  revision: { from: '#6c8bd9', to: '#32479a', accent: '#32479a', icon: 'checklist' },
-  filtro: { from: '#8fb84a', to: '#4c7a21', accent: '#4c7a21', icon: 'filter' },
-  llantas: { from: '#8a8f99', to: '#3c4048', accent: '#e0a526', icon: 'tire' },
-  taller: { from: '#e46d4a', to: '#a33a20', accent: '#a33a20', icon: 'car' },
-  vacuna: { from: '#a57de0', to: '#5e3ba3', accent: '#5e3ba3', icon: 'syringe' },
-  mascota: { from: '#f08fb0', to: '#b34772', accent: '#b34772', icon: 'paw' },
-  optica: { from: '#47c2a0', to: '#1f7d68', accent: '#0d3d33', icon: 'glasses' },
-  spa: { from: '#d9a3d6', to: '#8a4f9e', accent: '#4f2a5e', icon: 'lotus' },
+  dental: { from: P.tealLight, to: P.tealDeep, accent: P.coral, icon: 'tooth' },
+  blanqueamiento: { from: P.coral, to: P.coralDeep, accent: P.gold, icon: 'sparkle' },
+  ortodoncia: { from: P.tealLight, to: P.teal, accent: P.tealDeep, icon: 'braces' },
+  aceite: { from: P.gold, to: P.goldDeep, accent: P.tealDeep, icon: 'drop' },
+  revision: { from: P.teal, to: P.tealDeep, accent: P.gold, icon: 'checklist' },
+  filtro: { from: P.tealLight, to: P.tealDeep, accent: P.goldDeep, icon: 'filter' },
+  llantas: { from: P.tealDeep, to: P.dark, accent: P.gold, icon: 'tire' },
+  taller: { from: P.coral, to: P.coralDeep, accent: P.tealDeep, icon: 'car' },
+  vacuna: { from: P.teal, to: P.tealDeep, accent: P.coral, icon: 'syringe' },
+  mascota: { from: P.coral, to: P.coralDeep, accent: P.goldDeep, icon: 'paw' },
+  optica: { from: P.gold, to: P.goldDeep, accent: P.tealDeep, icon: 'glasses' },
+  spa: { from: P.tealLight, to: P.teal, accent: P.coral, icon: 'lotus' },
 };
 
 const svg = (w: number, h: number, body: string) =>
@@ -86,11 +103,10 @@ const svg = (w: number, h: number, body: string) =>
 
 function background(w: number, h: number, t: Theme, id: string): string {
   const bubbles = [
-    [0.1, 0.2, 0.35],
-    [0.85, 0.8, 0.45],
-    [0.7, 0.1, 0.2],
+    [0.08, 0.15, 0.3],
+    [0.5, 0.95, 0.25],
   ]
-    .map(([x, y, r]) => `<circle cx="${x * w}" cy="${y * h}" r="${r * Math.min(w, h)}" fill="#fff" opacity="0.12"/>`)
+    .map(([x, y, r]) => `<circle cx="${x * w}" cy="${y * h}" r="${r * Math.min(w, h)}" fill="#fff" opacity="0.1"/>`)
     .join('');
   return (
     `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${t.from}"/><stop offset="1" stop-color="${t.to}"/></linearGradient></defs>` +
@@ -102,9 +118,15 @@ function icon(t: Theme, cx: number, cy: number, size: number): string {
   return `<g transform="translate(${cx} ${cy}) scale(${size / 220})">${ICONS[t.icon](t.accent)}</g>`;
 }
 
-/** An offer: the icon left of centre on a gradient, leaving room for the app's discount band on the right. */
-function offer(w: number, h: number, t: Theme): string {
-  return svg(w, h, background(w, h, t, 'g') + icon(t, w * 0.38, h / 2, Math.min(w, h) * 0.75));
+/**
+ * An offer, drawn 2:1. The list shows it 150 high at the column's width (390 to 560), cropped to
+ * its middle half at the widest, under a band on its right 130 wide; the home shows it 170 high,
+ * its labels in the same band. So the icon keeps to the left half and the middle half of the height.
+ */
+export const OFFER_SIZE = { width: 800, height: 400 };
+function offer(t: Theme): string {
+  const { width: w, height: h } = OFFER_SIZE;
+  return svg(w, h, background(w, h, t, 'g') + icon(t, w * 0.34, h / 2, h * 0.5));
 }
 
 /** A branch: a shop front with a striped awning and the theme's icon in its window. */
@@ -119,12 +141,12 @@ function branch(t: Theme): string {
     w,
     h,
     background(w, h, t, 'g') +
-      '<rect x="50" y="100" width="220" height="190" fill="#f6f1e7"/><rect x="30" y="55" width="260" height="20" rx="6" fill="#5a4a3a"/>' +
+      `<rect x="50" y="100" width="220" height="190" fill="${P.sandLight}"/><rect x="30" y="55" width="260" height="20" rx="6" fill="${P.dark}"/>` +
       stripes +
-      '<rect x="70" y="145" width="110" height="90" rx="6" fill="#bfe3f2" stroke="#5a4a3a" stroke-width="6"/>' +
-      '<rect x="200" y="165" width="50" height="125" rx="4" fill="#8a5a3a"/><circle cx="240" cy="230" r="5" fill="#f2c94c"/>' +
+      `<rect x="70" y="145" width="110" height="90" rx="6" fill="${P.mint}" stroke="${P.dark}" stroke-width="6"/>` +
+      `<rect x="200" y="165" width="50" height="125" rx="4" fill="${P.goldDeep}"/><circle cx="240" cy="230" r="5" fill="${P.gold}"/>` +
       `<g transform="translate(125 190) scale(0.33)"><rect x="-120" y="-120" width="240" height="240" rx="30" fill="${t.from}"/>${ICONS[t.icon](t.accent)}</g>` +
-      '<rect x="30" y="288" width="260" height="10" fill="#5a4a3a"/>',
+      `<rect x="30" y="288" width="260" height="10" fill="${P.dark}"/>`,
   );
 }
 
@@ -134,14 +156,14 @@ function mapSnapshot(): string {
   const blocks = Array.from({ length: 24 }, (_, i) => {
     const x = (i % 8) * 78 + 10;
     const y = Math.floor(i / 8) * 98 + 12;
-    return `<rect x="${x}" y="${y}" width="62" height="80" rx="6" fill="${i % 5 === 0 ? '#b9dfa6' : '#e9e4d8'}"/>`;
+    return `<rect x="${x}" y="${y}" width="62" height="80" rx="6" fill="${i % 5 === 0 ? P.mint : P.sand}"/>`;
   }).join('');
   return svg(
     w,
     h,
-    `<rect width="${w}" height="${h}" fill="#f7f4ec"/>${blocks}` +
-      '<path d="M0 210C120 190 200 250 320 230S520 170 600 190" stroke="#8cc7e8" stroke-width="18" fill="none"/>' +
-      '<path d="M300 95C300 70 320 55 340 55S380 70 380 95C380 125 340 160 340 160S300 125 300 95Z" fill="#e2463d"/><circle cx="340" cy="95" r="14" fill="#fff"/>',
+    `<rect width="${w}" height="${h}" fill="${P.sandLight}"/>${blocks}` +
+      `<path d="M0 210C120 190 200 250 320 230S520 170 600 190" stroke="${P.mint}" stroke-width="18" fill="none"/>` +
+      `<path d="M300 95C300 70 320 55 340 55S380 70 380 95C380 125 340 160 340 160S300 125 300 95Z" fill="${P.coral}"/><circle cx="340" cy="95" r="14" fill="#fff"/>`,
   );
 }
 
@@ -149,42 +171,56 @@ function mapSnapshot(): string {
 type Product = [w: number, h: number, colour: string, draw: (w: number, h: number, c: string) => string];
 
 const PRODUCTS: Product[] = [
-  [600, 200, '#4aa3df', (w, h, c) => `<rect x="40" y="30" width="${w - 80}" height="${h - 60}" rx="20" fill="#e8eef2"/>` +
+  [600, 200, P.tealLight, (w, h, c) => `<rect x="40" y="30" width="${w - 80}" height="${h - 60}" rx="20" fill="${P.mint}"/>` +
     Array.from({ length: 6 }, (_, i) => `<g transform="translate(${95 + i * 82} ${h / 2}) rotate(-30)"><rect x="-16" y="-34" width="32" height="68" rx="16" fill="${c}"/><rect x="-16" y="0" width="32" height="34" rx="16" fill="#fff"/><rect x="-16" y="0" width="32" height="16" fill="#fff"/></g>`).join('')],
-  [300, 600, '#3bb07a', (w, h, c) => `<rect x="115" y="40" width="70" height="60" rx="8" fill="#555"/><rect x="125" y="95" width="50" height="40" fill="#ddd"/>` +
+  [300, 600, P.teal, (w, h, c) => `<rect x="115" y="40" width="70" height="60" rx="8" fill="${P.dark}"/><rect x="125" y="95" width="50" height="40" fill="${P.sand}"/>` +
     `<rect x="60" y="130" width="${w - 120}" height="${h - 180}" rx="40" fill="${c}"/><rect x="80" y="260" width="${w - 160}" height="170" rx="12" fill="#fff" opacity="0.85"/><circle cx="150" cy="345" r="40" fill="${c}" opacity="0.6"/>`],
-  [400, 400, '#f0a23b', (w, _h, c) => `<rect x="90" y="80" width="${w - 180}" height="60" rx="12" fill="#6b4a2b"/><rect x="70" y="130" width="${w - 140}" height="210" rx="30" fill="${c}"/>` +
-    '<rect x="100" y="180" width="200" height="110" rx="14" fill="#fff" opacity="0.85"/><path d="M200 200C230 230 230 260 200 275C170 260 170 230 200 200Z" fill="#3bb07a"/>'],
-  [500, 300, '#d9534f', (w, h, c) => `<path d="M80 90L250 50L420 90L420 250L250 270L80 250Z" fill="${c}"/><path d="M80 90L250 120L420 90L250 50Z" fill="#fff" opacity="0.35"/>` +
+  [400, 400, P.gold, (w, _h, c) => `<rect x="90" y="80" width="${w - 180}" height="60" rx="12" fill="${P.goldDeep}"/><rect x="70" y="130" width="${w - 140}" height="210" rx="30" fill="${c}"/>` +
+    `<rect x="100" y="180" width="200" height="110" rx="14" fill="#fff" opacity="0.85"/><path d="M200 200C230 230 230 260 200 275C170 260 170 230 200 200Z" fill="${P.teal}"/>`],
+  [500, 300, P.coral, (w, h, c) => `<path d="M80 90L250 50L420 90L420 250L250 270L80 250Z" fill="${c}"/><path d="M80 90L250 120L420 90L250 50Z" fill="#fff" opacity="0.35"/>` +
     `<path d="M250 120V270" stroke="#fff" stroke-width="4" opacity="0.5"/><circle cx="165" cy="185" r="35" fill="#fff" opacity="0.8"/><rect x="290" y="160" width="90" height="14" rx="7" fill="#fff" opacity="0.8"/><rect x="290" y="190" width="60" height="14" rx="7" fill="#fff" opacity="0.8"/><rect width="${w}" height="${h}" fill="none"/>`],
-  [300, 450, '#9b6bd6', (w, h, c) => `<path d="M70 60H230L210 ${h - 110}H90Z" fill="${c}"/><rect x="70" y="45" width="160" height="22" rx="4" fill="#ddd"/>` +
-    `<rect x="115" y="${h - 115}" width="70" height="60" rx="10" fill="#444"/><rect x="100" y="140" width="100" height="120" rx="10" fill="#fff" opacity="0.8"/><rect width="${w}" height="${h}" fill="none"/>`],
-  [600, 400, '#2fb3b3', (_w, _h, c) => [0, 1, 2]
+  [300, 450, P.tealDeep, (w, h, c) => `<path d="M70 60H230L210 ${h - 110}H90Z" fill="${c}"/><rect x="70" y="45" width="160" height="22" rx="4" fill="${P.sand}"/>` +
+    `<rect x="115" y="${h - 115}" width="70" height="60" rx="10" fill="${P.dark}"/><rect x="100" y="140" width="100" height="120" rx="10" fill="#fff" opacity="0.8"/><rect width="${w}" height="${h}" fill="none"/>`],
+  [600, 400, P.tealLight, (_w, _h, c) => [0, 1, 2]
     .map((i) => `<g transform="translate(${150 + i * 150} ${200 + (i - 1) * 20}) rotate(${(i - 1) * 10})"><rect x="-60" y="-110" width="120" height="220" rx="10" fill="${i === 1 ? '#fff' : c}"/><path d="M-60-95H60M-60 95H60" stroke="${i === 1 ? c : '#fff'}" stroke-width="6" stroke-dasharray="8 6"/><circle r="30" fill="${i === 1 ? c : '#fff'}" opacity="0.8"/></g>`)
     .join('')],
-  [350, 350, '#e07b39', (w, h, c) => `<circle cx="${w / 2}" cy="${h / 2 + 10}" r="120" fill="#fff"/><circle cx="${w / 2}" cy="${h / 2 + 10}" r="105" fill="${c}" opacity="0.25"/>` +
+  [350, 350, P.coral, (w, h, c) => `<circle cx="${w / 2}" cy="${h / 2 + 10}" r="120" fill="#fff"/><circle cx="${w / 2}" cy="${h / 2 + 10}" r="105" fill="${c}" opacity="0.25"/>` +
     [[-40, -30], [30, -45], [45, 25], [-20, 45], [-55, 25], [5, 0]].map(([x, y]) => `<circle cx="${w / 2 + x}" cy="${h / 2 + 10 + y}" r="22" fill="${c}"/><path d="M${w / 2 + x - 14} ${h / 2 + 10 + y}H${w / 2 + x + 14}" stroke="#fff" stroke-width="4"/>`).join('')],
-  [240, 480, '#5b7bd5', (w, h, c) => `<ellipse cx="${w / 2}" cy="70" rx="28" ry="32" fill="#333"/><rect x="${w / 2 - 18}" y="95" width="36" height="50" fill="#444"/>` +
+  [240, 480, P.teal, (w, h, c) => `<ellipse cx="${w / 2}" cy="70" rx="28" ry="32" fill="${P.dark}"/><rect x="${w / 2 - 18}" y="95" width="36" height="50" fill="${P.dark}"/>` +
     `<rect x="55" y="140" width="${w - 110}" height="${h - 190}" rx="26" fill="${c}"/><rect x="70" y="220" width="${w - 140}" height="140" rx="10" fill="#fff" opacity="0.85"/><path d="M${w / 2} 250C${w / 2 + 22} 275 ${w / 2 + 22} 305 ${w / 2} 320C${w / 2 - 22} 305 ${w / 2 - 22} 275 ${w / 2} 250Z" fill="${c}"/>`],
 ];
 
+/**
+ * A product, drawn 3:2 whatever its packaging's shape: the card shows it at the column's full
+ * width, as high as its proportions make it (260 at 390, 373 at 560).
+ */
+export const PRODUCT_SIZE = { width: 600, height: 400 };
 function product([w, h, colour, draw]: Product): string {
-  return svg(w, h, `<rect width="${w}" height="${h}" fill="#f4f6f8"/><ellipse cx="${w / 2}" cy="${h - 22}" rx="${w * 0.35}" ry="10" fill="#000" opacity="0.08"/>${draw(w, h, colour)}`);
+  const { width: W, height: H } = PRODUCT_SIZE;
+  const scale = Math.min((W - 60) / w, (H - 50) / h);
+  const x = (W - w * scale) / 2;
+  const y = (H - 20 - h * scale) / 2;
+  return svg(
+    W,
+    H,
+    `<rect width="${W}" height="${H}" fill="${P.sandLight}"/><ellipse cx="${W / 2}" cy="${H - 26}" rx="${W * 0.3}" ry="10" fill="${P.dark}" opacity="0.08"/>` +
+      `<g transform="translate(${x} ${y}) scale(${scale})">${draw(w, h, colour)}</g>`,
+  );
 }
 
-// Publication pictures: file, size, theme.
-const OFFERS: [string, number, number, string][] = [
-  ['pub-dental.png', 600, 300, 'dental'],
-  ['pub-blanqueamiento.png', 600, 200, 'blanqueamiento'],
-  ['pub-ortodoncia.png', 600, 320, 'ortodoncia'],
-  ['pub-aceite.png', 600, 450, 'aceite'],
-  ['pub-revision.png', 400, 400, 'revision'],
-  ['pub-filtro.png', 600, 300, 'filtro'],
-  ['pub-llantas.png', 600, 240, 'llantas'],
-  ['pub-vacuna.png', 600, 300, 'vacuna'],
-  ['pub-mascota.png', 600, 360, 'mascota'],
-  ['pub-optica.png', 600, 340, 'optica'],
-  ['pub-spa.png', 500, 500, 'spa'],
+// Publication pictures: file, theme.
+const OFFERS: [string, string][] = [
+  ['pub-dental.png', 'dental'],
+  ['pub-blanqueamiento.png', 'blanqueamiento'],
+  ['pub-ortodoncia.png', 'ortodoncia'],
+  ['pub-aceite.png', 'aceite'],
+  ['pub-revision.png', 'revision'],
+  ['pub-filtro.png', 'filtro'],
+  ['pub-llantas.png', 'llantas'],
+  ['pub-vacuna.png', 'vacuna'],
+  ['pub-mascota.png', 'mascota'],
+  ['pub-optica.png', 'optica'],
+  ['pub-spa.png', 'spa'],
 ];
 
 const BRANCHES: [string, string][] = [
@@ -209,7 +245,7 @@ export function drawAll(): string[] {
     write(folder, file, source);
     written.push(`${folder}/${file}`);
   };
-  for (const [file, w, h, theme] of OFFERS) out('publicaciones', file, offer(w, h, THEMES[theme]));
+  for (const [file, theme] of OFFERS) out('publicaciones', file, offer(THEMES[theme]));
   for (const [file, theme] of BRANCHES) out('sucursales', file, branch(THEMES[theme]));
   out('sucursales', 'mapa.png', mapSnapshot());
   PRODUCTS.forEach((p, i) => out('productos', `prod-${i + 1}.png`, product(p)));

@@ -31,19 +31,20 @@ export function LoginView({ model, signedIn }: { model: Login; signedIn: () => R
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={{ flexGrow: 1, justifyContent: 'center', padding: space.l }} keyboardShouldPersistTaps="handled">
           <View style={{ width: '100%', maxWidth: 420, alignSelf: 'center' }} testID="login-form">
-            <Image
-              source={images.logo}
-              style={{ width: 250, height: 100, alignSelf: 'center', marginBottom: space.xl }}
-              resizeMode="contain"
-              role="img"
-              accessibilityLabel={labels.logo}
-            />
+            {/* the page's level-one heading: the logo, named "Vuro" */}
+            <View role="heading" aria-level={1} style={{ alignSelf: 'center', marginBottom: space.xl }}>
+              <Image source={images.logo} style={{ width: 250, height: 100 }} resizeMode="contain" role="img" accessibilityLabel={labels.logo} />
+            </View>
             <TextField
               ref={userRef}
               placeholder={t('login.user')}
               label={t('login.user')}
               autoCapitalize="none"
               autoCorrect={false}
+              // the account's e-mail, as password managers save and fill it
+              autoComplete="username"
+              textContentType="username"
+              inputMode="email"
               returnKeyType="next"
               onChangeText={model.setUser}
               onSubmitEditing={() => model.focusNextField('pass')}
@@ -54,6 +55,8 @@ export function LoginView({ model, signedIn }: { model: Login; signedIn: () => R
               placeholder={t('registro.form.pass')}
               label={t('registro.form.pass')}
               secureTextEntry
+              autoComplete="current-password"
+              textContentType="password"
               onChangeText={model.setPass}
               onSubmitEditing={submit.press}
               testID="login-pass"

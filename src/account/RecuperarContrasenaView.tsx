@@ -15,12 +15,9 @@ export function RecuperarContrasenaView({ model }: { model: RecuperarContrasena 
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={{ flexGrow: 1, justifyContent: 'center', padding: space.l }} keyboardShouldPersistTaps="handled">
           <View style={{ width: '100%', maxWidth: 420, alignSelf: 'center' }} role="main" testID="recuperar-form">
-            <Image
-              source={images.logo}
-              style={{ width: 250, height: 100, alignSelf: 'center', marginBottom: space.xl }}
-              resizeMode="contain"
-              accessibilityLabel="Vuro"
-            />
+            <View role="heading" aria-level={1} style={{ alignSelf: 'center', marginBottom: space.xl }}>
+              <Image source={images.logo} style={{ width: 250, height: 100 }} resizeMode="contain" role="img" accessibilityLabel="Vuro" />
+            </View>
             {state.mensajeEnviado ? (
               <Text style={[styles.body, { textAlign: 'center', marginBottom: space.m, fontWeight: '600' }]} role="status" testID="recuperar-enviado">
                 {t('RecuperarContra.mensajeSend')}
@@ -32,6 +29,8 @@ export function RecuperarContrasenaView({ model }: { model: RecuperarContrasena 
               label={t('RecuperarContra.inCorreo')}
               autoCapitalize="none"
               autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
               onChangeText={model.setMail}
               testID="recuperar-mail"
             />

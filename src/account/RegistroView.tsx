@@ -21,18 +21,49 @@ interface FieldSpec {
 }
 
 // the form's order; the checks run in another
+// autoComplete and textContentType let password managers and the keyboards fill and save the account
 const FIELDS: readonly FieldSpec[] = [
-  { name: 'nombre', placeholder: 'registro.form.nombre', next: 'apellido', props: { autoCapitalize: 'words' } },
-  { name: 'apellido', placeholder: 'registro.form.apellido', next: 'telefono', props: { autoCapitalize: 'words' } },
-  { name: 'telefono', placeholder: 'registro.form.telefono', next: 'direccion', props: { keyboardType: 'phone-pad' } },
-  { name: 'direccion', placeholder: 'registro.form.direccion', next: 'correo', props: {} },
+  {
+    name: 'nombre',
+    placeholder: 'registro.form.nombre',
+    next: 'apellido',
+    props: { autoCapitalize: 'words', autoComplete: 'given-name', textContentType: 'givenName' },
+  },
+  {
+    name: 'apellido',
+    placeholder: 'registro.form.apellido',
+    next: 'telefono',
+    props: { autoCapitalize: 'words', autoComplete: 'family-name', textContentType: 'familyName' },
+  },
+  {
+    name: 'telefono',
+    placeholder: 'registro.form.telefono',
+    next: 'direccion',
+    props: { keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  },
+  {
+    name: 'direccion',
+    placeholder: 'registro.form.direccion',
+    next: 'correo',
+    props: { autoComplete: 'street-address', textContentType: 'fullStreetAddress' },
+  },
   {
     name: 'correo',
     placeholder: 'registro.form.mail',
     next: 'contrasenha',
-    props: { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false, autoComplete: 'email' },
+    props: { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false, autoComplete: 'email', textContentType: 'emailAddress' },
   },
-  { name: 'contrasenha', placeholder: 'registro.form.pass', props: { secureTextEntry: true, selectTextOnFocus: true, autoCapitalize: 'none' } },
+  {
+    name: 'contrasenha',
+    placeholder: 'registro.form.pass',
+    props: {
+      secureTextEntry: true,
+      selectTextOnFocus: true,
+      autoCapitalize: 'none',
+      autoComplete: 'new-password',
+      textContentType: 'newPassword',
+    },
+  },
 ];
 
 export function RegistroView({ model, signedIn }: { model: Registro; signedIn: () => ReactElement }) {
@@ -61,7 +92,7 @@ export function RegistroView({ model, signedIn }: { model: Registro; signedIn: (
     <View style={styles.screen}>
       <View style={[headerStyles.header, headerInsets(insets)]} role="banner">
         <Button variant="icon" icon={images.back} iconStyle={reg.back} onPress={model.goLogin} accessibilityLabel={t('back')} testID="registro-back" />
-        <Text style={headerStyles.title} role="heading" numberOfLines={1}>
+        <Text style={headerStyles.title} role="heading" aria-level={1} numberOfLines={1}>
           {t('registro.title')}
         </Text>
         <Image source={images.logoWhite} style={headerStyles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />

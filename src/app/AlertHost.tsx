@@ -1,10 +1,18 @@
-// The app's own alert box for the web, where React Native's Alert shows nothing.
+// The app's own alert box for the web, where React Native's Alert shows nothing. Escape closes it
+// as its cancel button would, and the focus goes back to what had it before the alert came.
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { alertQueue } from '../platform/alertQueue';
+import type { AlertButton } from '../platform/types';
+import { t } from '../text';
 import { Button } from '../screen/Button';
 import { DialogFrame } from '../screen/DialogFrame';
 import { colors, space } from '../screen/styles';
+
+/** The button Escape presses: the alert's "Cancelar", or its only button; none for a choice without one. */
+export function escapeButton(buttons: readonly AlertButton[]): AlertButton | null {
+  return buttons.find((b) => b.text === t('cancelar')) ?? (buttons.length === 1 ? buttons[0] : null);
+}
 
 export function AlertHost() {
   const current = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
@@ -15,7 +23,10 @@ export function AlertHost() {
       visible
       title={current.title || (current.message ?? '')}
       alert
-      onRequestClose={() => undefined}
+      onRequestClose={() => {
+        const b = escapeButton(current.buttons);
+        if (b) alertQueue.press(current.id, b);
+      }}
       backdropStyle={{ alignItems: 'center' }}
       cardStyle={box.card}
       testID="alert"

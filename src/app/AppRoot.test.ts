@@ -161,3 +161,79 @@ describe('what a start finds left by the system', () => {
     expect(platform.exactAlarms.listenerCount).toBe(0);
   });
 });
+
+describe("the browser's history", () => {
+  const signedIn = { [STORAGE_KEYS.currentUser]: '17', [STORAGE_KEYS.userInfo]: RECORD };
+
+  it.each([
+    ['the root address, signed in', signedIn, '', 'MiCuenta', ''],
+    ['a screen without payload', signedIn, 'MisPlanes', 'MisPlanes', 'MisPlanes'],
+    ['a screen that needs its payload', signedIn, 'DetalleAlarma', 'MiCuenta', ''],
+    ['an unknown address', signedIn, 'NoSuchScreen', 'MiCuenta', ''],
+    ['a prototype key', signedIn, '__proto__', 'MiCuenta', ''],
+    ['a signed-out screen, signed in', signedIn, 'Registro', 'MiCuenta', ''],
+    ['the registration, signed out', {}, 'Registro', 'Registro', 'Registro'],
+    ['a signed-in screen, signed out', {}, 'MisPlanes', 'Login', ''],
+  ])('the address opens its screen: %s', async (_name, stored, address, view, shown) => {
+    const { root, platform } = setup(stored);
+    platform.screenHistory.address = address;
+    await root.start();
+    expect(root.state.route.view).toBe(view);
+    expect(platform.screenHistory.key).toBe(shown);
+  });
+
+  it('each new screen is one entry; Back and Forward show the same screens again, payload and all; Back before the first does nothing', async () => {
+    const { root, platform } = setup(signedIn);
+    const history = platform.screenHistory;
+    await root.start();
+    const alarms = { view: 'DetalleAlarma', adicionales: { idProducto: 8, nombreProducto: 'Hierro' } } as const;
+    root.navigate({ view: 'MisPlanes' });
+    root.navigate(alarms);
+    root.navigate({ view: 'DetalleAlarma', adicionales: { idProducto: 9, nombreProducto: 'Otro' } }); // same key: no entry
+    expect(history.entries.map((e) => e.key)).toEqual(['', 'MisPlanes', 'DetalleAlarma']);
+
+    history.back();
+    expect(root.state.route.view).toBe('MisPlanes');
+    root.openSideMenu();
+    history.back();
+    expect(root.state).toMatchObject({ route: { view: 'MiCuenta' }, sideMenuOpened: false });
+    history.back();
+    expect(root.state.route.view).toBe('MiCuenta');
+    history.forward();
+    history.forward();
+    expect(root.state.route).toBe(alarms);
+  });
+
+  it('after a reload an entry is rebuilt from its key, or opens the home when its screen needs a payload', async () => {
+    const { root, platform } = setup(signedIn);
+    const history = platform.screenHistory;
+    await root.start();
+    root.navigate({ view: 'MisPlanes' });
+    root.navigate({ view: 'DetalleAlarma', adicionales: { idProducto: 8, nombreProducto: 'Hierro' } });
+    root.navigate({ view: 'Consumos' });
+    root.dispose();
+    history.reload();
+
+    const again = new AppRoot({ platform, api: new Api(platform.http) });
+    await again.start();
+    expect(again.state.route.view).toBe('Consumos');
+    history.back();
+    expect(again.state.route.view).toBe('MiCuenta');
+    expect(history.key).toBe('');
+    history.back();
+    expect(again.state.route.view).toBe('MisPlanes');
+  });
+
+  it('signing out leaves the entries of the signed-in screens without effect on the sign-in', async () => {
+    const { root, platform } = setup(signedIn);
+    const history = platform.screenHistory;
+    await root.start();
+    root.navigate({ view: 'MisPlanes' });
+    await root.loggedOut();
+    expect(root.state.route.view).toBe('Login');
+    const login = root.state.route;
+    history.back();
+    expect(root.state.route).toBe(login);
+    expect(history.key).toBe('');
+  });
+});

@@ -1,7 +1,8 @@
 // The app root: restores the member from storage, picks the layout, owns the one-route
 // router, the side-menu state and sign-out.
 import type { Api } from '../api';
-import type { Platform } from '../platform/types';
+import type { HistoryTrack, Platform } from '../platform/types';
+import { addressOf, firstRoute, routeAt } from './addresses';
 import type { BackgroundDuties, DutiesFactory } from './duties';
 import { ExactAlarmsPrompt } from './exactAlarmsPrompt';
 import { Model } from '../screen/model';
@@ -36,8 +37,6 @@ const noDuties: DutiesFactory = () => ({
   onNotificationTap: () => undefined,
 });
 
-const SIGNED_IN_FIRST: Route = { view: 'MiCuenta' };
-const SIGNED_OUT_FIRST: Route = { view: 'Login' };
 
 export class AppRoot extends Model<AppRootState> {
   readonly platform: Platform;
@@ -46,6 +45,8 @@ export class AppRoot extends Model<AppRootState> {
   readonly userRecord: UserRecord;
   private duties: BackgroundDuties;
   private exactAlarms: ExactAlarmsPrompt;
+  /** the browser's history over the shown layout's screens (nothing on a phone) */
+  private history: HistoryTrack<Route> | null = null;
 
   constructor(deps: AppRootDeps) {
     super({
@@ -55,7 +56,7 @@ export class AppRoot extends Model<AppRootState> {
       userInfo: null,
       openNotifModal: false,
       notification: null,
-      route: SIGNED_OUT_FIRST,
+      route: firstRoute(false),
     });
     this.platform = deps.platform;
     this.api = deps.api;
@@ -95,11 +96,12 @@ export class AppRoot extends Model<AppRootState> {
     this.onDispose(notifications.onTap(() => this.duties.onNotificationTap()));
     this.onDispose(() => this.duties.stop());
     this.onDispose(() => this.exactAlarms.stop());
+    this.onDispose(() => this.history?.end());
 
     const marker = await storage.getItem(STORAGE_KEYS.currentUser);
     if (this.disposed) return;
     if (marker === null || marker === '') {
-      this.setState({ isLoading: false, route: SIGNED_OUT_FIRST });
+      this.setState({ isLoading: false, route: this.followHistory(false) });
       void this.takePendingPicture(false);
       return;
     }
@@ -116,7 +118,7 @@ export class AppRoot extends Model<AppRootState> {
       // start signed out and clear what is left.
       await this.removeKeys();
       this.platform.backgroundTopUp.unregister();
-      this.setState({ isLoggedIn: null, isLoading: false, route: SIGNED_OUT_FIRST });
+      this.setState({ isLoggedIn: null, isLoading: false, route: this.followHistory(false) });
       void this.takePendingPicture(false);
       return;
     }
@@ -124,7 +126,7 @@ export class AppRoot extends Model<AppRootState> {
     this.beginDatabaseSession(record);
     // the notifications keep coming while the app stays closed
     this.platform.backgroundTopUp.register();
-    this.setState({ userInfo: record, isLoading: false, route: SIGNED_IN_FIRST });
+    this.setState({ userInfo: record, isLoading: false, route: this.followHistory(true) });
     // in order: the due-alarm check, the token update, then the location loop and watch
     this.duties.start();
     this.exactAlarms.start();
@@ -159,9 +161,41 @@ export class AppRoot extends Model<AppRootState> {
     this.platform.database.beginSession({ member: String(id), keep: [own, PERIODICITIES], own });
   }
 
+  /**
+   * The browser's history now follows this layout's screens. Its first screen is the one the
+   * page's address names, when the layout has it and it needs no payload, else the layout's first.
+   */
+  private followHistory(signedIn: boolean): Route {
+    this.history?.end();
+    this.history = this.platform.screenHistory.begin<Route>(this.moved);
+    const route = routeAt(this.history.key, signedIn);
+    this.history.replace(addressOf(route), route);
+    return route;
+  }
+
   /** Show a route's screen; the same key again changes nothing. Always closes the menu. */
   navigate = (route: Route): void => {
-    if (route.view !== this.state.route.view) this.setState({ route });
+    if (route.view !== this.state.route.view) {
+      this.setState({ route });
+      this.history?.push(addressOf(route), route);
+    }
+    this.closeSideMenu();
+  };
+
+  /**
+   * The browser's Back or Forward: the entry's screen again, as it was pushed; an entry without it
+   * (the page was reloaded since) is rebuilt from its key, and keeps the screen shown when that is
+   * the same one.
+   */
+  private moved = (key: string, pushed: Route | null): void => {
+    if (this.state.isLoading) return;
+    let route = pushed;
+    if (!route) {
+      const rebuilt = routeAt(key, this.signedIn);
+      route = rebuilt.view === this.state.route.view ? this.state.route : rebuilt;
+      this.history?.replace(addressOf(route), route);
+    }
+    if (route !== this.state.route) this.setState({ route });
     this.closeSideMenu();
   };
 
@@ -188,7 +222,7 @@ export class AppRoot extends Model<AppRootState> {
     this.platform.database.endSession();
     this.platform.backgroundTopUp.unregister();
     await this.removeKeys();
-    this.setState({ isLoggedIn: null, sideMenuOpened: false, route: SIGNED_OUT_FIRST });
+    this.setState({ isLoggedIn: null, sideMenuOpened: false, route: this.followHistory(false) });
   };
 
   showNotices = (notices: DueAlarmNotice[]): void => {

@@ -1,5 +1,4 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { View } from 'react-native';
 import { loginScreen } from '../account/loginScreen';
 import { AppRoot } from './AppRoot';
 import { Boundary } from './Boundary';
@@ -11,7 +10,7 @@ import type { Route } from '../screen/routeTypes';
 import type { Screen } from '../screen/screen';
 import type { ScreenContext } from '../screen/screenContext';
 import { useServices } from './services';
-import { styles } from '../screen/styles';
+import { ColumnLayout } from '../screen/ColumnLayout';
 import { useLifecycle } from '../screen/useLifecycle';
 import { useScreen } from '../screen/useScreen';
 import { logFailure } from '../platform/logger';
@@ -109,8 +108,8 @@ export function AppRootView() {
     );
   }
   return (
-    <View style={styles.fill}>
+    <ColumnLayout testID="signed-out-column">
       <Router route={state.route} ctx={() => contextOf(root)} build={buildSignedOut} floatIn />
-    </View>
+    </ColumnLayout>
   );
 }

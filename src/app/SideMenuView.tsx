@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../screen/Button';
 import { useColumnWidth } from '../screen/column';
 import { HtmlText } from '../screen/HtmlText';
@@ -52,71 +52,85 @@ export function SideMenuView({ model, open, onClose }: { model: SideMenu; open: 
   const root = useRef<View>(null);
   const insets = useInsets();
   useFocusTrap(open, root, onClose);
+  // In a browser the terms cover the whole window, not the column: the menu closes first (its
+  // focus going back to the menu button), then the terms open, and closing them returns there.
+  const openTerms =
+    Platform.OS === 'web'
+      ? () => {
+          onClose();
+          requestAnimationFrame(() => model.openTerms());
+        }
+      : model.openTerms;
+  // In a browser the open menu is a modal panel over the screen (which is inert meanwhile).
+  const modal = Platform.OS === 'web' && open ? ({ role: 'dialog', 'aria-modal': true, 'aria-label': labels.sideMenu } as const) : null;
   return (
-    <View ref={root} style={menu.root} role="navigation" accessibilityLabel={labels.sideMenu} testID="side-menu">
-      {/* the drawer runs under the status bar and the home indicator: its entries do not */}
-      <ScrollView
-        contentContainerStyle={[menu.content, { paddingTop: space.xl + insets.top, paddingBottom: space.xl + insets.bottom, paddingLeft: space.l + insets.left }]}
-      >
-        <Pressable
-          onPress={() => model.go({ view: 'MiCuenta' })}
-          accessibilityRole="button"
-          accessibilityLabel={labels.account}
-          testID="menu-avatar"
-          style={menu.avatarWrap}
+    <View style={menu.frame} {...modal}>
+      <View ref={root} style={menu.root} role="navigation" accessibilityLabel={labels.sideMenu} testID="side-menu">
+        {/* the drawer runs under the status bar and the home indicator: its entries do not */}
+        <ScrollView
+          contentContainerStyle={[menu.content, { paddingTop: space.xl + insets.top, paddingBottom: space.xl + insets.bottom, paddingLeft: space.l + insets.left }]}
         >
-          <Image source={state.avatar ? { uri: state.avatar } : images.user} style={menu.avatar} />
-        </Pressable>
-        <View style={menu.nameRow}>
-          <Text style={menu.name} testID="menu-name">
-            {model.nameLine}
-          </Text>
-          <Button
-            variant="icon"
-            icon={images.pencil}
-            iconStyle={menu.pencil}
-            onPress={() => model.go({ view: 'MiCuentaEditar' })}
-            accessibilityLabel={labels.editProfile}
-            style={menu.pencilButton}
-            testID="menu-edit"
-          />
-        </View>
-        <View style={menu.entries}>
-          {ENTRIES.map((e) => (
-            <Pressable key={e.id} onPress={() => model.go(e.route)} style={menu.entry} accessibilityRole="button" testID={e.id}>
-              <Text style={menu.entryText}>{t(e.key)}</Text>
-            </Pressable>
-          ))}
-          {model.links.map((l) => (
-            <Pressable key={l.id} onPress={() => model.openLink(l)} style={menu.entry} accessibilityRole="link" testID={l.id}>
-              <Text style={menu.entryText}>{t(l.text)}</Text>
-            </Pressable>
-          ))}
-        </View>
-        <View style={menu.footer}>
-          <Button
-            title={t('registro.form.terms')}
-            variant="text"
-            onPress={model.openTerms}
+          <Pressable
+            onPress={() => model.go({ view: 'MiCuenta' })}
             accessibilityRole="button"
-            textStyle={menu.footerLink}
-            style={menu.footerButton}
-            testID="menu-terms"
-          />
-          <Text style={menu.version} testID="menu-version">
-            {`${t('version')} ${model.version}`}
-          </Text>
-          <Pressable onPress={model.logout} style={menu.logout} accessibilityRole="button" testID="menu-logout">
-            <Text style={menu.logoutText}>{t('logout')}</Text>
+            accessibilityLabel={labels.account}
+            testID="menu-avatar"
+            style={menu.avatarWrap}
+          >
+            <Image source={state.avatar ? { uri: state.avatar } : images.user} style={menu.avatar} />
           </Pressable>
-        </View>
-      </ScrollView>
-      <TermsModal model={model} />
+          <View style={menu.nameRow}>
+            <Text style={menu.name} testID="menu-name">
+              {model.nameLine}
+            </Text>
+            <Button
+              variant="icon"
+              icon={images.pencil}
+              iconStyle={menu.pencil}
+              onPress={() => model.go({ view: 'MiCuentaEditar' })}
+              accessibilityLabel={labels.editProfile}
+              style={menu.pencilButton}
+              testID="menu-edit"
+            />
+          </View>
+          <View style={menu.entries}>
+            {ENTRIES.map((e) => (
+              <Pressable key={e.id} onPress={() => model.go(e.route)} style={menu.entry} accessibilityRole="button" testID={e.id}>
+                <Text style={menu.entryText}>{t(e.key)}</Text>
+              </Pressable>
+            ))}
+            {model.links.map((l) => (
+              <Pressable key={l.id} onPress={() => model.openLink(l)} style={menu.entry} accessibilityRole="link" testID={l.id}>
+                <Text style={menu.entryText}>{t(l.text)}</Text>
+              </Pressable>
+            ))}
+          </View>
+          <View style={menu.footer}>
+            <Button
+              title={t('registro.form.terms')}
+              variant="text"
+              onPress={openTerms}
+              accessibilityRole="button"
+              textStyle={menu.footerLink}
+              style={menu.footerButton}
+              testID="menu-terms"
+            />
+            <Text style={menu.version} testID="menu-version">
+              {`${t('version')} ${model.version}`}
+            </Text>
+            <Pressable onPress={model.logout} style={menu.logout} accessibilityRole="button" testID="menu-logout">
+              <Text style={menu.logoutText}>{t('logout')}</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+        <TermsModal model={model} />
+      </View>
     </View>
   );
 }
 
 const menu = StyleSheet.create({
+  frame: { flex: 1 },
   root: { flex: 1, backgroundColor: colors.primaryDark },
   content: { paddingVertical: space.xl, paddingHorizontal: space.l },
   avatarWrap: { alignSelf: 'center' },

@@ -1,8 +1,8 @@
 // The signed-in layout: the side drawer holding the side menu, around the router, with the
 // due-alarm dialog over all of it.
 // Loaded on demand, so the sign-in screen starts without the drawer's gesture libraries.
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { DueAlarmsDialog } from '../plans/DueAlarmsView';
 import { GestureRoot } from './GestureRoot';
@@ -12,13 +12,15 @@ import { Router } from './Router';
 import type { ScreenContext } from '../screen/screenContext';
 import { SideMenu } from './SideMenu';
 import { SideMenuView } from './SideMenuView';
-import { colors, styles } from '../screen/styles';
+import { styles } from '../screen/styles';
+import { ColumnLayout } from '../screen/ColumnLayout';
 import { useColumnWidth } from '../screen/column';
 import { FrameBanner } from '../screen/frameBanner';
 import { settings } from '../settings';
 import { OfflineBanner } from './OfflineBanner';
 import { OfflineBannerView } from './OfflineBannerView';
 import { labels } from '../text/labels';
+import { useInert } from '../screen/useInert';
 import { useLifecycle } from '../screen/useLifecycle';
 import { useScreen } from '../screen/useScreen';
 
@@ -44,32 +46,28 @@ export default function SignedInLayout({ root, ctx }: { root: AppRoot; ctx: () =
   useLifecycle(banner);
   const [Banner] = useState(() => () => <OfflineBannerView model={banner} />);
   const closeMenu = () => root.updateSideMenuState(false);
+  const content = useRef<View>(null);
+  useInert(state.sideMenuOpened, content);
   return (
     <GestureRoot style={styles.fill}>
-      {/* on a wide window a centred column, the width of a large phone; on a phone the window */}
-      <View style={layout.outside}>
-        <View style={[layout.column, { width }]} testID="signed-in-column">
-          <FrameBanner.Provider value={Banner}>
-            <Drawer
-              open={state.sideMenuOpened}
-              onOpen={() => root.updateSideMenuState(true)}
-              onClose={closeMenu}
-              drawerType="front"
-              overlayAccessibilityLabel={labels.closeMenu}
-              drawerStyle={{ width: (width * 4) / 5 }}
-              renderDrawerContent={() => <SideMenuView model={menu} open={state.sideMenuOpened} onClose={closeMenu} />}
-            >
+      <ColumnLayout testID="signed-in-column">
+        <FrameBanner.Provider value={Banner}>
+          <Drawer
+            open={state.sideMenuOpened}
+            onOpen={() => root.updateSideMenuState(true)}
+            onClose={closeMenu}
+            drawerType="front"
+            overlayAccessibilityLabel={labels.closeMenu}
+            drawerStyle={{ width: (width * 4) / 5 }}
+            renderDrawerContent={() => <SideMenuView model={menu} open={state.sideMenuOpened} onClose={closeMenu} />}
+          >
+            <View ref={content} style={styles.fill}>
               <Router route={state.route} ctx={ctx} build={buildScreen} signedIn />
-            </Drawer>
-          </FrameBanner.Provider>
-        </View>
-      </View>
+            </View>
+          </Drawer>
+        </FrameBanner.Provider>
+      </ColumnLayout>
       <DueAlarmsDialog notices={state.notification} open={state.openNotifModal} onClose={root.closeNotifModal} />
     </GestureRoot>
   );
 }
-
-const layout = StyleSheet.create({
-  outside: { flex: 1, alignItems: 'center', backgroundColor: colors.sand },
-  column: { flex: 1, overflow: 'hidden', backgroundColor: colors.white },
-});

@@ -148,7 +148,7 @@ function Oferta({ value, onPress }: { value: Recomendacion; onPress: () => void 
         <Text style={look.offerDiscount} testID="home-recomienda-descuento">
           {value.descuento}
         </Text>
-        <Text style={look.offerName} numberOfLines={2} testID="home-recomienda-nombre">
+        <Text style={look.offerName} numberOfLines={3} testID="home-recomienda-nombre">
           {value.nombre}
         </Text>
       </View>
@@ -180,9 +180,19 @@ const look = StyleSheet.create({
   barFill: { height: 12, backgroundColor: colors.accent },
   details: { color: colors.primaryDark, fontSize: 15, textDecorationLine: 'underline', marginTop: space.s, textAlign: 'right' },
   offer: { width: '100%', height: 170, borderRadius: 10 },
-  offerOver: { ...StyleSheet.absoluteFill, justifyContent: 'space-between', padding: space.m, backgroundColor: 'rgba(31, 42, 46, 0.35)', borderRadius: 10 },
-  offerDiscount: { alignSelf: 'flex-start', fontSize: 28, fontWeight: '800', color: colors.white },
-  offerName: { fontSize: 18, fontWeight: '700', color: colors.white },
+  // the offers list's band: the picture keeps its colours, its art left of the band
+  offerOver: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: space.m,
+    width: 130,
+    padding: space.s,
+    justifyContent: 'space-between',
+    backgroundColor: 'rgba(10, 79, 77, 0.78)',
+  },
+  offerDiscount: { fontSize: 28, fontWeight: '800', color: colors.white, textAlign: 'center' },
+  offerName: { fontSize: 15, fontWeight: '700', color: colors.white, textAlign: 'center' },
   answer: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.sand, minHeight: MIN_TARGET },
   coin: { width: 56, height: 56 },
 });

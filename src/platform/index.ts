@@ -12,6 +12,7 @@ import { imageSize } from './imageSize';
 import { imagePicker } from './imagePicker';
 import { messaging } from './messaging';
 import { notifications } from './notifications';
+import { screenHistory } from './screenHistory';
 import { storage } from './storage';
 import type { Database, Platform } from './types';
 import { urlOpener } from './urlOpener';
@@ -31,6 +32,7 @@ export function createPlatform(database: Database): Platform {
     imageSize,
     messaging,
     notifications,
+    screenHistory,
     storage,
     urlOpener,
     database,

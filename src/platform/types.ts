@@ -166,6 +166,30 @@ export interface BackButton {
   addListener(handler: () => boolean): Unsubscribe;
 }
 
+/**
+ * The browser's history over the app's screens: each screen shown is an entry whose address names
+ * it, and Back and Forward show an entry's screen again. A phone has none (its back key is the
+ * `BackButton`).
+ */
+export interface ScreenHistory {
+  /**
+   * One layout's screens become entries, from the one shown now. The layout that began last gets
+   * Back and Forward: `onMove` with the entry's key and what was pushed with it (null when the page
+   * was loaded since, or another layout pushed it).
+   */
+  begin<T>(onMove: (key: string, data: T | null) => void): HistoryTrack<T>;
+}
+
+export interface HistoryTrack<T> {
+  /** the screen key the page's address or entry names now ('' for none) */
+  readonly key: string;
+  /** a new screen: one entry more; the entries that Forward would have shown are dropped */
+  push(key: string, data: T): void;
+  /** the screen shown at the current entry changed */
+  replace(key: string, data: T): void;
+  end(): void;
+}
+
 export interface HttpRequest {
   url: string;
   method: 'GET' | 'POST';
@@ -274,6 +298,7 @@ export interface Platform {
   fileSharer: FileSharer;
   imageSize: ImageSize;
   backButton: BackButton;
+  screenHistory: ScreenHistory;
   http: Http;
   alerts: Alerts;
   database: Database;

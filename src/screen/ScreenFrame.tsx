@@ -40,7 +40,10 @@ export function ScreenFrame({ onMenu, title, section, children }: ScreenFramePro
         <Text style={headerStyles.title} numberOfLines={1} role={title?.trim() ? 'heading' : undefined} aria-level={title?.trim() ? 1 : undefined}>
           {title ?? ''}
         </Text>
-        <Image source={images.logoWhite} style={headerStyles.logo} resizeMode="contain" role="img" accessibilityLabel={labels.logo} />
+        {/* without a title, the logo is the page's one level-one heading */}
+        <View role={title?.trim() ? undefined : 'heading'} aria-level={title?.trim() ? undefined : 1}>
+          <Image source={images.logoWhite} style={headerStyles.logo} resizeMode="contain" role="img" accessibilityLabel={labels.logo} />
+        </View>
       </View>
       <View style={frame.main} role="main">
         {/* right under the header, inside the main landmark */}

@@ -20,7 +20,7 @@ export const space = { xs: 4, s: 8, m: 16, l: 24, xl: 32 };
 /** the smallest box a touchable may have, on every platform */
 export const MIN_TARGET = 44;
 
-/** the widest the signed-in column grows on a wide window */
+/** the widest the app's column (and any dialog) grows on a wide window */
 export const COLUMN_MAX_WIDTH = 560;
 
 export const styles = StyleSheet.create({
@@ -65,8 +65,9 @@ export const styles = StyleSheet.create({
   },
   buttonOutlineText: { color: colors.primary, fontSize: 16, fontWeight: '600' },
   link: { color: colors.primaryDark, fontSize: 15, textDecorationLine: 'underline', textAlign: 'center' },
-  modalBackdrop: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'center', padding: space.l },
-  modalCard: { backgroundColor: colors.white, borderRadius: 14, padding: space.l, maxHeight: '90%' },
+  // a dialog is centred and at most the column's width, also over a wide window
+  modalBackdrop: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'center', alignItems: 'center', padding: space.l },
+  modalCard: { backgroundColor: colors.white, borderRadius: 14, padding: space.l, maxHeight: '90%', width: '100%', maxWidth: COLUMN_MAX_WIDTH },
   icon: { width: 28, height: 28 },
   row: { flexDirection: 'row', alignItems: 'center' },
   /** one row of a list, ruled off from the next */

@@ -5,7 +5,9 @@ import { type RefObject, useEffect, useRef } from 'react';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
-const dialogOpen = (): boolean => document.querySelector('[aria-modal="true"]') !== null;
+/** A modal dialog over the panel (one opened from it); the panel's own modal frame does not count. */
+const dialogOpen = (root: HTMLElement): boolean =>
+  Array.from(document.querySelectorAll('[aria-modal="true"]')).some((el) => !el.contains(root));
 
 function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
@@ -34,11 +36,11 @@ export function useFocusTrap(active: boolean, container: RefObject<unknown>, onE
     const frame = requestAnimationFrame(enter);
 
     const onFocusIn = (e: FocusEvent) => {
-      if (dialogOpen() || root.contains(e.target as Node)) return;
+      if (dialogOpen(root) || root.contains(e.target as Node)) return;
       enter();
     };
     const onKeyDown = (e: KeyboardEvent) => {
-      if (dialogOpen()) return;
+      if (dialogOpen(root)) return;
       if (e.key === 'Escape' && escape.current) {
         e.preventDefault();
         escape.current();
@@ -64,7 +66,7 @@ export function useFocusTrap(active: boolean, container: RefObject<unknown>, onE
       cancelAnimationFrame(frame);
       document.removeEventListener('focusin', onFocusIn);
       document.removeEventListener('keydown', onKeyDown);
-      if (opener && opener.isConnected && !dialogOpen()) opener.focus();
+      if (opener && opener.isConnected && !dialogOpen(root)) opener.focus();
     };
   }, [active, container]);
 }

@@ -14,6 +14,7 @@ import {
   FakeImageSize,
   FakeMessaging,
   FakeNotifications,
+  FakeScreenHistory,
   FakeStorage,
   FakeUrlOpener,
 } from './fakes';
@@ -35,6 +36,7 @@ export interface FakePlatform extends Platform {
   urlOpener: FakeUrlOpener;
   fileSharer: FakeFileSharer;
   backButton: FakeBackButton;
+  screenHistory: FakeScreenHistory;
   http: FakeHttp;
   alerts: FakeAlerts;
   database: FakeDatabase;
@@ -56,6 +58,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     urlOpener: new FakeUrlOpener(),
     fileSharer: new FakeFileSharer(),
     backButton: new FakeBackButton(),
+    screenHistory: new FakeScreenHistory(),
     http: new FakeHttp(),
     alerts: new FakeAlerts(),
     database: new FakeDatabase(),
