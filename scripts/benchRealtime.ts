@@ -1,22 +1,27 @@
 // The local realtime database under a long run, in a process of its own as `npm start` runs it:
-// write batches over time, a listened branch under writes (bytes on the wire), and memory after
-// large overwrites and a delete. BENCH_REALTIME_ROOT runs another checkout's server instead
-// (to compare before and after a change).
+// write batches over time, a listened branch under writes (bytes on the wire), memory after
+// large overwrites and a delete, the worst write latency over a big tree, the server's CPU per
+// write under a limited query, and memory under many sockets holding unfinished messages.
+// BENCH_REALTIME_ROOT runs another checkout's server instead (to compare before and after a
+// change); BENCH_REALTIME_CASES=latency,query,held runs only those cases; BENCH_DEBUG=1 shows
+// what the server writes to stderr.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
+import { median, percentile } from './benchStats';
 
 const ROOT = path.resolve(process.env.BENCH_REALTIME_ROOT ?? path.join(__dirname, '..'));
 const MB = 1024 * 1024;
 
 /** The server on a fresh data file, journal and all. */
-async function serverProcess(): Promise<{ url: string; rss(): number; stop(): void }> {
+async function serverProcess(opts: { memory?: boolean } = {}): Promise<{ url: string; restUrl: string; rss(): number; cpuMs(): number; stop(): void }> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vuro-bench-realtime-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'backend/realtime/main.ts', '--port', '0', '--db', path.join(dir, 'realtime.db'), '--empty'], {
+  const db = opts.memory ? ':memory:' : path.join(dir, 'realtime.db');
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'backend/realtime/main.ts', '--port', '0', '--db', db, '--empty'], {
     cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'pipe', process.env.BENCH_DEBUG ? 'inherit' : 'pipe'],
   });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
@@ -30,6 +35,12 @@ async function serverProcess(): Promise<{ url: string; rss(): number; stop(): vo
   });
   return {
     url,
+    restUrl: url.replace(/^ws/, 'http').replace(/\?.*$/, ''),
+    // user and system time of the server process, in clock ticks of 10 ms
+    cpuMs: () => {
+      const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').replace(/^.*\) /, '').split(' ');
+      return (Number(fields[11]) + Number(fields[12])) * 10;
+    },
     rss: () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? 0) * 1024,
     stop: () => {
       child.kill('SIGKILL');
@@ -138,12 +149,158 @@ async function largeOverwrites(): Promise<void> {
   }
 }
 
+/** Fills the tree with `mb` top-level branches of 1 MB each (1,000 children of about 1 KB), through REST. */
+async function bigTree(restUrl: string, mbs: number): Promise<void> {
+  const filler = 'z'.repeat(1000);
+  for (let b = 0; b < mbs; b++) {
+    const branch = Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`k${String(i).padStart(4, '0')}`, { i, filler }]));
+    const res = await fetch(`${restUrl}/usuario_carga_${b}.json`, { method: 'PUT', body: JSON.stringify(branch) });
+    if (!res.ok) throw new Error(`filling the tree: ${res.status}`);
+    await res.arrayBuffer();
+  }
+}
+
+/** Latencies of `count` writes made one after another on one socket, in ms. */
+async function sequentialWrites(url: string, count: number): Promise<number[]> {
+  const c = await socket(url);
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const t0 = performance.now();
+    await c.send('p', { p: `/usuario_1/producto_3/alarmas/k${String(i).padStart(6, '0')}`, d: { alarma: new Date(i * 60_000).toISOString(), id: i } });
+    times.push(performance.now() - t0);
+  }
+  c.close();
+  return times;
+}
+
+async function latencyOverBigTree(): Promise<void> {
+  // 6,000 writes: past the 5,000 after which the tree is saved
+  const rows: string[] = [];
+  for (const memory of [false, true]) {
+    const server = await serverProcess({ memory });
+    try {
+      await bigTree(server.restUrl, 80);
+      const times = await sequentialWrites(server.url, 6000);
+      rows.push(
+        `  ${memory ? 'in memory (reference)' : 'with its data file    '}: worst ${Math.max(...times).toFixed(1)} ms, p99 ${percentile(times, 0.99).toFixed(2)} ms, median ${median(times).toFixed(2)} ms; memory ${mb(server.rss())}`,
+      );
+    } finally {
+      server.stop();
+    }
+  }
+  console.log('Realtime stand-in, 6,000 writes one after another over an 80 MB tree:');
+  for (const r of rows) console.log(r);
+}
+
+/** Server CPU per write below a branch of `children` children, with a limitToLast(10) listener or none. */
+async function cpuPerWrite(children: number, listened: boolean): Promise<number> {
+  const server = await serverProcess();
+  try {
+    const branch = Object.fromEntries(Array.from({ length: children }, (_, i) => [`k${String(i).padStart(6, '0')}`, { n: i, t: 'x' }]));
+    await (await fetch(`${server.restUrl}/lista.json`, { method: 'PUT', body: JSON.stringify(branch) })).arrayBuffer();
+    const listener = await socket(server.url);
+    if (listened) await listener.send('q', { p: '/lista', q: { l: 10, vf: 'r' }, t: 1, h: '' });
+    const writer = await socket(server.url);
+    const WRITES = 3000;
+    let seed = 7;
+    const pick = () => (seed = (seed * 48271) % 2147483647) % children;
+    // a warm-up, not counted
+    for (let i = 0; i < 200; i++) await writer.send('p', { p: `/lista/k${String(pick()).padStart(6, '0')}/n`, d: -i });
+    const before = server.cpuMs();
+    for (let done = 0; done < WRITES; done += 100) {
+      const acks: Array<Promise<void>> = [];
+      for (let i = 0; i < 100; i++) acks.push(writer.send('p', { p: `/lista/k${String(pick()).padStart(6, '0')}`, d: { n: done + i, t: 'y' } }));
+      await Promise.all(acks);
+    }
+    const ms = (server.cpuMs() - before) / WRITES;
+    listener.close();
+    writer.close();
+    return ms;
+  } finally {
+    server.stop();
+  }
+}
+
+async function limitedQuery(): Promise<void> {
+  const none = await cpuPerWrite(1000, false);
+  const small = await cpuPerWrite(1000, true);
+  const large = await cpuPerWrite(40_000, true);
+  console.log(
+    `Realtime stand-in, server CPU per write below a branch: ${none.toFixed(3)} ms with no listener (reference, 1k children); under limitToLast(10): ${small.toFixed(3)} ms at 1k children, ${large.toFixed(3)} ms at 40k (40k / 1k: ${(large / small).toFixed(2)}, target <= 2)`,
+  );
+}
+
+/**
+ * 80 sockets, each announcing a message of 1,000 frames and sending 990 of them (15.5 MB),
+ * none finishing: the server's peak memory, and whether it still answers a new client.
+ */
+async function heldMessages(): Promise<void> {
+  const server = await serverProcess();
+  const SOCKETS = 80;
+  const FRAMES = 990;
+  const frame = 'x'.repeat(16384);
+  let peak = server.rss();
+  const sampler = setInterval(() => (peak = Math.max(peak, server.rss())), 50);
+  try {
+    let closedByServer = 0;
+    const sockets = await Promise.all(
+      Array.from({ length: SOCKETS }, async () => {
+        const ws = new WebSocket(server.url);
+        ws.on('error', () => undefined);
+        ws.on('close', () => closedByServer++);
+        await new Promise((resolve) => ws.once('open', resolve).once('error', resolve).once('close', resolve));
+        return ws;
+      }),
+    );
+    const deadline = Date.now() + 60_000;
+    await Promise.all(
+      sockets.map(async (ws) => {
+        if (ws.readyState !== WebSocket.OPEN) return;
+        ws.send('1000');
+        for (let i = 0; i < FRAMES && ws.readyState === WebSocket.OPEN && Date.now() < deadline; i++) {
+          ws.send(frame);
+          while (ws.bufferedAmount > MB && ws.readyState === WebSocket.OPEN && Date.now() < deadline) await pause(5);
+        }
+      }),
+    );
+    await pause(1000);
+    peak = Math.max(peak, server.rss());
+    // still answering: a new socket's read and a REST read, each within 10 s
+    const answered = await Promise.race([
+      (async () => {
+        const c = await socket(server.url);
+        await c.send('g', { p: '/a' });
+        c.close();
+        const res = await fetch(`${server.restUrl}/a.json`);
+        return res.ok;
+      })().catch(() => false),
+      pause(10_000).then(() => false),
+    ]);
+    const open = sockets.filter((ws) => ws.readyState === WebSocket.OPEN).length;
+    for (const ws of sockets) ws.terminate();
+    console.log(
+      `Realtime stand-in, ${SOCKETS} sockets each holding ${mb(FRAMES * frame.length)} of an unfinished message: peak memory ${mb(peak)} (target < 1 GB), ${closedByServer} closed by the server, ${open} open, ${answered ? 'still answering' : 'NOT answering'}`,
+    );
+  } finally {
+    clearInterval(sampler);
+    server.stop();
+  }
+}
+
+const CASES: Record<string, () => Promise<void>> = {
+  batches: writeBatches,
+  branch: listenedBranch,
+  overwrites: largeOverwrites,
+  latency: latencyOverBigTree,
+  query: limitedQuery,
+  held: heldMessages,
+};
+
 export async function realtimeLongRun(): Promise<void> {
   console.log('');
   if (ROOT !== path.resolve(__dirname, '..')) console.log(`(realtime server of ${ROOT})`);
-  await writeBatches();
-  await listenedBranch();
-  await largeOverwrites();
+  const only = process.env.BENCH_REALTIME_CASES?.split(',');
+  for (const [name, run] of Object.entries(CASES)) if (!only || only.includes(name)) await run();
 }
 
 if (require.main === module) {

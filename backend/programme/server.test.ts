@@ -233,6 +233,31 @@ describe('wire rules', () => {
     expect(typeof reply.msg).toBe('string');
   });
 
+  // a body of the registration whose device record nests `levels` objects (the body adds two)
+  const deepRegistration = (levels: number) => {
+    const body = JSON.stringify(registration({ correo: `hondo${levels}@correo.example`, dispositivo: '@' }));
+    return body.replace('"@"', '{"a":'.repeat(levels) + '1' + '}'.repeat(levels));
+  };
+  test.each([
+    ['registrarUsuario', 'nested 20,000 levels deep', deepRegistration(20_000), 'hondo20000@correo.example'],
+    ['registrarUsuario', 'nested 5,000 levels deep', deepRegistration(5_000), 'hondo5000@correo.example'],
+    ['registrarUsuario', 'nested 33 levels deep', deepRegistration(31), 'hondo31@correo.example'],
+    ['loginUsuario', 'of lists nested 33 levels deep', `{"user":${'['.repeat(33)}${']'.repeat(33)}}`, DEMO.user],
+  ])('%s with a body %s is refused before it runs', async (action, _case, body, member) => {
+    const res = await send('POST', `/es/API/V1/${action}`, body, JSON_TYPE);
+    expect(res.status).toBe(400);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.json()).toEqual({ status: 'error', msg: 'El cuerpo de la solicitud anida más de 32 niveles' });
+    // nothing registered
+    expect((await login(member, 'secreto99')).status).not.toBe('ok');
+  });
+
+  test('a body 32 levels deep, brackets inside its texts aside, reaches the operation', async () => {
+    const body = deepRegistration(30).replace('"Luis"', JSON.stringify('{['.repeat(40) + '\\"[{'));
+    const res = await send('POST', '/es/API/V1/registrarUsuario', body, JSON_TYPE);
+    expect(res.json()).toMatchObject({ status: 'ok' });
+  });
+
   test('a body over the size limit is refused as too large, and the service keeps serving', async () => {
     const res = await send('POST', '/es/API/V1/loginUsuario', JSON.stringify({ user: 'x'.repeat(5 * 1024 * 1024) }), JSON_TYPE);
     expect(res.status).toBe(413);

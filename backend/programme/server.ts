@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { accountOperations } from './account';
 import { openDatabase } from './db';
+import { nestsDeeperThan } from './jsonDepth';
 import { isPlainName, loadMedia, MEDIA_FOLDERS } from './media';
 import { memberPages } from './memberPages';
 import { offerOperations } from './offers';
@@ -27,6 +28,8 @@ const CORS_HEADERS = {
 };
 
 const BODY_LIMIT_MB = 4;
+// No request of the app nests deeper than a few levels; far deeper bodies only cost stack and time.
+const MAX_BODY_DEPTH = 32;
 
 // CORS headers set here too: Fastify answers some refusals (a malformed address) without its hooks.
 function refusal(reply: FastifyReply, httpCode: number, msg: string, status = 'error') {
@@ -114,6 +117,17 @@ export async function createProgrammeApp(dbFile: string, options: ProgrammeOptio
     return payload;
   });
   app.addHook('onClose', async () => db.close());
+
+  // JSON bodies as Fastify parses them, once their nesting is known to be shallow
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = body as string;
+    if (nestsDeeperThan(text, MAX_BODY_DEPTH)) {
+      return done(new Refusal(`El cuerpo de la solicitud anida más de ${MAX_BODY_DEPTH} niveles`), undefined);
+    }
+    parseJson(req, text, done);
+  });
 
   const signIn = await signInLimiter(app, options.signIn ?? programmeSettings.signIn);
 

@@ -1,7 +1,11 @@
 // The local realtime database against clients that do not follow the protocol: every request
 // gets an answer, limits close only the offending socket, and the server keeps serving.
-import { deleteApp, initializeApp } from 'firebase/app';
+import { deleteApp, getApps, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/database';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { connect as connectTcp } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import WebSocket from 'ws';
 import { startRealtimeServer, type RealtimeServer } from './server';
 import { connect, until } from './testClient';
@@ -99,17 +103,6 @@ describe('every request is answered', () => {
     expect(await c.answer(1)).toEqual({ s: 'ok', d: 1 });
     c.ws.close();
   });
-
-  test('a transaction on the current data is applied', async () => {
-    const app = initializeApp({ apiKey: 'test-key', databaseURL: server.url }, `tx-${Date.now()}`);
-    try {
-      const result = await sdk.runTransaction(sdk.ref(sdk.getDatabase(app), 'a'), (n: number | null) => (n ?? 0) + 1);
-      expect(result.committed).toBe(true);
-      expect(await stored(server, 'a')).toBe(2);
-    } finally {
-      await deleteApp(app);
-    }
-  });
 });
 
 test.each([
@@ -132,6 +125,7 @@ test.each([
     off();
     expect(result.committed).toBe(true);
     expect(calls).toEqual([value]);
+    expect(await stored(server, 'tx')).toEqual({ antes: value });
   } finally {
     await deleteApp(app);
   }
@@ -140,7 +134,7 @@ test.each([
 describe('limits close only the offending socket', () => {
   test.each([
     ['a message announcing 999999 frames', ['999999', ...Array(20).fill('x'.repeat(16384))]],
-    ['a message announcing more frames than 16 MB takes', ['1025']],
+    ['a message of more frames than 16 MB takes, with no request number', ['1025', 'x'.repeat(16384)]],
     ['frames adding up to more than 16 MB', ['3', 'x'.repeat(6 * MB), 'x'.repeat(6 * MB), 'x'.repeat(6 * MB)]],
     ['one frame over 16 MB', ['x'.repeat(16 * MB + 1)]],
   ])('%s is refused and the socket closed', async (_case, frames) => {
@@ -172,6 +166,102 @@ describe('limits close only the offending socket', () => {
   });
 });
 
+describe('a write over 16 MB is answered as too big, and the client goes on', () => {
+  test('through the SDK: the write fails, nothing is written, later writes are acknowledged', async () => {
+    const app = initializeApp({ apiKey: 'test-key', databaseURL: server.url }, `too-big-${Date.now()}`);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined); // the SDK's word on the failed write
+    try {
+      const db = sdk.getDatabase(app);
+      // 21 MB: three strings each under the SDK's own 10 MB check
+      const big = { a: 'x'.repeat(7 * MB), b: 'y'.repeat(7 * MB), c: 'z'.repeat(7 * MB) };
+      await expect(sdk.set(sdk.ref(db, 'grande'), big)).rejects.toThrow(/WRITE_TOO_BIG/);
+      await sdk.set(sdk.ref(db, 'despues'), 1);
+      await sdk.update(sdk.ref(db, 'despues2'), { x: 2 });
+      expect(await stored(server)).toEqual({ a: 1, despues: 1, despues2: { x: 2 } });
+    } finally {
+      warn.mockRestore();
+      await deleteApp(app);
+    }
+  });
+
+  test.each([
+    ['more frames than 16 MB takes', ['1100', ...Array(1100).fill('x'.repeat(16384))]],
+    ['frames adding up to more than 16 MB', ['3', 'x'.repeat(6 * MB), 'x'.repeat(6 * MB), 'x'.repeat(6 * MB)]],
+  ])('in %s: the request is answered by its number, and the socket goes on', async (_case, frames) => {
+    const c = await rawClient(server);
+    const start = '{"t":"d","d":{"r":4,"a":"p","b":{"p":"/grande","d":"';
+    const [count, first, ...rest] = frames;
+    c.send(count);
+    c.send(start + first.slice(start.length));
+    for (const frame of rest) c.send(frame);
+    c.send({ t: 'd', d: { r: 5, a: 'g', b: { p: '/a' } } });
+    expect(await c.answer(4)).toEqual({ s: 'write_too_big', d: expect.any(String) });
+    expect(await c.answer(5)).toEqual({ s: 'ok', d: 1 });
+    expect(c.ws.readyState).toBe(WebSocket.OPEN);
+    c.ws.close();
+    expect(await stored(server)).toEqual({ a: 1 });
+  });
+});
+
+describe('what all sockets hold together is bounded', () => {
+  test('past the bound the socket holding the most unfinished input is closed; the others are served', async () => {
+    await server.close();
+    server = await startRealtimeServer({ port: 0, seed: { a: 1 }, limits: { heldBytes: 8 * MB } });
+    const clients = [];
+    for (const mbs of [1, 2, 3, 4]) {
+      const c = await rawClient(server);
+      // an unfinished message of `mbs` MB: two frames of a three-frame message
+      c.send('3');
+      c.send(`{"t":"d","d":{"r":1,"a":"p","b":{"p":"/m${mbs}","d":"${'x'.repeat(mbs * MB - 40)}`);
+      c.send('x'.repeat(0));
+      clients.push(c);
+      await until(async () => (await stored(server, 'a')) === 1); // read in order
+    }
+    expect(await clients[3].closed).toBe(1013);
+    for (const c of clients.slice(0, 3)) {
+      c.send('"}}}');
+      expect(await c.answer(1)).toEqual({ s: 'ok', d: {} });
+    }
+    expect(Object.keys(await stored(server))).toEqual(['a', 'm1', 'm2', 'm3']);
+    await stillServing(server);
+  });
+
+  test('REST bodies being read count too: past the bound the largest is refused, 503', async () => {
+    await server.close();
+    server = await startRealtimeServer({ port: 0, seed: { a: 1 }, limits: { heldBytes: 8 * MB } });
+    const unfinished = async (mbs: number) => {
+      const socket = connectTcp(server.port, '127.0.0.1');
+      await new Promise((resolve) => socket.once('connect', resolve));
+      let reply = '';
+      socket.on('data', (d) => (reply += String(d)));
+      socket.on('error', () => undefined);
+      socket.write(`PUT /b${mbs}.json HTTP/1.1\r\nHost: x\r\nContent-Length: ${10 * MB}\r\n\r\n"`);
+      socket.write('x'.repeat(mbs * MB));
+      return { socket, reply: () => reply };
+    };
+    const small = await unfinished(3);
+    await until(async () => (await stored(server, 'a')) === 1);
+    const large = await unfinished(6);
+    await until(() => large.reply().startsWith('HTTP/1.1 503'));
+    expect(small.reply()).toBe('');
+    small.socket.destroy();
+    large.socket.destroy();
+    await stillServing(server);
+  });
+
+  test('each client address may open only so many sockets', async () => {
+    await server.close();
+    server = await startRealtimeServer({ port: 0, seed: { a: 1 }, limits: { connectionsPerAddress: 3 } });
+    const open = [await rawClient(server), await rawClient(server), await rawClient(server)];
+    const refused = new WebSocket(server.url);
+    const status = await new Promise((resolve) => refused.on('unexpected-response', (_req, res) => resolve(res.statusCode)).on('error', () => undefined));
+    expect(status).toBe(429);
+    open[0].ws.close();
+    await open[0].closed;
+    await stillServing(server); // one more socket, the SDK's
+  });
+});
+
 describe('REST', () => {
   test.each([
     ['a control character in the path', 'PUT', 'a%01b', '1', 400],
@@ -181,5 +271,78 @@ describe('REST', () => {
     const res = await fetch(`${server.restUrl}/${path}.json`, { method, body });
     expect(res.status).toBe(code);
     expect(await stored(server)).toEqual({ a: 1 });
+  });
+});
+
+describe('names of object properties are ordinary keys', () => {
+  const sdkApp = (s: RealtimeServer) => initializeApp({ apiKey: 'test-key', databaseURL: s.url }, `proto-${Date.now()}-${Math.random()}`);
+
+  test.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    '%s is kept as data, through the SDK, REST and the wire, across a restart, and touches no one else',
+    async (name) => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'vuro-proto-'));
+      const dataFile = path.join(dir, 'realtime.db');
+      let s = await startRealtimeServer({ port: 0, seed: { a: 1 }, dataFile });
+      const a = sdkApp(s);
+      const b = sdkApp(s);
+      try {
+        const dbA = sdk.getDatabase(a);
+        await sdk.set(sdk.ref(dbA, `${name}/h`), 'x');
+        await sdk.set(sdk.ref(dbA, `${name}/polluted`), 'yes');
+        await sdk.set(sdk.ref(dbA, `usuario_1/${name}/t`), 7);
+        // REST and the raw wire, with the name inside the value (JSON text: a JS literal would set a prototype)
+        await fetch(`${s.restUrl}/${name}/r.json`, { method: 'PUT', body: `{"A":2,"${name}":{"k":1}}` });
+        const raw = await rawClient(s);
+        raw.send(`{"t":"d","d":{"r":1,"a":"m","b":{"p":"/${name}","d":{"w/${name}":3}}}}`);
+        expect(await raw.answer(1)).toEqual({ s: 'ok', d: {} });
+        raw.ws.close();
+
+        // another client's ordinary writes, reads and listens go on as if nothing happened
+        const dbB = sdk.getDatabase(b);
+        await sdk.set(sdk.ref(dbB, 'usuario_1/plan'), { x: 1 });
+        expect(await stored(s, 'usuario_1/plan/polluted')).toBeNull();
+        expect((await sdk.get(sdk.ref(dbB, 'usuario_1/plan/h'))).val()).toBeNull();
+        const seen: unknown[] = [];
+        const off = sdk.onValue(sdk.ref(dbB, 'usuario_1/plan'), (snap) => seen.push(snap.val()));
+        await until(() => seen.length > 0);
+        off();
+        expect(seen).toEqual([{ x: 1 }]);
+        expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+
+        const text = `{"h":"x","polluted":"yes","r":{"A":2,"${name}":{"k":1}},"w":{"${name}":3}}`;
+        expect(await (await fetch(`${s.restUrl}/${name}.json`)).text()).toBe(text);
+        expect(await (await fetch(`${s.restUrl}/usuario_1/${name}.json`)).text()).toBe('{"t":7}');
+        await deleteApp(a);
+        await deleteApp(b);
+        await s.close();
+        // the journal's replay and the saved tree keep it as data too
+        s = await startRealtimeServer({ port: 0, seed: false, dataFile });
+        expect(await (await fetch(`${s.restUrl}/${name}.json`)).text()).toBe(text);
+        expect(await stored(s, 'usuario_1/plan')).toEqual({ x: 1 });
+      } finally {
+        await Promise.all(getApps().filter((x) => x === a || x === b).map((x) => deleteApp(x)));
+        await s.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+
+  test('request fields are read as the client sent them, never inherited', async () => {
+    const c = await rawClient(server);
+    // as if something had given every object a hash and a tag
+    const proto = Object.prototype as Record<string, unknown>;
+    Object.defineProperty(proto, 'h', { value: 'not-the-hash', configurable: true });
+    Object.defineProperty(proto, 't', { value: 'not-a-tag', configurable: true });
+    try {
+      c.send({ t: 'd', d: { r: 1, a: 'p', b: { p: '/a', d: 2 } } });
+      expect(await c.answer(1)).toEqual({ s: 'ok', d: {} });
+      c.send({ t: 'd', d: { r: 2, a: 'q', b: { p: '/a', h: '' } } });
+      expect(await c.answer(2)).toEqual({ s: 'ok', d: {} });
+    } finally {
+      delete proto.h;
+      delete proto.t;
+    }
+    expect(await stored(server, 'a')).toBe(2);
+    c.ws.close();
   });
 });

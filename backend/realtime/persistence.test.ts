@@ -1,7 +1,8 @@
 // The local realtime database keeps what it acknowledged: across kill -9 and restarts, with the
 // catalogue set afresh at every start and the members' data left alone.
+import Database from 'better-sqlite3';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { deleteApp, initializeApp } from 'firebase/app';
@@ -10,6 +11,7 @@ import WebSocket from 'ws';
 import { openJournal } from './journal';
 import { products } from './seed';
 import { startRealtimeServer } from './server';
+import { openStore, type Store } from './store';
 
 jest.setTimeout(60_000);
 
@@ -126,12 +128,15 @@ describe('in one process', () => {
     await fresh.close();
   });
 
-  test('data saved with priorities by an earlier version is read without them', async () => {
+  test('data saved whole, with priorities, by an earlier version is read without them', async () => {
     const dataFile = path.join(dir, 'realtime.db');
-    const journal = openJournal(dataFile);
-    journal.save({ usuario_3: { '.priority': 1, producto_1: { horarios: { m: { '.value': '07:00', '.priority': 'p' } } } } });
-    journal.record({ op: 'set', path: 'usuario_3/producto_1/horarios/n', value: { '.value': '20:00', '.priority': 2 } });
-    journal.close();
+    openJournal(dataFile).close();
+    // the tree whole in one row, as earlier versions saved it
+    const db = new Database(dataFile);
+    const tree = { usuario_3: { '.priority': 1, producto_1: { horarios: { m: { '.value': '07:00', '.priority': 'p' } } } } };
+    db.prepare('INSERT INTO arbol (id, datos) VALUES (1, ?)').run(JSON.stringify(tree));
+    db.prepare('INSERT INTO escrituras (op, ruta, valor) VALUES (?, ?, ?)').run('set', 'usuario_3/producto_1/horarios/n', JSON.stringify({ '.value': '20:00', '.priority': 2 }));
+    db.close();
     const server = await startRealtimeServer({ port: 0, dataFile, seed: false });
     try {
       expect(await (await fetch(`${server.restUrl}/usuario_3.json`)).json()).toEqual({ producto_1: { horarios: { m: '07:00', n: '20:00' } } });
@@ -150,4 +155,115 @@ describe('in one process', () => {
       await first.close();
     }
   });
+});
+
+describe('committed before acknowledged', () => {
+  test('the journal holds a write when the store returns from it', () => {
+    const journal = openJournal(path.join(dir, 'realtime.db'));
+    try {
+      const store = openStore(journal, {});
+      const recorded = () => [...journal.writes()].map((w) => w.path);
+      store.set('usuario_1/producto_3/horarios/m', '07:30');
+      expect(recorded()).toEqual(['usuario_1/producto_3/horarios/m']);
+      store.update('usuario_1/producto_3', { 'horarios/n': '20:00' });
+      expect(recorded()).toHaveLength(2);
+      const key = store.push('usuario_1/producto_3/alarmas', { id: 1 });
+      expect(recorded()[2]).toBe(`usuario_1/producto_3/alarmas/${key}`);
+    } finally {
+      journal.close();
+    }
+  });
+
+  test('the data file as it is the moment an acknowledgement arrives holds the write', async () => {
+    const dataFile = path.join(dir, 'realtime.db');
+    const server = await startRealtimeServer({ port: 0, dataFile, seed: false });
+    const copy = path.join(dir, 'copia.db');
+    try {
+      const ws = new WebSocket(server.url);
+      await new Promise((resolve) => ws.once('open', resolve));
+      const acknowledged = new Promise<void>((resolve) =>
+        ws.on('message', (data) => {
+          const m = JSON.parse(String(data)) as { t: string; d: { r?: number; b?: { s?: string } } };
+          if (m.d.r !== 1) return;
+          // what a kill -9 right now would leave: the file and its log, copied at once
+          copyFileSync(dataFile, copy);
+          if (existsSync(`${dataFile}-wal`)) copyFileSync(`${dataFile}-wal`, `${copy}-wal`);
+          resolve();
+        }),
+      );
+      ws.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'p', b: { p: '/usuario_1/producto_3/horarios/m', d: '07:30' } } }));
+      await acknowledged;
+      ws.close();
+    } finally {
+      await server.close();
+    }
+    const after = openJournal(copy);
+    try {
+      expect([...after.writes()]).toContainEqual({ op: 'set', path: 'usuario_1/producto_3/horarios/m', value: '07:30' });
+    } finally {
+      after.close();
+    }
+  });
+});
+
+test.each([2, 9, 25, 200, 600])('a save in steps goes on between writes; a kill after %i turns keeps every acknowledged write', async (turns) => {
+  const dataFile = path.join(dir, 'realtime.db');
+  // the same writes in memory, without a journal: what the tree must be
+  const mirror = openStore(undefined, {});
+  const journal = openJournal(dataFile);
+  const store = openStore(journal, {});
+  const both = (write: (s: Store) => void) => {
+    write(store);
+    write(mirror);
+  };
+  const filler = 'x'.repeat(2000);
+  // a 10 MB tree, past the writes after which it is saved, so that a save takes many steps
+  for (let i = 0; i < 5200; i++) both((s) => s.set(`usuario_${i % 40}/alarmas/k${i}`, { i, filler }));
+  let seed = 3;
+  const pick = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+  for (let t = 0; t < turns; t++) {
+    for (let w = 0; w < 20; w++) {
+      const member = `usuario_${pick(45)}`;
+      const alarm = `alarmas/k${pick(6000)}`;
+      switch (pick(5)) {
+        case 0:
+          both((s) => s.set(`${member}/${alarm}`, null));
+          break;
+        case 1:
+          both((s) => s.set(member, null));
+          break;
+        case 2:
+          both((s) => s.update(member, { [alarm]: { n: w }, horarios: { m: '07:00' } }));
+          break;
+        default:
+          both((s) => s.set(`${member}/${alarm}`, { t, filler }));
+      }
+    }
+    await new Promise((resolve) => setImmediate(resolve)); // a step of the save
+  }
+  // killed: the store goes without its graceful save
+  journal.close();
+  const after = openJournal(dataFile);
+  try {
+    expect(openStore(after, {}).get('')).toEqual(mirror.get(''));
+  } finally {
+    after.close();
+  }
+});
+
+test.each(['__proto__', 'constructor'])('writes under and of %s come back from the journal as data', (name) => {
+  const dataFile = path.join(dir, 'realtime.db');
+  const journal = openJournal(dataFile);
+  const store = openStore(journal, {});
+  store.set(`${name}/h`, 'x');
+  store.set(`a/${name}`, JSON.parse(`{"${name}":1}`));
+  store.update('b', JSON.parse(`{"${name}":2}`));
+  journal.close(); // killed: the writes are in the journal only
+  const after = openJournal(dataFile);
+  try {
+    expect(JSON.stringify(openStore(after, {}).get(''))).toBe(`{"${name}":{"h":"x"},"a":{"${name}":{"${name}":1}},"b":{"${name}":2}}`);
+    expect(({} as Record<string, unknown>).h).toBeUndefined();
+  } finally {
+    after.close();
+  }
 });

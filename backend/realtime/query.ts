@@ -92,13 +92,15 @@ function indexValue(index: Index, node: Tree): Tree | null {
   }
 }
 
-/** A child's place against a bound: below (< 0), at (0) or above (> 0). */
-function against(query: Query, key: string, node: Tree, bound: Bound): number {
+/** A child's place against a bound, by its key and index value: below (< 0), at (0) or above (> 0). */
+function placeOf(query: Query, key: string, value: Tree | null, bound: Bound): number {
   if (query.index.kind === 'key') return compareKeys(key, bound.value as string);
-  const d = compareValues(indexValue(query.index, node), bound.value);
+  const d = compareValues(value, bound.value);
   if (d !== 0) return d;
   return bound.name === MIN ? 1 : bound.name === MAX ? -1 : compareKeys(key, bound.name);
 }
+
+const against = (query: Query, key: string, node: Tree, bound: Bound) => placeOf(query, key, indexValue(query.index, node), bound);
 
 /** Whether a child lies between the query's start and end (its limit aside). */
 export function inRange(query: Query, key: string, node: Tree | null): boolean {
@@ -125,4 +127,108 @@ export function windowKeys(query: Query, node: Tree | null): string[] {
   );
   const { count, fromLeft } = query.limit;
   return fromLeft ? keys.slice(0, count) : keys.slice(keys.length - count);
+}
+
+// Objects all rank alike in an index: one stands for any, so the index holds no subtrees.
+const ANY_OBJECT: Tree = {};
+
+interface Entry {
+  key: string;
+  value: Tree | null;
+}
+
+/**
+ * The children of a listened branch in a query's order, kept as writes come: a write below the
+ * branch moves one entry, and the window is found by binary search, whatever the branch's size.
+ */
+export class OrderedChildren {
+  private entries: Entry[] = [];
+  private byKey = new Map<string, Entry>();
+
+  constructor(
+    private readonly query: Query,
+    node: Tree | null,
+  ) {
+    this.rebuild(node);
+  }
+
+  rebuild(node: Tree | null): void {
+    this.byKey.clear();
+    this.entries = [];
+    if (node === null || typeof node !== 'object') return;
+    for (const key of Object.keys(node)) {
+      const e = this.entry(key, node[key]);
+      this.byKey.set(key, e);
+      this.entries.push(e);
+    }
+    this.entries.sort(this.compare);
+  }
+
+  /** the child at `key` is now `child` (null when it is gone) */
+  update(key: string, child: Tree | null): void {
+    const old = this.byKey.get(key);
+    const e = child === null ? null : this.entry(key, child);
+    if (old && e && this.compare(old, e) === 0) {
+      // same place (always so by key): no entries move
+      this.entries[this.firstAtLeast(old)] = e;
+      this.byKey.set(key, e);
+      return;
+    }
+    if (old) {
+      this.entries.splice(this.firstAtLeast(old), 1);
+      this.byKey.delete(key);
+    }
+    if (e === null) return;
+    this.entries.splice(this.firstAtLeast(e), 0, e);
+    this.byKey.set(key, e);
+  }
+
+  /** the keys in the query's window */
+  window(): string[] {
+    const { start, end, limit } = this.query;
+    let lo = 0;
+    let hi = this.entries.length;
+    if (start) {
+      lo = this.search((e) => {
+        const d = placeOf(this.query, e.key, e.value, start);
+        return d > 0 || (d === 0 && start.inclusive);
+      });
+    }
+    if (end) {
+      hi = this.search((e) => {
+        const d = placeOf(this.query, e.key, e.value, end);
+        return d > 0 || (d === 0 && !end.inclusive);
+      });
+    }
+    if (hi <= lo) return [];
+    if (limit && hi - lo > limit.count) {
+      if (limit.fromLeft) hi = lo + limit.count;
+      else lo = hi - limit.count;
+    }
+    return this.entries.slice(lo, hi).map((e) => e.key);
+  }
+
+  private entry(key: string, child: Tree): Entry {
+    const value = this.query.index.kind === 'key' ? null : indexValue(this.query.index, child);
+    return { key, value: typeof value === 'object' && value !== null ? ANY_OBJECT : value };
+  }
+
+  private compare = (a: Entry, b: Entry): number =>
+    this.query.index.kind === 'key' ? compareKeys(a.key, b.key) : compareValues(a.value, b.value) || compareKeys(a.key, b.key);
+
+  private firstAtLeast(e: Entry): number {
+    return this.search((x) => this.compare(x, e) >= 0);
+  }
+
+  /** the first position whose entry passes (entries that pass all follow those that do not) */
+  private search(passes: (e: Entry) => boolean): number {
+    let lo = 0;
+    let hi = this.entries.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (passes(this.entries[mid])) hi = mid;
+      else lo = mid + 1;
+    }
+    return lo;
+  }
 }

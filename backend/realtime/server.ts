@@ -17,10 +17,11 @@ import type { AddressInfo } from 'node:net';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { compareKeys } from '../../src/platform/database/tree';
+import { childOf, compareKeys, putChild } from '../../src/platform/database/tree';
 import { openJournal, type Journal } from './journal';
-import { parseQuery, inRange, windowKeys, type Query } from './query';
+import { inRange, OrderedChildren, parseQuery, windowKeys, type Query } from './query';
 import { seedTree } from './seed';
+import { realtimeSettings, type RealtimeLimits } from './settings';
 import { openStore, parsePath, Refused, segmentsOf, type Applied, type Store, type Tree } from './store';
 
 // Limits of the real service (firebase.google.com/docs/database/usage/limits): one write is at
@@ -30,6 +31,13 @@ const MAX_RESPONSE_CHARS = 256 * 1024 * 1024;
 // The SDKs cut a message into frames of 16384 characters: a 16 MB message takes at most 1024.
 const FRAME = 16384;
 const MAX_FRAMES = Math.ceil(MAX_MESSAGE_BYTES / FRAME);
+// A larger write is read to its end without being kept, and answered as too big, up to the
+// REST limit (256 MB); a message beyond that closes the socket.
+const MAX_DROPPED_BYTES = 256 * 1024 * 1024;
+const MAX_DROPPED_FRAMES = MAX_DROPPED_BYTES / FRAME;
+const WRITE_TOO_BIG = 'Data to write exceeds the maximum size that can be modified with a single request.';
+/** The request number at the start of a message, as the SDKs write it ({"t":"d","d":{"r":7,...). */
+const REQUEST_NUMBER = /^\s*\{\s*"t"\s*:\s*"d"\s*,\s*"d"\s*:\s*\{\s*"r"\s*:\s*(\d{1,15})\s*[,}]/;
 // Messages of one socket read but not yet handled, and bytes waiting to be sent to one socket.
 const MAX_QUEUED_BYTES = 4 * MAX_MESSAGE_BYTES;
 const MAX_OUTGOING_BYTES = 4 * MAX_MESSAGE_BYTES;
@@ -57,7 +65,10 @@ export async function startRealtimeServer(opts: {
   seed?: object | false;
   /** where the data is kept across restarts; in memory only when left out or ":memory:" */
   dataFile?: string;
+  /** the settings' limits when left out */
+  limits?: Partial<RealtimeLimits>;
 }): Promise<RealtimeServer> {
+  const limits = { ...realtimeSettings, ...opts.limits };
   const journal: Journal | undefined =
     opts.dataFile !== undefined && opts.dataFile !== ':memory:' ? openJournal(opts.dataFile) : undefined;
   const seed = (opts.seed === false ? {} : (opts.seed ?? seedTree())) as Record<string, unknown>;
@@ -71,7 +82,17 @@ export async function startRealtimeServer(opts: {
   }
 
   const http = createServer();
-  const wss = new WebSocketServer({ server: http, maxPayload: MAX_MESSAGE_BYTES });
+  const perAddress = new Map<string, number>();
+  const wss = new WebSocketServer({
+    server: http,
+    maxPayload: MAX_MESSAGE_BYTES,
+    // refused before the upgrade: a client address opening ever more sockets
+    verifyClient: (info, done) => {
+      const n = perAddress.get(info.req.socket.remoteAddress ?? '') ?? 0;
+      if (n < limits.connectionsPerAddress) return done(true);
+      done(false, 429, `at most ${limits.connectionsPerAddress} connections from one address`);
+    },
+  });
   wss.on('error', () => undefined); // listen errors are reported below, from the HTTP server
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject);
@@ -88,9 +109,19 @@ export async function startRealtimeServer(opts: {
   const host = `127.0.0.1:${port}`;
 
   const connections = new Map<WebSocket, Connection>();
+  const held = new HeldBytes(limits.heldBytes);
   wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
+    const address = req.socket.remoteAddress ?? '';
+    const n = (perAddress.get(address) ?? 0) + 1;
+    perAddress.set(address, n);
+    ws.once('close', () => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
+    if (n > limits.connectionsPerAddress) return ws.close(CLOSE_POLICY, 'too many connections from this address');
     try {
-      connections.set(ws, connect(store, listens, ws, req, host));
+      connections.set(ws, connect(store, listens, held, ws, req, host));
       ws.on('close', () => connections.delete(ws));
     } catch (e) {
       console.warn('realtime: connection failed', e);
@@ -99,7 +130,7 @@ export async function startRealtimeServer(opts: {
   });
   http.on('request', (req: IncomingMessage, res: ServerResponse) => {
     try {
-      rest(store, req, res);
+      rest(store, held, req, res);
     } catch (e) {
       console.warn('realtime: request failed', e);
       if (!res.headersSent) res.writeHead(500).end();
@@ -131,6 +162,11 @@ export async function startRealtimeServer(opts: {
 
 type Fields = Record<string, unknown>;
 const isRecord = (v: unknown): v is Fields => typeof v === 'object' && v !== null && !Array.isArray(v);
+/**
+ * A request's fields as own properties only: a copy without a prototype, so that `b.h` is the
+ * client's and never something inherited.
+ */
+const ownFields = (v: Fields): Fields => Object.assign(Object.create(null) as Fields, v);
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The message as JSON text, or undefined when it is larger than one response may be. */
@@ -156,6 +192,8 @@ interface Listen {
   tag?: number;
   /** the keys in a query's window, as last sent */
   window: Set<string>;
+  /** a limited query's children in its order, kept as writes come */
+  order?: OrderedChildren;
 }
 
 interface Sender {
@@ -241,7 +279,7 @@ function windowValue(node: Tree | null, keys: Iterable<string>): Tree | null {
   const out: Record<string, Tree> = {};
   let any = false;
   for (const k of keys) {
-    out[k] = node[k];
+    putChild(out, k, node[k]);
     any = true;
   }
   return any ? out : null;
@@ -315,7 +353,8 @@ function notify(store: Store, index: ListenIndex, applied: Applied): void {
       if (!l.conn.send(message)) l.conn.refuse('a change is larger than one message may hold');
     };
     if (touched.some((q) => isPrefix(q, l.path))) {
-      l.window = new Set(windowKeys(query, node));
+      l.order?.rebuild(node);
+      l.window = new Set(l.order ? l.order.window() : windowKeys(query, node));
       sent(dataMessage(l.path, windowValue(node, l.window), l.tag));
       continue;
     }
@@ -326,8 +365,9 @@ function notify(store: Store, index: ListenIndex, applied: Applied): void {
       const key = q[l.path.length];
       written.set(key, [...(written.get(key) ?? []), q]);
     }
-    const child = (key: string) => (node !== null && typeof node === 'object' ? (node[key] ?? null) : null);
-    const now = query.limit ? new Set(windowKeys(query, node)) : null;
+    const child = (key: string) => childOf(node, key);
+    if (l.order) for (const key of written.keys()) l.order.update(key, child(key));
+    const now = l.order ? new Set(l.order.window()) : null;
     const changes: Record<string, Tree | null> = {};
     let moved = false;
     const inside: string[][] = [];
@@ -338,16 +378,70 @@ function notify(store: Store, index: ListenIndex, applied: Applied): void {
       if (was && is) inside.push(...(written.get(key) ?? []));
       else if (is) {
         l.window.add(key);
-        changes[key] = child(key);
+        putChild(changes, key, child(key));
         moved = true;
       } else if (was) {
         l.window.delete(key);
-        changes[key] = null;
+        putChild(changes, key, null);
         moved = true;
       }
     }
     if (moved) sent({ t: 'd', d: { a: 'm', b: { p: joined(l.path), d: changes, t: l.tag } } });
     for (const q of inside) sent(dataMessage(q, store.get(q), l.tag));
+  }
+}
+
+// --- Bytes held for all sockets together
+
+interface Holder {
+  /** bytes of messages read but not yet whole or handled */
+  input: number;
+  /** bytes handed to the socket but not yet to the network */
+  output: number;
+  /** closes the socket for holding the most, letting go of what it holds */
+  evict(why: string): void;
+}
+
+/**
+ * What all sockets hold together, bounded: beyond the bound the socket holding the most is closed,
+ * so many sockets that each stay within their own limits cannot exhaust the server's memory.
+ */
+class HeldBytes {
+  private holders = new Set<Holder>();
+  private total = 0;
+  constructor(private readonly max: number) {}
+
+  add(h: Holder) {
+    this.holders.add(h);
+  }
+
+  remove(h: Holder) {
+    if (this.holders.delete(h)) this.total -= h.input + h.output;
+  }
+
+  input(h: Holder, delta: number) {
+    this.change(h, 'input', delta);
+    if (delta > 0) this.check();
+  }
+
+  /** counted as it is sent; `check` after a whole message */
+  output(h: Holder, delta: number) {
+    this.change(h, 'output', delta);
+  }
+
+  check() {
+    while (this.total > this.max) {
+      let most: Holder | undefined;
+      for (const h of this.holders) if (!most || h.input + h.output > most.input + most.output) most = h;
+      if (!most) return;
+      this.remove(most);
+      most.evict(`the server holds more than ${this.max} bytes for all clients together; this client held the most`);
+    }
+  }
+
+  private change(h: Holder, side: 'input' | 'output', delta: number) {
+    h[side] += delta;
+    if (this.holders.has(h)) this.total += delta;
   }
 }
 
@@ -358,17 +452,36 @@ interface Connection {
   end(): void;
 }
 
-function connect(store: Store, index: ListenIndex, ws: WebSocket, req: IncomingMessage, fallbackHost: string): Connection {
+function connect(store: Store, index: ListenIndex, held: HeldBytes, ws: WebSocket, req: IncomingMessage, fallbackHost: string): Connection {
   let closed = false;
   let refused = false;
   const listens = new Map<string, Listen>();
   const onDisconnect: Array<{ action: string; path: string; data: unknown }> = [];
+  const holder: Holder = {
+    input: 0,
+    output: 0,
+    evict(why) {
+      // told why only when little is waiting before the reason; otherwise let go of it all at once
+      const waiting = holder.output;
+      refuse(why, CLOSE_TRY_LATER, waiting < FRAME);
+      if (waiting >= FRAME) ws.terminate();
+    },
+  };
+  held.add(holder);
 
+  const frame = (text: string) => {
+    const bytes = Buffer.byteLength(text);
+    held.output(holder, bytes);
+    ws.send(text, () => held.output(holder, -bytes));
+  };
   const sendText = (text: string) => {
-    if (text.length <= FRAME) return ws.send(text);
-    const parts = Math.ceil(text.length / FRAME);
-    ws.send(String(parts));
-    for (let i = 0; i < parts; i++) ws.send(text.slice(i * FRAME, (i + 1) * FRAME));
+    if (text.length <= FRAME) frame(text);
+    else {
+      const parts = Math.ceil(text.length / FRAME);
+      frame(String(parts));
+      for (let i = 0; i < parts; i++) frame(text.slice(i * FRAME, (i + 1) * FRAME));
+    }
+    held.check();
   };
   // Beyond the limits the connection is refused: told why (when it still reads), then closed.
   const refuse = (why: string, code = CLOSE_TOO_BIG, tell = true) => {
@@ -376,6 +489,10 @@ function connect(store: Store, index: ListenIndex, ws: WebSocket, req: IncomingM
     if (tell) send({ t: 'c', d: { t: 'e', d: why } });
     refused = true;
     queue.length = 0;
+    parts = [];
+    dropping = null;
+    queuedBytes = partBytes = 0;
+    holding();
     for (const l of listens.values()) index.remove(l);
     listens.clear();
     ws.close(code, why.slice(0, 120));
@@ -418,7 +535,7 @@ function connect(store: Store, index: ListenIndex, ws: WebSocket, req: IncomingM
   const queryOf = (q: unknown): Query | undefined | string => {
     if (q === undefined || q === null) return undefined;
     if (!isRecord(q)) return 'a query (q) must be an object';
-    return Object.keys(q).length === 0 ? undefined : parseQuery(q);
+    return Object.keys(q).length === 0 ? undefined : parseQuery(ownFields(q));
   };
 
   const listen = (r: number, path: string, b: Fields) => {
@@ -435,7 +552,8 @@ function connect(store: Store, index: ListenIndex, ws: WebSocket, req: IncomingM
     const node = store.get(segments);
     let first: unknown;
     if (l.query) {
-      l.window = new Set(windowKeys(l.query, node));
+      if (l.query.limit) l.order = new OrderedChildren(l.query, node);
+      l.window = new Set(l.order ? l.order.window() : windowKeys(l.query, node));
       first = dataMessage(segments, windowValue(node, l.window), l.tag);
     } else first = dataMessage(segments, node);
     if (!send(first)) return fail(r, TOO_BIG, 'too_big');
@@ -532,35 +650,42 @@ function connect(store: Store, index: ListenIndex, ws: WebSocket, req: IncomingM
       return complain('the message is not JSON');
     }
     if (!isRecord(message)) return complain('the message is not an object');
-    if (message.t === 'c') {
-      if (isRecord(message.d) && message.d.t === 'p') return send({ t: 'c', d: { t: 'o', d: {} } });
+    const { t, d } = ownFields(message);
+    if (t === 'c') {
+      if (isRecord(d) && ownFields(d).t === 'p') return send({ t: 'c', d: { t: 'o', d: {} } });
       return complain('unknown control message');
     }
-    const d = message.d;
-    if (message.t !== 'd' || !isRecord(d)) return complain('unknown message');
-    const { r, a, b } = d;
+    if (t !== 'd' || !isRecord(d)) return complain('unknown message');
+    const { r, a, b } = ownFields(d);
     if (typeof r !== 'number' || !Number.isSafeInteger(r)) return complain('a request needs a number (r)');
     if (typeof a !== 'string') return fail(r, 'a request needs an action (a)');
     if (!isRecord(b)) return fail(r, 'a request needs a body (b) that is an object');
     try {
-      request(r, a, b);
+      request(r, a, ownFields(b));
     } catch (e) {
       console.warn('realtime: request failed', e);
       fail(r, reason(e));
     }
   };
 
-  // One message per event-loop turn: no socket holds the others up.
-  const queue: Array<{ text: string; bytes: number }> = [];
+  // One message per event-loop turn: no socket holds the others up. A write too large to take
+  // waits its turn as its request number alone, to be answered as too big.
+  const queue: Array<{ text: string; bytes: number } | { tooBig: number }> = [];
   let queuedBytes = 0;
   let scheduled = false;
+  /** what this socket holds of its input, as counted across all sockets */
+  const holding = () => held.input(holder, partBytes + queuedBytes - holder.input);
   const step = () => {
     scheduled = false;
     const next = queue.shift();
     if (closed || refused || next === undefined) return;
-    queuedBytes -= next.bytes;
     try {
-      handle(next.text);
+      if ('tooBig' in next) fail(next.tooBig, WRITE_TOO_BIG, 'write_too_big');
+      else {
+        queuedBytes -= next.bytes;
+        holding();
+        handle(next.text);
+      }
     } catch (e) {
       console.warn('realtime: message failed', e);
     }
@@ -569,46 +694,93 @@ function connect(store: Store, index: ListenIndex, ws: WebSocket, req: IncomingM
       setImmediate(step);
     }
   };
-  const enqueue = (text: string, bytes: number) => {
-    afterLargeInput(bytes);
-    queuedBytes += bytes;
-    if (queuedBytes > MAX_QUEUED_BYTES) return refuse('too many messages waiting; send fewer at once', CLOSE_TRY_LATER);
-    queue.push({ text, bytes });
+  const enqueue = (item: { text: string; bytes: number } | { tooBig: number }) => {
+    if ('text' in item) {
+      afterLargeInput(item.bytes);
+      queuedBytes += item.bytes;
+      if (queuedBytes > MAX_QUEUED_BYTES) return refuse('too many messages waiting; send fewer at once', CLOSE_TRY_LATER);
+      holding();
+      if (refused) return; // the socket holding the most of all
+    }
+    queue.push(item);
     if (!scheduled) {
       scheduled = true;
       setImmediate(step);
     }
   };
 
-  // A long message comes as a frame holding the number of frames, then the frames.
+  // A long message comes as a frame holding the number of frames, then the frames. One larger
+  // than a message may be is read to its end without being kept, then answered as too big.
   let framesLeft = 0;
-  let parts: string[] = [];
+  let tooManyFrames = false;
+  // kept as bytes of their own (not texts, not views of the socket's larger chunks)
+  let parts: Buffer[] = [];
   let partBytes = 0;
-  ws.on('message', (raw) => {
-    try {
-      if (closed || refused) return;
-      const text = String(raw);
-      const bytes = Buffer.byteLength(text);
-      if (framesLeft > 0) {
-        partBytes += bytes;
-        if (partBytes > MAX_MESSAGE_BYTES) return refuse(`a message may hold at most ${MAX_MESSAGE_BYTES} bytes`);
-        parts.push(text);
-        if (--framesLeft === 0) {
-          const whole = parts.join('');
-          parts = [];
-          enqueue(whole, partBytes);
-        }
+  let dropping: { r: number; bytes: number } | null = null;
+  /** Drops the message being read, keeping only its request number; false when it has none. */
+  const dropMessage = (head: string): boolean => {
+    const m = REQUEST_NUMBER.exec(head);
+    if (!m || !Number.isSafeInteger(Number(m[1]))) {
+      refuse(`a message may hold at most ${MAX_MESSAGE_BYTES} bytes in at most ${MAX_FRAMES} frames`);
+      return false;
+    }
+    dropping = { r: Number(m[1]), bytes: 0 };
+    parts = [];
+    partBytes = 0;
+    holding();
+    return true;
+  };
+  /** Bytes of the message being dropped, read and let go; after its last frame it is answered. */
+  const dropped = (bytes: number) => {
+    if (dropping === null) return;
+    afterLargeInput(bytes);
+    dropping.bytes += bytes;
+    if (dropping.bytes > MAX_DROPPED_BYTES) return refuse(`a message may hold at most ${MAX_DROPPED_BYTES} bytes`);
+    if (framesLeft === 0) {
+      enqueue({ tooBig: dropping.r });
+      dropping = null;
+    }
+  };
+  const head = (raw: WebSocket.RawData) => (Buffer.isBuffer(raw) ? raw.subarray(0, 200).toString() : String(raw).slice(0, 200));
+  const onFrame = (raw: WebSocket.RawData) => {
+    const bytes = Buffer.isBuffer(raw) ? raw.length : Buffer.byteLength(String(raw));
+    if (framesLeft > 0) {
+      framesLeft--;
+      if (dropping === null && tooManyFrames && !dropMessage(head(raw))) return;
+      if (dropping !== null) return dropped(bytes);
+      partBytes += bytes;
+      parts.push(Buffer.from(Buffer.isBuffer(raw) ? raw : String(raw)));
+      if (partBytes > MAX_MESSAGE_BYTES) {
+        const total = partBytes;
+        if (dropMessage(parts[0].subarray(0, 200).toString())) dropped(total);
         return;
       }
-      if (/^\d{1,6}$/.test(text)) {
-        const count = Number(text); // "0" is a keep-alive
-        if (count > MAX_FRAMES) return refuse(`a message may span at most ${MAX_FRAMES} frames`);
-        framesLeft = count;
+      holding();
+      if (refused) return;
+      if (framesLeft === 0) {
+        const whole = Buffer.concat(parts).toString();
+        const wholeBytes = partBytes;
         parts = [];
         partBytes = 0;
-        return;
+        enqueue({ text: whole, bytes: wholeBytes });
       }
-      enqueue(text, bytes);
+      return;
+    }
+    const text = String(raw);
+    if (bytes <= 6 && /^\d{1,6}$/.test(text)) {
+      const count = Number(text); // "0" is a keep-alive
+      if (count > MAX_DROPPED_FRAMES) return refuse(`a message may span at most ${MAX_FRAMES} frames`);
+      framesLeft = count;
+      tooManyFrames = count > MAX_FRAMES;
+      parts = [];
+      partBytes = 0;
+      return;
+    }
+    enqueue({ text, bytes });
+  };
+  ws.on('message', (raw) => {
+    try {
+      if (!closed && !refused) onFrame(raw);
     } catch (e) {
       console.warn('realtime: message failed', e);
     }
@@ -617,6 +789,7 @@ function connect(store: Store, index: ListenIndex, ws: WebSocket, req: IncomingM
   const end = () => {
     if (closed) return;
     closed = true;
+    held.remove(holder);
     queue.length = 0;
     parts = [];
     for (const id of [...listens.keys()]) stopListen(id);
@@ -678,16 +851,32 @@ function inKeyOrder(_key: string, value: unknown): unknown {
   return value;
 }
 
-function rest(store: Store, req: IncomingMessage, res: ServerResponse): void {
+function rest(store: Store, held: HeldBytes, req: IncomingMessage, res: ServerResponse): void {
   req.on('error', () => undefined);
   res.on('error', () => undefined);
+  // a body being read and an answer being sent count with what the sockets hold
+  const holder: Holder = {
+    input: 0,
+    output: 0,
+    evict: (why) => {
+      chunks.length = 0;
+      if (res.headersSent) res.destroy();
+      else answer(503, { error: why }, { Connection: 'close' });
+    },
+  };
+  held.add(holder);
+  res.once('close', () => held.remove(holder));
   const answer = (status: number, body: unknown, extra: Record<string, string> = {}) => {
     if (res.headersSent) return;
     const text = encode(body, inKeyOrder);
     if (text === undefined) return answer(413, { error: TOO_BIG });
     res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...extra });
-    res.end(text);
+    held.input(holder, -holder.input);
+    held.output(holder, Buffer.byteLength(text));
+    res.end(text, () => held.remove(holder));
+    held.check();
   };
+  const chunks: Buffer[] = [];
   let path: string | undefined;
   try {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -708,17 +897,19 @@ function rest(store: Store, req: IncomingMessage, res: ServerResponse): void {
 
   const tooLarge = () => answer(413, { error: `A body may hold at most ${MAX_REST_BODY} bytes` }, { Connection: 'close' });
   if (Number(req.headers['content-length'] ?? 0) > MAX_REST_BODY) return tooLarge();
-  const chunks: Buffer[] = [];
   let size = 0;
   req.on('data', (chunk: Buffer) => {
-    if (size > MAX_REST_BODY) return;
+    if (size > MAX_REST_BODY || res.headersSent) return;
     size += chunk.length;
-    if (size <= MAX_REST_BODY) return void chunks.push(chunk);
+    if (size <= MAX_REST_BODY) {
+      chunks.push(chunk);
+      return held.input(holder, chunk.length);
+    }
     chunks.length = 0;
     tooLarge();
   });
   req.on('end', () => {
-    if (size > MAX_REST_BODY) return;
+    if (size > MAX_REST_BODY || res.headersSent) return;
     afterLargeInput(size);
     let value: unknown;
     try {

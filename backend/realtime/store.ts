@@ -2,8 +2,8 @@
 // data (a write replaces what it overwrites, so memory follows the data), with every write
 // committed to the journal (when there is one) before it is applied.
 import { createHash } from 'node:crypto';
-import { compareKeys, pushIdGenerator, subtree, type Branch, type Tree } from '../../src/platform/database/tree';
-import type { Journal, Write } from './journal';
+import { childOf, compareKeys, pushIdGenerator, putChild, subtree, type Branch, type Tree } from '../../src/platform/database/tree';
+import type { Journal, SaveInSteps, Write } from './journal';
 
 export type { Tree };
 
@@ -30,6 +30,9 @@ export const segmentsOf = (path: string): string[] => (path === '' ? [] : path.s
 export class Refused extends Error {}
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+// Every key is an ordinary child ("__proto__" and "constructor" too): own properties only.
+const hasOwn = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);
+const own = (o: Record<string, unknown>, key: string): unknown => (hasOwn(o, key) ? o[key] : undefined);
 
 /**
  * A written value as the tree keeps it: lists become objects keyed "0", "1", ...; null children
@@ -51,16 +54,16 @@ function normalize(value: unknown, depth: number, where: string, current: Tree |
       return value;
     case 'object': {
       if (value === null) return null;
-      if ('.sv' in value) return serverValue((value as Record<string, unknown>)['.sv'], where, current, now);
+      if (hasOwn(value, '.sv')) return serverValue((value as Record<string, unknown>)['.sv'], where, current, now);
       if (depth >= MAX_DEPTH) throw new Refused(`data may be at most ${MAX_DEPTH} keys deep (at /${where})`);
       const out: Branch = {};
       let any = false;
       for (const key of Object.keys(value)) {
         if (badKey(key)) throw new Refused(`invalid key ${JSON.stringify(key.slice(0, 40))} at /${where}`);
-        const before = isObject(current) ? (current[key] ?? null) : null;
+        const before = childOf(current, key);
         const child = normalize((value as Record<string, unknown>)[key], depth + 1, where ? `${where}/${key}` : key, before, now);
         if (child !== null) {
-          out[key] = child;
+          putChild(out, key, child);
           any = true;
         }
       }
@@ -73,18 +76,17 @@ function normalize(value: unknown, depth: number, where: string, current: Tree |
 
 function serverValue(sv: unknown, where: string, current: Tree | null, now: number): Tree {
   if (sv === 'timestamp') return now;
-  if (isObject(sv) && typeof sv.increment === 'number' && Number.isFinite(sv.increment)) {
-    return (typeof current === 'number' ? current : 0) + sv.increment;
-  }
+  const increment = isObject(sv) ? own(sv, 'increment') : undefined;
+  if (typeof increment === 'number' && Number.isFinite(increment)) return (typeof current === 'number' ? current : 0) + increment;
   throw new Refused(`unknown server value at /${where}`);
 }
 
 /** A tree saved by an earlier version, which kept priorities (".priority", ".value"), without them. */
 function withoutPriorities(value: unknown): unknown {
   if (!isObject(value) || Array.isArray(value)) return value;
-  if ('.value' in value) return withoutPriorities(value['.value']);
+  if (hasOwn(value, '.value')) return withoutPriorities(value['.value']);
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) if (k !== '.priority') out[k] = withoutPriorities(v);
+  for (const [k, v] of Object.entries(value)) if (k !== '.priority') putChild(out, k, withoutPriorities(v));
   return out;
 }
 
@@ -126,7 +128,7 @@ export function openStore(journal: Journal | undefined, seed: Record<string, unk
       const parents: Branch[] = [];
       let node = root;
       for (const s of segments.slice(0, -1)) {
-        if (!isObject(node) || !(s in node)) return;
+        if (!isObject(node) || !hasOwn(node, s)) return;
         parents.push(node);
         node = node[s];
       }
@@ -149,11 +151,15 @@ export function openStore(journal: Journal | undefined, seed: Record<string, unk
     if (!isObject(root)) root = {};
     let node: Branch = root;
     for (const s of segments.slice(0, -1)) {
-      const next = node[s];
+      const next = childOf(node, s);
       if (isObject(next)) node = next;
-      else node = node[s] = {};
+      else {
+        const made: Branch = {};
+        putChild(node, s, made);
+        node = made;
+      }
     }
-    node[segments[segments.length - 1]] = value;
+    putChild(node, segments[segments.length - 1], value);
   };
 
   const checkedPath = (path: string) => {
@@ -194,14 +200,23 @@ export function openStore(journal: Journal | undefined, seed: Record<string, unk
     };
   };
 
-  let saveScheduled = false;
   const save = () => {
-    saveScheduled = false;
+    saving = null;
     try {
       journal?.save(root);
     } catch (e) {
       console.warn('realtime: could not save the tree; the journal keeps the writes', e);
     }
+  };
+  // A save while serving goes in steps between requests: no client waits for all of it.
+  let saving: SaveInSteps | null = null;
+  const saveStep = () => {
+    try {
+      if (saving !== null && !saving.step()) return void setImmediate(saveStep);
+    } catch (e) {
+      console.warn('realtime: could not save the tree; the journal keeps the writes', e);
+    }
+    saving = null;
   };
 
   if (journal) {
@@ -227,9 +242,9 @@ export function openStore(journal: Journal | undefined, seed: Record<string, unk
     const { write: w, apply } = prepare(op, path, value, Date.now());
     journal?.record(w);
     changed(apply());
-    if (journal && journal.pending() >= SAVE_AFTER && !saveScheduled) {
-      saveScheduled = true;
-      setImmediate(save);
+    if (journal && journal.pending() >= SAVE_AFTER && saving === null) {
+      saving = journal.saveInSteps(root);
+      setImmediate(saveStep);
     }
   };
 

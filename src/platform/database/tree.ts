@@ -49,6 +49,23 @@ export function joinPath(segments: string[]): string {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Children: every key is an ordinary child, "__proto__", "constructor" and "toString" included,
+// so children are read as own properties only and added as own properties.
+
+const hasOwn = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);
+
+/** The child at `key` of a node, or null; never an inherited property. */
+export function childOf(node: Tree | null | undefined, key: string): Tree | null {
+  return node !== null && typeof node === 'object' && hasOwn(node, key) ? node[key] : null;
+}
+
+/** Adds or replaces a child as an own property (an assignment to "__proto__" would change the prototype). */
+export function putChild<T>(node: { [key: string]: T }, key: string, value: T): void {
+  if (key === '__proto__') Object.defineProperty(node, key, { value, enumerable: true, writable: true, configurable: true });
+  else node[key] = value;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Values
 
 /**
@@ -72,7 +89,7 @@ export function toTree(value: unknown, where = ''): Tree | null {
         if (key === '' || BAD_KEY.test(key)) throw new Error(`Invalid key ${JSON.stringify(key)} at "${where}"`);
         const child = toTree((value as Record<string, unknown>)[key], where ? `${where}/${key}` : key);
         if (child !== null) {
-          out[key] = child;
+          putChild(out, key, child);
           any = true;
         }
       }
@@ -91,7 +108,7 @@ export function treeToValue(tree: Tree | null): unknown {
   let maxKey = 0;
   let allIntegers = true;
   for (const key of keys) {
-    out[key] = treeToValue(tree[key]);
+    putChild(out, key, treeToValue(tree[key]));
     if (allIntegers && /^(0|[1-9]\d*)$/.test(key)) maxKey = Math.max(maxKey, Number(key));
     else allIntegers = false;
   }
@@ -108,13 +125,13 @@ export function treesEqual(a: Tree | null | undefined, b: Tree | null | undefine
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   const ka = Object.keys(a);
   if (ka.length !== Object.keys(b).length) return false;
-  return ka.every((k) => k in b && treesEqual(a[k], b[k]));
+  return ka.every((k) => hasOwn(b, k) && treesEqual(a[k], b[k]));
 }
 
 export function subtree(tree: Tree | null, segments: string[]): Tree | null {
   let node: Tree | null = tree;
   for (const s of segments) {
-    if (node === null || typeof node !== 'object' || !(s in node)) return null;
+    if (node === null || typeof node !== 'object' || !hasOwn(node, s)) return null;
     node = node[s];
   }
   return node;
@@ -192,7 +209,7 @@ export function updateWrite(path: string, fields: Record<string, unknown>): Writ
   for (const [k, v] of Object.entries(fields)) {
     const field = joinPath(pathSegments(k));
     if (field === '') throw new Error(`Invalid update field ${JSON.stringify(k)} at "${path}"`);
-    value[field] = toTree(v, at ? `${at}/${field}` : field);
+    putChild(value, field, toTree(v, at ? `${at}/${field}` : field));
   }
   return { op: 'update', path: at, value };
 }
