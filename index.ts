@@ -5,6 +5,7 @@ import './src/app/backgroundTopUp';
 import { AppRegistry, Platform } from 'react-native';
 import { App } from './src/app/App';
 import { installGlobalHandlers } from './src/platform/globalHandlers';
+import { startCurrentVersion } from './src/platform/serviceWorker';
 
 // what nothing else caught is logged, and the member goes on
 installGlobalHandlers();
@@ -15,5 +16,5 @@ export const APP_NAME = 'vuro';
 AppRegistry.registerComponent(APP_NAME, () => App);
 
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+  startCurrentVersion(() => AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') }));
 }

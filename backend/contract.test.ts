@@ -129,6 +129,27 @@ const cases: Case[] = [
     ],
   ],
   [
+    'children named like prototype properties are ordinary children',
+    async (db, at) => {
+      db.set(at('p'), JSON.parse('{"__proto__":{"a":1},"constructor":{"b":2},"toString":3}'));
+      const read = await db.once(at('p'));
+      const seen: Snapshot[] = [];
+      const stop = db.subscribeEqual(at('p'), 'a', 1, (s) => seen.push(s));
+      await until(() => seen.length > 0);
+      stop();
+      const found = seen[seen.length - 1];
+      return [
+        keysOf(read),
+        read.child('__proto__/a').val(),
+        read.child('constructor/b').val(),
+        read.child('toString').val(),
+        keysOf(found),
+        found.child('__proto__/a').val(),
+      ];
+    },
+    [['__proto__', 'constructor', 'toString'], 1, 2, 3, ['__proto__'], 1],
+  ],
+  [
     'a subscription delivers at once and after each change, and nothing after unsubscribing',
     async (db, at) => {
       const seen: unknown[] = [];

@@ -23,6 +23,12 @@ async function expectFocus(page: Page, id: string, why = 'focus'): Promise<void>
     .then(() => true, () => false);
   assert.ok(landed, `${why}: expected ${id}, found ${await focusedDescription(page)}`);
 }
+/** As `expectFocus`, and the focus is still there once the browser has scrolled the control into view. */
+async function expectFocusKept(page: Page, id: string, why = 'focus'): Promise<void> {
+  await expectFocus(page, id, why);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expectFocus(page, id, `${why}, once scrolled into view`);
+}
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 async function expectAlert(page: Page, title: string, message: string | null, button = 'Aceptar') {
@@ -57,18 +63,18 @@ test('register with a photo and the terms, sign in again, edit the profile and i
   // wrong inputs first
   await byId(page, 'registro-submit').click();
   await expectAlert(page, 'Información incompleta', 'Por ingrese el nombre');
-  await expectFocus(page, 'registro-nombre');
+  await expectFocusKept(page, 'registro-nombre');
 
   await byId(page, 'registro-nombre').fill('Ana María');
   await byId(page, 'registro-apellido').fill('Rojas');
   await byId(page, 'registro-telefono').press('Enter');
-  await expectFocus(page, 'registro-direccion', 'the return key moves on');
+  await expectFocusKept(page, 'registro-direccion', 'the return key moves on');
   await byId(page, 'registro-telefono').fill('3001234567');
   await byId(page, 'registro-correo').fill('ana@vuro');
   await byId(page, 'registro-contrasenha').fill(pass);
   await byId(page, 'registro-submit').click();
   await expectAlert(page, 'Información incompleta', 'Por favor ingrese la dirección');
-  await expectFocus(page, 'registro-direccion');
+  await expectFocusKept(page, 'registro-direccion');
 
   await byId(page, 'registro-direccion').fill('Calle 93 # 11-20');
   await byId(page, 'registro-submit').click();
@@ -77,7 +83,7 @@ test('register with a photo and the terms, sign in again, edit the profile and i
   await byId(page, 'registro-correo').fill(correo);
   await byId(page, 'registro-submit').click();
   await expectAlert(page, 'Información incompleta', 'Por favor revise los términos y condiciones');
-  await expectFocus(page, 'registro-terms-check');
+  await expectFocusKept(page, 'registro-terms-check');
 
   await byId(page, 'registro-terms-open').click();
   await byId(page, 'registro-terms-modal').waitFor();
@@ -129,10 +135,15 @@ test('register with a photo and the terms, sign in again, edit the profile and i
   assert.ok((await page.locator('[data-testid="perfil-avatar"] img').getAttribute('src'))?.startsWith('data:image/jpeg;base64,'));
   await accessible(page, 'profile editing');
 
+  // a field below the fold keeps the focus while the form scrolls to show it
+  await byId(page, 'perfil-form').evaluate((form) => form.scrollTo(0, 0));
+  await byId(page, 'perfil-ofertante_cod').focus();
+  await expectFocusKept(page, 'perfil-ofertante_cod', 'a field scrolled into view');
+
   // the return key ends on the sex drop-down; an empty code asks nothing
   await byId(page, 'perfil-ofertante_cod').fill('');
   await byId(page, 'perfil-ofertante_cod').press('Enter');
-  await expectFocus(page, 'perfil-sexo');
+  await expectFocusKept(page, 'perfil-sexo');
 
   await byId(page, 'perfil-ofertante_cod').fill('NOEXISTE');
   await byId(page, 'perfil-hijos').focus();

@@ -9,6 +9,7 @@ import { startStaticServer } from '../backend/static';
 import { extraCases } from './benchCases';
 import { plansRender } from './benchPlans';
 import { realtimeLongRun } from './benchRealtime';
+import { generateServiceWorker } from './service-worker.mjs';
 import { signInAfterForm, signInBuildEnv } from './benchSignIn';
 import { median, percentile } from './benchStats';
 
@@ -94,6 +95,8 @@ async function main() {
   const minimalDir = path.join(OUT, 'minimal');
   console.log('Building the app and the minimal app...');
   exportWeb('.', appDir, signInBuildEnv);
+  // as the app ships: with its service worker (each cold start is a fresh context, so it installs anew)
+  await generateServiceWorker(appDir, signInBuildEnv);
   exportWeb('bench/minimal', minimalDir);
 
   const app = await startStaticServer({ dir: appDir, port: webPort(10) });

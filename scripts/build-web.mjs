@@ -1,5 +1,6 @@
 // Exports the web build into a folder, with the build settings given in `env`.
 import { spawnSync } from 'node:child_process';
+import { generateServiceWorker } from './service-worker.mjs';
 
 /** The command that builds the web app into `outDir`: [command, args, spawn options]. */
 export function webBuildCommand(outDir, env = {}) {
@@ -10,11 +11,15 @@ export function webBuildCommand(outDir, env = {}) {
   ];
 }
 
-export function buildWeb(outDir, env = {}) {
+/** Exports the app, then generates its service worker over what was exported. */
+export async function buildWeb(outDir, env = {}) {
   const [command, args, options] = webBuildCommand(outDir, env);
   const r = spawnSync(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
   if (r.status !== 0) {
     process.stderr.write(r.stdout + r.stderr);
     throw new Error(`web build failed (${outDir})`);
   }
+  await generateServiceWorker(outDir, env);
 }
+
+export { generateServiceWorker };

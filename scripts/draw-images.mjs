@@ -26,6 +26,19 @@ const C = {
 
 // ---------- building blocks ----------
 
+/** The app's icon; `inset` draws the mark smaller, inside the safe zone of a maskable icon. */
+function appIcon(inset = 1) {
+  const scale = 5.4 * inset;
+  const x = 242 + (540 * (1 - inset)) / 2;
+  const y = 222 + (580 * (1 - inset)) / 2;
+  return svg(1024, 1024, '0 0 1024 1024',
+    '<rect width="1024" height="1024" fill="url(#bg)"/>' +
+    '<path d="M-40 760 C200 660 380 860 620 780 C820 714 940 760 1064 700 V1064 H-40 Z" fill="#FFFFFF" fill-opacity="0.06"/>' +
+    `<g transform="translate(${x} ${y}) scale(${scale})">${mark({ fill: C.sand, vein: C.teal })}</g>`,
+    `<linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.tealLight}"/>` +
+    `<stop offset="1" stop-color="${C.tealDeep}"/></linearGradient>`);
+}
+
 function svg(w, h, viewBox, body, defs = '') {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}">` +
     (defs ? `<defs>${defs}</defs>` : '') + body + '</svg>';
@@ -149,12 +162,7 @@ const pictures = {
   'logo.png': logo(C.teal, { vein: C.sand, gradient: 'drop' }),
   'logo-white.png': logo(C.sandLight, { fill: C.sand, vein: C.teal }),
 
-  'icon.png': svg(1024, 1024, '0 0 1024 1024',
-    '<rect width="1024" height="1024" fill="url(#bg)"/>' +
-    '<path d="M-40 760 C200 660 380 860 620 780 C820 714 940 760 1064 700 V1064 H-40 Z" fill="#FFFFFF" fill-opacity="0.06"/>' +
-    `<g transform="translate(242 222) scale(5.4)">${mark({ fill: C.sand, vein: C.teal })}</g>`,
-    `<linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.tealLight}"/>` +
-    `<stop offset="1" stop-color="${C.tealDeep}"/></linearGradient>`),
+  'icon.png': appIcon(),
 
   'background.png': svg(1080, 1920, '0 0 1080 1920',
     '<rect width="1080" height="1920" fill="url(#bg)"/>' +
@@ -334,4 +342,19 @@ for (const [name, source] of Object.entries(pictures)) {
   writeFileSync(join(outDir, name), png);
   if (svgDir) writeFileSync(join(svgDir, name.replace(/\.png$/, '.svg')), source);
   console.log(`${name.padEnd(26)} ${rendered.width}x${rendered.height} ${(png.length / 1024).toFixed(1)} KB${png === pal ? ' (palette)' : ''}`);
+}
+
+// The web app's icons (public/icons/, named by the manifest and the page), from the same drawing.
+const webIconDir = join(root, 'public', 'icons');
+const webIcons = [
+  ['icon-192.png', appIcon(), 192],
+  ['icon-512.png', appIcon(), 512],
+  ['maskable-512.png', appIcon(0.8), 512],
+  ['apple-touch-icon.png', appIcon(), 180],
+];
+mkdirSync(webIconDir, { recursive: true });
+for (const [name, source, size] of webIcons) {
+  const png = new Resvg(source, { font: { loadSystemFonts: false }, fitTo: { mode: 'width', value: size } }).render().asPng();
+  writeFileSync(join(webIconDir, name), png);
+  console.log(`icons/${name.padEnd(20)} ${size}x${size} ${(png.length / 1024).toFixed(1)} KB`);
 }

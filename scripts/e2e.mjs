@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { buildWeb } from './build-web.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { journeyVerdict } from './journeyVerdict.cjs';
 
 // E2E_PORT_BASE moves all three ports, so two checkouts can run their journeys at once.
 const base = Number(process.env.E2E_PORT_BASE ?? 18710);
@@ -11,7 +12,7 @@ const PORTS = { programme: base, database: base + 1, web: base + 2 };
 const chromium = ensureChromium();
 
 console.log('e2e: building the web app');
-buildWeb('dist-test', {
+await buildWeb('dist-test', {
   EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${PORTS.programme}`,
   EXPO_PUBLIC_FIREBASE_DATABASE_URL: `ws://127.0.0.1:${PORTS.database}?ns=vuro`,
 });
@@ -58,8 +59,7 @@ const env = {
 };
 const run = (file) => spawnSync('npx', ['tsx', '--test', '--test-concurrency=1', file], { stdio: 'inherit', env }).status === 0;
 
-// One file at a time. A file that fails is run once more, and said so: a fault that shows every
-// time still fails the run, one that shows once is reported for a look rather than hidden.
+// One file at a time. A file that fails is run once more, and said so (see journeyVerdict.cjs).
 const failed = [];
 const flaky = [];
 for (const file of files) {
@@ -69,7 +69,6 @@ for (const file of files) {
   else failed.push(file);
 }
 stop();
-for (const file of flaky) console.log(`e2e: FLAKY ${file}: failed once, passed when run again; look at the first failure above`);
-for (const file of failed) console.log(`e2e: FAILED ${file}`);
-console.log(`e2e: ${files.length - failed.length} of ${files.length} journey files passed`);
-process.exit(failed.length === 0 ? 0 : 1);
+const verdict = journeyVerdict(files.length, failed, flaky);
+for (const line of verdict.lines) console.log(line);
+process.exit(verdict.ok ? 0 : 1);

@@ -195,47 +195,33 @@ describe('MiCuentaEditar save', () => {
     expect(platform.storage.log).toEqual([]);
   });
 
-  it('"ok" answered after the member left stores the record but does not navigate', async () => {
-    const { model, platform, routes } = await setup();
-    let answer: () => void = () => undefined;
-    platform.http.responder = () => new Promise((r) => (answer = () => r({ status: 200, text: JSON.stringify({ status: 'ok', ofertante_id: 1 }) })));
-    const saving = model.saveUser();
-    await flush();
-    model.dispose();
-    answer();
-    await saving;
-    expect(stored(platform)).toMatchObject({ id: 17 });
-    expect(routes).toEqual([]);
-  });
-
-  it('"ok" answered after the member signed out writes nothing back into storage', async () => {
+  // "ok" in flight when the member leaves (a refusal is a row of the late replies of every screen)
+  it.each<[string, { signOut: boolean }, (platform: FakePlatform) => void]>([
+    ['after the member left it stores the record', { signOut: false }, (platform) => expect(stored(platform)).toMatchObject({ id: 17 })],
+    [
+      'after the member signed out it writes nothing back into storage',
+      { signOut: true },
+      (platform) => {
+        expect(platform.storage.data.has(STORAGE_KEYS.userInfo)).toBe(false);
+        expect(platform.storage.log).toEqual([]);
+      },
+    ],
+  ])('"ok" answered %s, and does not navigate', async (_name, { signOut }, check) => {
     const { model, platform, routes, userRecord } = await setup(member({ imagen: 'data:image/jpeg;base64,QUJD' }));
     let answer: () => void = () => undefined;
     platform.http.responder = () => new Promise((r) => (answer = () => r({ status: 200, text: JSON.stringify({ status: 'ok', ofertante_id: 1 }) })));
     const saving = model.saveUser();
     await flush();
-    // sign-out: the root lets the record go and removes the keys
     model.dispose();
-    userRecord.release();
-    await platform.storage.removeItem(STORAGE_KEYS.userInfo);
-    platform.storage.log.length = 0;
+    if (signOut) {
+      // sign-out: the root lets the record go and removes the keys
+      userRecord.release();
+      await platform.storage.removeItem(STORAGE_KEYS.userInfo);
+      platform.storage.log.length = 0;
+    }
     answer();
     await saving;
-    expect(platform.storage.data.has(STORAGE_KEYS.userInfo)).toBe(false);
-    expect(platform.storage.log).toEqual([]);
-    expect(routes).toEqual([]);
-  });
-
-  it('a refusal answered after the member left is still told, without navigating', async () => {
-    const { model, platform, routes } = await setup();
-    let answer: () => void = () => undefined;
-    platform.http.responder = () => new Promise((r) => (answer = () => r({ status: 200, text: JSON.stringify({ status: 'error', msg: 'correo' }) })));
-    const saving = model.saveUser();
-    await flush();
-    model.dispose();
-    answer();
-    await saving;
-    expect(platform.alerts.raised.map((a) => a.title)).toEqual(['Huvo un error al guardar el registro']);
+    check(platform);
     expect(routes).toEqual([]);
   });
 });

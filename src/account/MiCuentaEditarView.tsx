@@ -11,7 +11,7 @@ import type { SlotKey } from '../screen/userInfo';
 import { t, type TextKey } from '../text';
 import { DropDown as Select } from './DropDown';
 import { FechaNacimiento } from './FechaNacimiento';
-import { focusControl } from './focus';
+import { focusControl, keyboardDismissMode } from './focus';
 import { Labelled } from './Labelled';
 import {
   type Choice,
@@ -125,7 +125,7 @@ export function MiCuentaEditarView({ model }: { model: MiCuentaEditar }) {
   const phone: TextInputProps = { keyboardType: 'phone-pad' };
   return (
     <ScreenFrame onMenu={model.toggleSideMenu}>
-      <ScrollView automaticallyAdjustKeyboardInsets keyboardDismissMode="on-drag" testID="perfil-form">
+      <ScrollView automaticallyAdjustKeyboardInsets keyboardDismissMode={keyboardDismissMode} testID="perfil-form">
         <View style={perfil.band}>
           <Image source={images.background} style={styles.background} resizeMode="cover" />
           <PhotoPicker avatar={state.avatar} onPick={model.selectPhotoTapped} testID="perfil" avatarStyle={perfil.avatar} />

@@ -8,7 +8,7 @@ import { colors, MIN_TARGET, space, styles } from '../screen/styles';
 import { TextField } from '../screen/TextField';
 import { useScreen } from '../screen/useScreen';
 import { t, type TextKey } from '../text';
-import { focusControl } from './focus';
+import { focusControl, keyboardDismissMode } from './focus';
 import { PhotoPicker } from './PhotoPicker';
 import type { Registro, RegistroField } from './Registro';
 import { TermsDialog } from './TermsDialog';
@@ -101,7 +101,7 @@ export function RegistroView({ model, signedIn }: { model: Registro; signedIn: (
         <ScrollView
           contentContainerStyle={reg.content}
           automaticallyAdjustKeyboardInsets
-          keyboardDismissMode="on-drag"
+          keyboardDismissMode={keyboardDismissMode}
           testID="registro-form"
         >
           <PhotoPicker avatar={state.avatar} onPick={model.selectPhotoTapped} testID="registro" style={reg.photoRow} />

@@ -1,4 +1,4 @@
-// Moving the focus to a control that is not a text field (a check box, a drop-down).
+// Moving the focus to a control that is not a text field (a check box, a drop-down), and keeping it.
 import { AccessibilityInfo, Platform } from 'react-native';
 
 interface Focusable {
@@ -13,3 +13,10 @@ export function focusControl(node: unknown): void {
     AccessibilityInfo.sendAccessibilityEvent(node as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0], 'focus');
   }
 }
+
+/**
+ * A form's scroll view: on a phone, dragging it puts the keyboard away. The browser build takes
+ * every scroll for a drag, the one that brings a newly focused field into view included, and so
+ * would take the focus off that field at once (to the page's body): there nothing is put away.
+ */
+export const keyboardDismissMode: 'none' | 'on-drag' = Platform.OS === 'web' ? 'none' : 'on-drag';

@@ -1,6 +1,6 @@
 import { type LogRecord, logger } from '../platform/logger';
 import { FakeHttp } from '../platform/testing';
-import { Api, addressesFor, isOk, type EndpointKey } from './index';
+import { Api, addressesFor, endpoints, isOk, type EndpointKey } from './index';
 
 const base = addressesFor('https://svc.example');
 const H = base.host;
@@ -159,8 +159,9 @@ const wire: Record<EndpointKey, Row> = {
 };
 
 describe('operations at the wire', () => {
-  it('covers all 31 endpoints', () => {
-    expect(Object.keys(wire)).toHaveLength(31);
+  it("the client's endpoint table holds the 31 operations above, and no other", () => {
+    expect(Object.keys(endpoints).sort()).toEqual(Object.keys(wire).sort());
+    expect(Object.keys(endpoints)).toHaveLength(31);
   });
 
   it.each(Object.entries(wire))('%s', async (_key, [method, call, url, body]) => {

@@ -7,6 +7,7 @@ import { AppRootView } from './AppRootView';
 import { AppStatusBar } from './AppStatusBar';
 import { Boundary } from './Boundary';
 import { SafeArea } from './SafeArea';
+import { copyStore } from '../platform/database/copyStore';
 import { createDatabase } from '../platform/database/firebase';
 import { logFailure } from '../platform/logger';
 import { storage } from '../platform/storage';
@@ -16,7 +17,7 @@ import { type Services, ServicesContext } from './services';
 import { styles } from '../screen/styles';
 
 function createServices(): Services {
-  const platform = createPlatform(createDatabase(undefined, undefined, { storage }));
+  const platform = createPlatform(createDatabase(undefined, undefined, { storage, copyStore }));
   return { platform, api: new Api(platform.http), duties: lazyDuties };
 }
 

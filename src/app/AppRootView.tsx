@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { loginScreen } from '../account/loginScreen';
 import { AppRoot } from './AppRoot';
 import { Boundary } from './Boundary';
+import { ConnectionBannerView } from './ConnectionBannerView';
 import { deferredScreen } from './deferredScreen';
 import { afterStartLoaded, loadAfterStart } from './loadAfterStart';
 import { LoadingScreen } from '../screen/LoadingScreen';
@@ -109,6 +110,7 @@ export function AppRootView() {
   }
   return (
     <ColumnLayout testID="signed-out-column">
+      <ConnectionBannerView network={root.platform.network} />
       <Router route={state.route} ctx={() => contextOf(root)} build={buildSignedOut} floatIn />
     </ColumnLayout>
   );

@@ -2,7 +2,10 @@ import { SessionDatabase } from '../platform/database/session';
 import type { DatabaseStatus } from '../platform/types';
 import { FakeClock, FakeStorage, flush } from '../platform/testing';
 import { FakeDatabase } from '../platform/testing/fakeDatabase';
-import { OFFLINE_GRACE_MS, OfflineBanner } from './OfflineBanner';
+import { OfflineBanner } from './OfflineBanner';
+
+// the client says "not connected" while it first connects: only an outage of 2 s or more shows
+const OFFLINE_GRACE_MS = 2_000;
 
 /** The member's handle over a server that holds its acknowledgements until told. */
 async function world() {
@@ -18,9 +21,11 @@ async function world() {
 }
 
 describe('the offline notice', () => {
-  test.each<[string, Array<'down' | 'up' | 'write' | 'ack' | 'grace' | 'blip'>, { shown: boolean; waiting: number }]>([
+  test.each<[string, Array<'down' | 'up' | 'write' | 'ack' | 'grace' | 'blip' | 'almost' | 'tick'>, { shown: boolean; waiting: number }]>([
     ['connecting at start shows nothing', ['up'], { shown: false, waiting: 0 }],
     ['a drop shorter than the grace shows nothing', ['up', 'blip', 'up', 'grace'], { shown: false, waiting: 0 }],
+    ['an outage of a moment less than the grace shows nothing yet', ['up', 'down', 'almost'], { shown: false, waiting: 0 }],
+    ['an outage as long as the grace shows it', ['up', 'down', 'almost', 'tick'], { shown: true, waiting: 0 }],
     ['an outage shows it', ['up', 'down', 'grace'], { shown: true, waiting: 0 }],
     ['changes made offline are counted', ['up', 'down', 'grace', 'write', 'write'], { shown: true, waiting: 2 }],
     ['changes made before the grace ended are counted too', ['up', 'down', 'write', 'grace'], { shown: true, waiting: 1 }],
@@ -37,6 +42,8 @@ describe('the offline notice', () => {
       if (step === 'ack') server.acknowledge();
       if (step === 'grace') clock.advance(OFFLINE_GRACE_MS);
       if (step === 'blip') clock.advance(OFFLINE_GRACE_MS / 2);
+      if (step === 'almost') clock.advance(OFFLINE_GRACE_MS - 1);
+      if (step === 'tick') clock.advance(1);
       await flush();
     }
     expect(banner.state).toEqual(expected);

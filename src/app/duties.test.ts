@@ -2,7 +2,10 @@ import { Api } from '../api';
 import { createFakePlatform, FakeMessaging, flush, type FakePlatform } from '../platform/testing';
 import { STORAGE_KEYS } from '../screen/userInfo';
 import { AppRoot } from './AppRoot';
-import { backgroundDuties, LOCATION_INTERVAL_MS } from './duties';
+import { backgroundDuties } from './duties';
+
+// the position is asked for every 10 s
+const LOCATION_INTERVAL_MS = 10_000;
 
 const NOW = Date.UTC(2026, 0, 5, 14, 15, 20, 500);
 const RECORD = { id: 17, nombre: 'Ana', apellido: 'Pérez' };

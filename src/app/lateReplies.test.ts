@@ -1,12 +1,14 @@
 // Replies in flight when the member leaves a screen: the alert a reply brings is still shown; only
 // the navigation that would pull the member back is dropped.
 import { Api } from '../api';
+import { MiCuentaEditar } from '../account/MiCuentaEditar';
 import { Registro } from '../account/Registro';
 import { RecuperarContrasena } from '../account/RecuperarContrasena';
 import { RecomendarVuro } from '../home/RecomendarVuro';
 import { Respondele } from '../home/Respondele';
 import { createFakePlatform, type FakePlatform, flush } from '../platform/testing';
 import type { Route } from '../screen/routeTypes';
+import { UserRecord } from '../screen/userRecord';
 
 interface Case {
   build(platform: FakePlatform, navigate: (r: Route) => void): { start(): unknown; dispose(): void };
@@ -29,6 +31,28 @@ const CASES: Array<[string, Case]> = [
         m.changeTerms();
         await m.registerUser();
       },
+      reply: { status: 'error', msg: 'correo' },
+      title: 'Huvo un error al guardar el registro',
+    },
+  ],
+  [
+    'a profile-save refusal',
+    {
+      build: (p, navigate) => {
+        const userInfo = { id: 17, nombre: 'Ana', apellido: 'Pérez', correo: 'ana@vuro.test', celular: '3001234567' };
+        return new MiCuentaEditar({
+          navigate,
+          toggleSideMenu: () => undefined,
+          userInfo,
+          userRecord: new UserRecord(p.storage, () => undefined, userInfo),
+          api: new Api(p.http),
+          storage: p.storage,
+          alerts: p.alerts,
+          geolocation: p.geolocation,
+          imagePicker: p.imagePicker,
+        });
+      },
+      send: (m: MiCuentaEditar) => m.saveUser(),
       reply: { status: 'error', msg: 'correo' },
       title: 'Huvo un error al guardar el registro',
     },

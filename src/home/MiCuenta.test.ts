@@ -3,7 +3,10 @@ import { createFakePlatform, flush } from '../platform/testing';
 import type { Route } from '../screen/routeTypes';
 import type { UserInfo } from '../screen/userInfo';
 import { actions, type Answer, addresses, apiOver, serveActions } from '../testing';
-import { MiCuenta, REFRESH_MS } from './MiCuenta';
+import { MiCuenta } from './MiCuenta';
+
+// the home refreshes every four minutes while shown
+const REFRESH_MS = 240_000;
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

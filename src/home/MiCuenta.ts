@@ -5,7 +5,7 @@ import { type Api, type Id, isOk } from '../api';
 import { pictureUri } from '../api/request';
 import { coordOf, field, listOf, numberOf, recordOf, stringOf } from '../api/values';
 import { memberBranch, productPath } from '../plans/layout';
-import type { Clock, Database, KeyValueStorage, Snapshot } from '../platform/types';
+import type { Clock, Database, KeyValueStorage, Network, Snapshot } from '../platform/types';
 import { Model } from '../screen/model';
 import type { Route } from '../screen/routeTypes';
 import { avatarUri, memberIdOf, STORAGE_KEYS, type UserInfo } from '../screen/userInfo';
@@ -47,6 +47,8 @@ export interface MiCuentaDeps {
   clock: Clock;
   /** folder of the offer pictures */
   pubFolder: string;
+  /** the connection: what could not load for lack of it loads when it returns */
+  network?: Network;
 }
 
 export class MiCuenta extends Model<MiCuentaState> {
@@ -126,6 +128,9 @@ export class MiCuenta extends Model<MiCuentaState> {
       return;
     }
     const result = await this.deps.api.consultarCuponProximoVencer(id);
+    if (result.kind === 'no-reply' && this.state.indicador3 === null) {
+      this.loadWhenBack(this.deps.network, 'cuponesExpirar', () => void this.cuponesExpirar());
+    }
     if (result.kind !== 'reply') return;
     const reply = result.reply;
     if (!isOk(reply)) {
@@ -153,6 +158,7 @@ export class MiCuenta extends Model<MiCuentaState> {
     const id = this.memberId;
     if (record === null || id === null) return;
     const result = await this.deps.api.getVC(id);
+    if (result.kind === 'no-reply') this.loadWhenBack(this.deps.network, 'getVC', () => void this.getVC());
     if (result.kind !== 'reply' || !isOk(result.reply)) return;
     const vc = result.reply.vc;
     // any text or a finite number is the balance as the service writes it
@@ -168,6 +174,9 @@ export class MiCuenta extends Model<MiCuentaState> {
     const id = this.memberId;
     if (record === null || id === null) return;
     const result = await this.deps.api.vuroRecomienda(coordOf(record.latitud), coordOf(record.longitud), id);
+    if (result.kind === 'no-reply' && this.state.recomienda === null) {
+      this.loadWhenBack(this.deps.network, 'vuroRecomienda', () => void this.vuroRecomienda());
+    }
     if (result.kind !== 'reply' || !isOk(result.reply)) return;
     const pub = recordOf(field(listOf(result.reply.publications)[0], 'publication'));
     if (pub === null) {

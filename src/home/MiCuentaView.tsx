@@ -32,7 +32,8 @@ function Stage({ model }: { model: MiCuenta }) {
             accessibilityLabel={name.trim() || undefined}
             testID="home-avatar"
           />
-          <Text style={look.name} testID="home-name">
+          {/* the home's header has no title: the member's name is its level-one heading */}
+          <Text style={look.name} role="heading" aria-level={1} testID="home-name">
             {name}
           </Text>
           <Text style={look.coins} testID="home-coins">

@@ -1,6 +1,6 @@
 // Answer-and-earn: the member's current question with the coins it earns, and its answer.
 import { type Api, type Id, isOk, type PreguntaReply } from '../api';
-import type { Alerts } from '../platform/types';
+import type { Alerts, Network } from '../platform/types';
 import { Model } from '../screen/model';
 import type { RoutePayloads, Route } from '../screen/routeTypes';
 import { t } from '../text';
@@ -14,6 +14,8 @@ export interface RespondeleState {
 }
 
 export interface RespondeleDeps {
+  /** the connection: a first load that found none runs again when it returns */
+  network?: Network;
   navigate(route: Route): void;
   toggleSideMenu(): void;
   api: Pick<Api, 'respondelePregunta' | 'respondeleRespuesta'>;
@@ -41,6 +43,7 @@ export class Respondele extends Model<RespondeleState> {
 
   async getQuestion(): Promise<void> {
     const result = await this.deps.api.respondelePregunta(this.userId);
+    if (result.kind === 'no-reply') this.loadWhenBack(this.deps.network, 'pregunta', () => void this.getQuestion());
     if (result.kind !== 'reply' || this.disposed) return;
     const reply = result.reply;
     if (isOk(reply)) {

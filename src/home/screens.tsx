@@ -20,6 +20,7 @@ export const homeScreen = (ctx: ScreenContext): Screen =>
       userRecord: ctx.userRecord,
       clock: ctx.platform.clock,
       pubFolder: ctx.api.addresses.images.pub,
+      network: ctx.platform.network,
     }),
     MiCuentaView,
   );
@@ -30,6 +31,7 @@ export const respondeleScreen: ScreenFactory<'Respondele'> = (ctx, adicionales) 
       ...frameDeps(ctx),
       api: ctx.api,
       alerts: ctx.platform.alerts,
+      network: ctx.platform.network,
     }),
     RespondeleView,
   );

@@ -29,6 +29,9 @@ describe('consumption CSV', () => {
     ['leading +', '+34 600', `"'+34 600"`],
     ['leading -', '-2+3', `"'-2+3"`],
     ['leading @', '@SUM(A1)', `"'@SUM(A1)"`],
+    ['leading tab', '\t=1+1', `"'\t=1+1"`],
+    ['leading carriage return', '\r=1+1', `"'\r=1+1"`],
+    ['leading = on a name of two lines', '=HYPERLINK("http://x")\nB', `"'=HYPERLINK(""http://x"")\nB"`],
     ['= inside is harmless', 'A=B', 'A=B'],
   ])('product name: %s', (_case, name, field) => {
     const [line] = consumosCsv([row(name)]).slice(1).split('\r\n').slice(1);

@@ -8,6 +8,9 @@ export const CSV_SEPARATOR = ';';
 export const CSV_MIME_TYPE = 'text/csv';
 export const CSV_UTI = 'public.comma-separated-values-text';
 const BOM = '\uFEFF';
+// papaparse's own pattern (`escapeFormulae: true`) ends in `.*$`, which misses a name with a line
+// break in it: only the first character counts
+const FORMULA_START = /^[=+\-@\t\r]/;
 
 export const CSV_HEADER = ['Producto', 'Fecha', 'Hora', 'Fecha y hora guardadas'] as const;
 
@@ -45,6 +48,6 @@ export function nombreArchivo(now: number): string {
  */
 export function consumosCsv(consumos: readonly ConsumoExportado[]): string {
   const rows = consumos.map((c) => [c.producto, fechaLocal(c.at), horaLocal(c.at), c.alarma]);
-  const csv = Papa.unparse([[...CSV_HEADER], ...rows], { delimiter: CSV_SEPARATOR, newline: '\r\n', escapeFormulae: true });
+  const csv = Papa.unparse([[...CSV_HEADER], ...rows], { delimiter: CSV_SEPARATOR, newline: '\r\n', escapeFormulae: FORMULA_START });
   return `${BOM}${csv}\r\n`;
 }

@@ -3,6 +3,7 @@ import { alerts } from './alerts';
 import { backButton } from './backButton';
 import { backgroundTopUp } from './backgroundTask';
 import { clock } from './clock';
+import { reporting } from './connectionWatch';
 import { device } from './device';
 import { exactAlarms } from './exactAlarms';
 import { fileSharer } from './fileSharer';
@@ -11,6 +12,7 @@ import { http } from './http';
 import { imageSize } from './imageSize';
 import { imagePicker } from './imagePicker';
 import { messaging } from './messaging';
+import { network } from './network';
 import { notifications } from './notifications';
 import { screenHistory } from './screenHistory';
 import { storage } from './storage';
@@ -27,10 +29,12 @@ export function createPlatform(database: Database): Platform {
     exactAlarms,
     fileSharer,
     geolocation,
-    http,
+    // every request tells whether it reached the service
+    http: reporting(http, network),
     imagePicker,
     imageSize,
     messaging,
+    network,
     notifications,
     screenHistory,
     storage,

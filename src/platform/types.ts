@@ -19,6 +19,21 @@ export interface KeyValueStorage {
   removeItem(key: string): Promise<void>;
 }
 
+/**
+ * Device storage for large records (the database's on-device copy): IndexedDB in the browser,
+ * so a large value neither blocks the page nor meets localStorage's limit; AsyncStorage on phones.
+ */
+export interface CopyStore {
+  /** the most one record may hold, in bytes of UTF-8 text */
+  readonly limit: number;
+  get(key: string): Promise<string | null>;
+  /** rejects when the device refuses it (full, or over the limit) */
+  set(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** the app goes to the background or the page is hidden (the copy is stored then) */
+  onHide(listener: () => void): Unsubscribe;
+}
+
 export interface Position {
   latitude: number;
   longitude: number;
@@ -219,6 +234,8 @@ export interface Alerts {
 /** A delivered database value. */
 export interface Snapshot {
   readonly key: string | null;
+  /** answered from the device's copy kept from an earlier run, before the server's value came */
+  readonly fromDevice?: boolean;
   /** the value as a plain tree, null when absent */
   val(): unknown;
   exists(): boolean;
@@ -283,6 +300,28 @@ export interface Database {
   status(onChange: (s: DatabaseStatus) => void): Unsubscribe;
 }
 
+/** The connection as far as the app can tell. */
+export interface ConnectionState {
+  /** what the device says: false while it is offline; null when it cannot tell */
+  online: boolean | null;
+  /** whether the last request reached the programme's service; null before the first */
+  serviceReached: boolean | null;
+}
+
+/**
+ * The device's connection and whether the service answers. Requests report on themselves; a
+ * return (the device back online, or the service answering after a request it did not) is
+ * announced to whoever waits for it.
+ */
+export interface Network {
+  /** delivers the state at once and after every change */
+  watch(onChange: (s: ConnectionState) => void): Unsubscribe;
+  /** a request reached the service (a reply of any kind) or got no reply at all */
+  report(reached: boolean): void;
+  /** the connection came back after it was missing */
+  onReturn(listener: () => void): Unsubscribe;
+}
+
 /** Everything the app takes from the platform. */
 export interface Platform {
   clock: Clock;
@@ -301,5 +340,6 @@ export interface Platform {
   screenHistory: ScreenHistory;
   http: Http;
   alerts: Alerts;
+  network: Network;
   database: Database;
 }

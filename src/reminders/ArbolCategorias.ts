@@ -4,7 +4,7 @@
 import type { Api, CategoriaNodo } from '../api';
 import { readMember } from '../screen/userInfo';
 import { field, idOf, listOf, recordOf, textOf } from '../api/values';
-import type { KeyValueStorage } from '../platform/types';
+import type { KeyValueStorage, Network } from '../platform/types';
 import { Model } from '../screen/model';
 import type { Route, RoutePayloads } from '../screen/routeTypes';
 import type { UserInfo } from '../screen/userInfo';
@@ -27,6 +27,8 @@ export interface ArbolCategoriasDeps {
   toggleSideMenu(): void;
   api: Api;
   storage: KeyValueStorage;
+  /** the connection: a tree that could not load for lack of it loads when it returns */
+  network?: Network;
 }
 
 type Categoria = NonNullable<CategoriaNodo['Categoria']>;
@@ -99,6 +101,9 @@ export class ArbolCategorias extends Model<ArbolCategoriasState> {
     }
     const result = await this.deps.api.consultarArbolCategoria();
     if (this.disposed) return;
+    if (result.kind === 'no-reply' && this.ultimoArbol === null) {
+      this.loadWhenBack(this.deps.network, 'arbol', () => void this.traerArbolCategorias());
+    }
     if (result.kind === 'reply' && Array.isArray(result.reply)) {
       this.ultimoArbol = result.reply;
       this.dibujar(result.reply);

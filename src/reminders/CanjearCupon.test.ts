@@ -69,13 +69,35 @@ describe('branches of a reminder', () => {
     expect(s.requests).toEqual([]);
   });
 
-  test.each(ODD_REPLIES)('%s: no crash', async (_n, reply) => {
+  // what each odd reply shows: a failure keeps "Cargando...", a refusal or a reply without status
+  // the no-branches line, an ok reply only the entries that are records
+  const NINGUNA = 'Ninguna sucursal ofrece ese servicio por el momento';
+  const blankRow = { estrellas: '', nombre: '', direccion: '', distancia: '' };
+  const SHOWN: Record<string, null | string | Array<typeof blankRow>> = {
+    'no reply': null,
+    'not JSON': null,
+    'JSON null': NINGUNA,
+    'a number': NINGUNA,
+    'a bare list': NINGUNA,
+    'an empty record': NINGUNA,
+    'ok with wrongly typed fields': [],
+    'ok with odd entries': [blankRow],
+    'a refusal with an odd msg': NINGUNA,
+  };
+  test.each(ODD_REPLIES.map(([n, reply]) => [n, reply, SHOWN[n]] as const))('%s: what it shows', async (_n, reply, shown) => {
     const s = sucursales({ id: 41, latitud: 'x', longitud: {} });
     s.answers.set('sucursalesServicio', reply);
     void s.model.start();
     await flush();
     const v = s.model.state.sucursales;
+    expect(Array.isArray(v) ? v.map(({ estrellas, nombre, direccion, distancia }) => ({ estrellas, nombre, direccion, distancia })) : v).toEqual(shown);
+    // a row made of an odd entry still opens the reminder's branch page, with the reminder's data
     if (Array.isArray(v)) for (const f of v) s.model.abrirSucursal(f);
-    expect(s.routes.every((r) => r.view === 'CuponDetalle')).toBe(true);
+    expect(s.routes).toEqual(
+      (Array.isArray(shown) ? shown : []).map(() => ({
+        view: 'CuponDetalle',
+        adicionales: { idSucursal: '', idPublicacion: '', ...PAYLOAD, imagenSucursal: '' },
+      })),
+    );
   });
 });

@@ -4,7 +4,7 @@ import type { Api, Sucursal } from '../api';
 import { readMember } from '../screen/userInfo';
 import { coordOf, idOf, numberOf, recordOf, textOf } from '../api/values';
 import { isOk } from '../api';
-import type { KeyValueStorage } from '../platform/types';
+import type { KeyValueStorage, Network } from '../platform/types';
 import { Model } from '../screen/model';
 import type { Route, RoutePayloads } from '../screen/routeTypes';
 import type { UserInfo } from '../screen/userInfo';
@@ -29,6 +29,8 @@ export interface CanjearCuponState extends Payload {
 }
 
 export interface CanjearCuponDeps {
+  /** the connection: a first load that found none runs again when it returns */
+  network?: Network;
   navigate(route: Route): void;
   toggleSideMenu(): void;
   api: Api;
@@ -101,6 +103,7 @@ export class CanjearCupon extends Model<CanjearCuponState> {
       coordOf(userInfo.longitud),
       userInfo.id,
     );
+    if (result.kind === 'no-reply') this.loadWhenBack(this.deps.network, 'sucursales', () => void this.sucursalesPrestanServicio());
     if (result.kind !== 'reply' || this.disposed) return;
     this.setState({
       sucursales: isOk(result.reply) ? filasSucursales(result.reply.sucursales, this.state) : t('misCupones.noSucursales'),

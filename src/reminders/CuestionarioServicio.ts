@@ -3,7 +3,7 @@
 import { type Api, type Id, isOk, type UserInfo } from '../api';
 import type { Answer } from '../controls/answers';
 import { coordOf, field, idOf, integerOf, listOf, recordOf, stringOf, textOf, leadingIntegerOf } from '../api/values';
-import type { Alerts, Clock, KeyValueStorage, LocalNotifications } from '../platform/types';
+import type { Alerts, Clock, KeyValueStorage, LocalNotifications, Network } from '../platform/types';
 import { Model } from '../screen/model';
 import type { Route, RoutePayloads } from '../screen/routeTypes';
 import { memberIdOf, readMember } from '../screen/userInfo';
@@ -47,6 +47,8 @@ export interface CuestionarioServicioState {
 }
 
 export interface CuestionarioServicioDeps {
+  /** the connection: a first load that found none runs again when it returns */
+  network?: Network;
   navigate(route: Route): void;
   toggleSideMenu(): void;
   api: Pick<Api, 'consultarCuestionarioServicio' | 'registrarCompraCupon'>;
@@ -235,6 +237,7 @@ export class CuestionarioServicio extends Model<CuestionarioServicioState> {
     const { userInfo, idServicio } = this.state;
     if (userInfo === null || idServicio === null) return;
     const result = await this.deps.api.consultarCuestionarioServicio(idServicio);
+    if (result.kind === 'no-reply') this.loadWhenBack(this.deps.network, 'cuestionario', () => void this.consultarCuestionarioServicio());
     if (this.disposed || (result.kind !== 'reply' && result.kind !== 'bad-data')) return;
     // a reply that is no list holds no question
     const reply: unknown = result.kind === 'reply' ? result.reply : [];

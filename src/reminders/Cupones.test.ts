@@ -1,4 +1,4 @@
-import { FakeAlerts, FakeNotifications, flush } from '../platform/testing';
+import { FakeAlerts, FakeNetwork, FakeNotifications, flush } from '../platform/testing';
 import { Cupones, type FilaCupon, idEntero } from './Cupones';
 import { fixture, MEMBER, ODD_REPLIES } from '../testing';
 
@@ -19,6 +19,7 @@ function lista(opts: { member?: unknown; showTab?: number } = {}) {
   const f = fixture('member' in opts ? opts.member : MEMBER);
   const alerts = new FakeAlerts();
   const notifications = new FakeNotifications();
+  const network = new FakeNetwork();
   f.answers.set('consultarCategorias', []);
   const model = new Cupones({
     navigate: f.navigate,
@@ -27,12 +28,13 @@ function lista(opts: { member?: unknown; showTab?: number } = {}) {
     storage: f.storage,
     localNotification: notifications,
     alerts,
+    network,
     showTab: opts.showTab,
   });
   // the tree on the second page asks for the categories; leave it out
   const actions = () => f.actions().filter((a) => a !== 'consultarCategorias');
   const bodyOf = (action: string) => JSON.parse(f.requests.find((r) => r.url.includes(`/${action}`))?.body ?? 'null');
-  return { ...f, model, alerts, notifications, actions, bodyOf };
+  return { ...f, model, alerts, notifications, network, actions, bodyOf };
 }
 
 const rows = (m: Cupones): FilaCupon[] => {
@@ -42,6 +44,45 @@ const rows = (m: Cupones): FilaCupon[] => {
 };
 
 describe('reminder list', () => {
+  test('a first load without a connection loads once the connection returns, without leaving the screen', async () => {
+    const l = lista();
+    l.answers.set('consultarCupones', 'no-reply');
+    l.answers.set('consultarCategorias', 'no-reply');
+    void l.model.start();
+    await flush();
+    expect(l.model.state.cuponesActivos).toBeNull(); // "Cargando..."
+    expect(l.model.arbol.state.arbol).toBeNull();
+    l.network.setDeviceOnline(false);
+    l.network.setDeviceOnline(true); // still no reply: it waits for the next return
+    await flush();
+    expect(l.actions()).toEqual(['consultarCupones', 'consultarCupones']);
+    l.answers.set('consultarCupones', { status: 'ok', cupones: [entry(1)] });
+    l.answers.set('consultarCategorias', []);
+    l.network.report(false);
+    l.network.report(true);
+    await flush();
+    expect(rows(l.model).map((r) => r.idCupon)).toEqual(['1']);
+    expect(l.model.arbol.state.arbol).toEqual([]);
+    // loaded: a later return sends nothing again
+    l.network.setDeviceOnline(false);
+    l.network.setDeviceOnline(true);
+    await flush();
+    expect(l.actions()).toEqual(['consultarCupones', 'consultarCupones', 'consultarCupones']);
+    l.model.dispose();
+  });
+
+  test('a list left before the connection returned asks nothing more', async () => {
+    const l = lista();
+    l.answers.set('consultarCupones', 'no-reply');
+    void l.model.start();
+    await flush();
+    l.model.dispose();
+    l.network.report(false);
+    l.network.report(true);
+    await flush();
+    expect(l.actions()).toEqual(['consultarCupones']);
+  });
+
   test('active entries only, in the order of the reply, with their three lines', async () => {
     const l = lista();
     l.answers.set('consultarCupones', {
@@ -120,11 +161,12 @@ describe('reminder list', () => {
     expect(l.notifications.log.map(([, n]) => n)).toEqual(cancelled);
   });
 
-  test.each([
-    ['a refusal', { status: 'err', msg: 'El recordatorio ya fue canjeado' }, { title: 'err', message: 'El recordatorio ya fue canjeado' }],
-    ['a refusal with odd fields', { status: 409, msg: ['x'] }, { title: '409', message: '' }],
-    ['a reply without status', {}, { title: 'Error', message: '' }],
-  ])('%s: an alert, nothing cancelled, the list as it was', async (_n, reply, shown) => {
+  test.each<[string, unknown, Array<{ title: string; message: string }>]>([
+    ['a refusal', { status: 'err', msg: 'El recordatorio ya fue canjeado' }, [{ title: 'err', message: 'El recordatorio ya fue canjeado' }]],
+    ['a refusal with odd fields', { status: 409, msg: ['x'] }, [{ title: '409', message: '' }]],
+    ['a reply without status', {}, [{ title: 'Error', message: '' }]],
+    ['no reply', null, []],
+  ])('%s: told as it came (no reply: nothing), nothing cancelled, the list as it was', async (_n, reply, shown) => {
     const l = lista();
     l.answers.set('consultarCupones', { status: 'ok', cupones: [entry(5)] });
     l.answers.set('canjearCupon', reply);
@@ -132,20 +174,10 @@ describe('reminder list', () => {
     await flush();
     const before = l.model.state.cuponesActivos;
     await l.model.eliminarAlarma(rows(l.model)[0]);
-    expect(l.alerts.raised).toEqual([{ ...shown, buttons: [{ text: 'Aceptar' }] }]);
+    expect(l.alerts.raised).toEqual(shown.map((a) => ({ ...a, buttons: [{ text: 'Aceptar' }] })));
     expect(l.notifications.log).toEqual([]);
     expect(l.model.state.cuponesActivos).toBe(before);
     expect(l.actions()).toEqual(['consultarCupones', 'canjearCupon']);
-  });
-
-  test('a removal without a reply changes nothing', async () => {
-    const l = lista();
-    l.answers.set('consultarCupones', { status: 'ok', cupones: [entry(5)] });
-    void l.model.start();
-    await flush();
-    await l.model.eliminarAlarma(rows(l.model)[0]);
-    expect(l.alerts.raised).toEqual([]);
-    expect(l.notifications.log).toEqual([]);
   });
 
   test.each([

@@ -5,7 +5,7 @@ import type { Api, Cupon, Id } from '../api';
 import { readMember } from '../screen/userInfo';
 import { recordOf, textOf, leadingIntegerOf } from '../api/values';
 import { isOk } from '../api';
-import type { Alerts, KeyValueStorage, LocalNotifications } from '../platform/types';
+import type { Alerts, KeyValueStorage, LocalNotifications, Network } from '../platform/types';
 import { Model } from '../screen/model';
 import type { Route } from '../screen/routeTypes';
 import type { UserInfo } from '../screen/userInfo';
@@ -42,6 +42,8 @@ export interface CuponesDeps {
   storage: KeyValueStorage;
   localNotification: LocalNotifications;
   alerts: Alerts;
+  /** the connection: a list that could not load for lack of it loads when it returns */
+  network?: Network;
   /** the page asked for by the route */
   showTab?: number;
 }
@@ -82,6 +84,7 @@ export class Cupones extends Model<CuponesState> {
       toggleSideMenu: deps.toggleSideMenu,
       api: deps.api,
       storage: deps.storage,
+      network: deps.network,
     });
   }
 
@@ -98,6 +101,9 @@ export class Cupones extends Model<CuponesState> {
     const { userInfo } = this.state;
     if (userInfo === null) return;
     const result = await this.deps.api.misCuponesActivos(userInfo.id);
+    if (result.kind === 'no-reply' && this.state.cuponesActivos === null) {
+      this.loadWhenBack(this.deps.network, 'cupones', () => void this.traerCuponesActivos());
+    }
     if (result.kind !== 'reply' || this.disposed) return;
     const filas = isOk(result.reply) ? filasActivas(result.reply.cupones) : [];
     this.setState({ cuponesActivos: filas.length > 0 ? filas : t('misCupones.noCuponesActivos') });

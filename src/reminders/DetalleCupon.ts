@@ -1,5 +1,6 @@
 // One reminder: its service, creation date and answers, and the offers of branches near the
 // member that offer the same service.
+import type { Network } from '../platform/types';
 import { type Api, isOk } from '../api';
 import { coordOf, field, idOf, recordOf, textOf } from '../api/values';
 import { Model } from '../screen/model';
@@ -22,6 +23,8 @@ export interface DetalleCuponState {
 }
 
 export interface DetalleCuponDeps extends Omit<TarjetaPublicidadDeps, 'api'> {
+  /** the connection: a first load that found none runs again when it returns */
+  network?: Network;
   navigate(route: Route): void;
   toggleSideMenu(): void;
   userInfo: UserInfo | null;
@@ -68,6 +71,7 @@ export class DetalleCupon extends Model<DetalleCuponState> {
     const idCupon = idOf(cupon.idCupon);
     if (idCupon === null) return;
     const result = await this.deps.api.detalleCupon(idCupon);
+    if (result.kind === 'no-reply') this.loadWhenBack(this.deps.network, 'resumenCup', () => void this.resumenCup());
     if (result.kind !== 'reply' || this.disposed) return;
     const respuestas = field(result.reply, 'respuestas');
     const created_at = field(result.reply, 'created_at');
@@ -96,6 +100,7 @@ export class DetalleCupon extends Model<DetalleCuponState> {
     const servicio = idOf(this.state.cupon.servicioID);
     if (id === null || servicio === null) return;
     const result = await this.deps.api.sucursalesServicio(servicio, coordOf(user?.latitud), coordOf(user?.longitud), id);
+    if (result.kind === 'no-reply') this.loadWhenBack(this.deps.network, 'getList', () => void this.getList());
     if (result.kind !== 'reply' || this.disposed) return;
     const reply = result.reply;
     this.cards.forEach((c) => c.dispose());

@@ -5,7 +5,7 @@ import type { Api, DetalleCuponReply } from '../api';
 import { readMember } from '../screen/userInfo';
 import { idOf, numberOf, recordOf, stringOf, textOf } from '../api/values';
 import { isOk } from '../api';
-import type { Alerts, KeyValueStorage } from '../platform/types';
+import type { Alerts, KeyValueStorage, Network } from '../platform/types';
 import { Model } from '../screen/model';
 import type { Route, RoutePayloads } from '../screen/routeTypes';
 import type { UserInfo } from '../screen/userInfo';
@@ -41,6 +41,8 @@ export interface HistorialCuponState {
 }
 
 export interface HistorialCuponDeps {
+  /** the connection: a first load that found none runs again when it returns */
+  network?: Network;
   navigate(route: Route): void;
   toggleSideMenu(): void;
   api: Api;
@@ -99,6 +101,7 @@ export class HistorialCupon extends Model<HistorialCuponState> {
   async validarCup(): Promise<void> {
     if (this.state.userInfo === null) return;
     const result = await this.deps.api.detalleCupon(this.state.idCupon);
+    if (result.kind === 'no-reply') this.loadWhenBack(this.deps.network, 'cupon', () => void this.validarCup());
     if (result.kind !== 'reply' || this.disposed) return;
     const reply = result.reply;
     const { calificado } = this.state;

@@ -1,4 +1,5 @@
 // The offers that partner branches publish near the member, one card each, in reply order.
+import type { Network } from '../platform/types';
 import { type Api, isOk } from '../api';
 import { coordOf, idOf, textOf } from '../api/values';
 import { Model } from '../screen/model';
@@ -13,6 +14,8 @@ export interface MisPublicacionesState {
 }
 
 export interface MisPublicacionesDeps extends Omit<TarjetaPublicidadDeps, 'api'> {
+  /** the connection: a first load that found none runs again when it returns */
+  network?: Network;
   navigate(route: Route): void;
   toggleSideMenu(): void;
   userInfo: UserInfo | null;
@@ -41,6 +44,7 @@ export class MisPublicaciones extends Model<MisPublicacionesState> {
     const id = idOf(user?.id);
     if (id === null) return;
     const result = await this.deps.api.traerVariasPublicidades(coordOf(user?.latitud), coordOf(user?.longitud), id);
+    if (result.kind === 'no-reply') this.loadWhenBack(this.deps.network, 'traerPublicidad', () => void this.traerPublicidad());
     if (result.kind !== 'reply' || this.disposed) return;
     const reply = result.reply;
     if (!isOk(reply)) {

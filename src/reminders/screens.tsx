@@ -22,7 +22,12 @@ import type { TarjetaPublicidadDeps } from './TarjetaPublicidad';
 const windowWidth = currentColumnWidth;
 
 /** What the reminder screens take from the root: the frame, the service and device storage. */
-const reminderDeps = (ctx: ScreenContext) => ({ ...frameDeps(ctx), api: ctx.api, storage: ctx.platform.storage });
+const reminderDeps = (ctx: ScreenContext) => ({
+  ...frameDeps(ctx),
+  api: ctx.api,
+  storage: ctx.platform.storage,
+  network: ctx.platform.network,
+});
 
 /** What every offer card takes from the root. */
 const cardDeps = (ctx: ScreenContext): TarjetaPublicidadDeps => ({
@@ -43,6 +48,7 @@ export const misPublicacionesScreen: ScreenFactory<'MisPublicaciones'> = (ctx) =
       // the card's deps name only the card's operations; these screens use more
       api: ctx.api,
       userInfo: ctx.userInfo,
+      network: ctx.platform.network,
     }),
     MisPublicacionesView,
   );
@@ -55,6 +61,7 @@ export const detalleCuponScreen: ScreenFactory<'DetalleCupon'> = (ctx, adicional
       // the card's deps name only the card's operations; these screens use more
       api: ctx.api,
       userInfo: ctx.userInfo,
+      network: ctx.platform.network,
     }),
     DetalleCuponView,
   );

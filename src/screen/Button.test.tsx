@@ -44,6 +44,19 @@ describe('the kit button', () => {
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 
+  test('two presses in one frame, before any redraw, send once', () => {
+    const { onPress } = pending();
+    render(<Button title="Enviar" onPress={onPress} testID="b" />);
+    // one act: the second press comes before React draws the busy state of the first
+    const target = button();
+    act(() => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(isBusy()).toBe(true);
+  });
+
   test.each<[string, Partial<Parameters<typeof Button>[0]>, number, boolean]>([
     ['a press that returns nothing is never busy', {}, 3, false],
     ['busy from outside: presses send nothing', { busy: true }, 0, true],

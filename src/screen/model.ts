@@ -1,7 +1,7 @@
 // Base of every screen's logic: a state record, one setState that notifies, and one lifecycle.
 // The constructor only stores collaborators and the initial state; `start()` begins the
 // requests, reads, subscriptions and timers (in `begin`); `dispose()` ends them.
-import type { Clock, Unsubscribe } from '../platform/types';
+import type { Clock, Network, Unsubscribe } from '../platform/types';
 
 export class Model<S extends object> {
   state: S;
@@ -9,6 +9,7 @@ export class Model<S extends object> {
   private cleanups: Array<() => void> = [];
   private _disposed = false;
   private _started = false;
+  private waitingReturn = new Set<string>();
 
   constructor(initial: S) {
     this.state = initial;
@@ -66,6 +67,22 @@ export class Model<S extends object> {
       if (!this._disposed) fn();
     }, ms);
     this.onDispose(() => clock.clearInterval(h));
+  }
+
+  /**
+   * A first load that got no reply (device offline, service out of reach) runs once more when the
+   * connection comes back; a load that fails again asks again. `what` names the load, so one
+   * load waits once however often it failed.
+   */
+  protected loadWhenBack(network: Network | undefined, what: string, load: () => void): void {
+    if (!network || this._disposed || this.waitingReturn.has(what)) return;
+    this.waitingReturn.add(what);
+    const off = network.onReturn(() => {
+      off();
+      this.waitingReturn.delete(what);
+      if (!this._disposed) load();
+    });
+    this.onDispose(off);
   }
 
   dispose(): void {

@@ -300,6 +300,8 @@ export const catalogue = {
   conexion: {
     sinConexion: 'Sin conexión. Tus cambios se enviarán cuando vuelva la conexión.',
     pendientes: 'Cambios pendientes: ',
+    sinRed: 'Sin conexión',
+    sinServicio: 'No pudimos conectar con el servicio',
   },
   alarmasExactas: {
     titulo: 'Alarmas a la hora exacta',

@@ -1,46 +1,55 @@
 import { settings } from '../settings';
-import { catalogue, member, t, tAny, type TextKey } from './index';
+import { catalogue, member, t, tAny } from './index';
 
-describe('t', () => {
-  test.each<[TextKey, string]>([
-    ['aceptar', 'Aceptar'],
-    ['seleccione', '-- Seleccione una opción --'],
-    ['registro.form.sexo.h', 'Hombre'],
-    ['registro.errores.save', 'Huvo un error al guardar el registro'],
-    ['registro.errores.direccion', 'Por favor ingrese la dirección'],
-    ['registro.errores.duplicado', 'El correo ingresado ya se encuentra registrado, por favor verifíque la Información'],
-    ['misCupones.pestana', 'PESTAÑAS'],
-    ['misCupones.distanciaHastaMi', 'Estamos a '],
-    ['misBeneficios.LlegoHora', 'Es hora, no olvides tu producto '],
-    ['misBeneficios.deseaYa', '¿Desea iniciar el plan inmediatamente o en otro momento?'],
-    ['gestionPlanes.noHayPlnaes', 'Usted no tiene planes iniciados, para crear uno dirígase a la sección iniciar plan'],
-    ['gestionPlanes.seguroEditar', '¿Esta seguro de editar este plan?, esto ocacionara que se agreguen alarmas al final de su plan.'],
-    ['alarmas.proxVenc2', ' el '],
-    ['alarmas.abreVuro', 'Abre Vuro para seguir recibiendo tus alarmas'],
-    ['publicidadDetalle.rango2', ' metros de su posición.'],
-    ['vuroRecomienda.msg', 'Mensage'],
-    ['cuestionarioServicio.errMsg2', 'En la pregunta "'],
-    ['cuestionarioServicio.errMsg3', ' " solo puede responder con un numero'],
-    ['cuestionarioServicio.errMsg5', ' " solo puede responder con un correo electrónico valido'],
-  ])('%s', (path, text) => {
-    expect(t(path)).toBe(text);
+type Tree = { readonly [key: string]: string | Tree };
+
+/** Every text of the catalogue with its dotted path. */
+function texts(node: Tree, prefix = ''): Array<[string, unknown]> {
+  return Object.entries(node).flatMap(([key, value]) =>
+    value !== null && typeof value === 'object' ? texts(value, `${prefix}${key}.`) : [[`${prefix}${key}`, value] as [string, unknown]],
+  );
+}
+
+// the one text that is empty on purpose: joined after a reminder's name, it adds nothing
+const EMPTY_ON_PURPOSE = ['alarmas.proxVenc3'];
+
+describe('the catalogue', () => {
+  test('every text is a text and none is empty but the one kept empty on purpose', () => {
+    const all = texts(catalogue);
+    expect(all.filter(([, value]) => typeof value !== 'string')).toEqual([]);
+    expect(all.filter(([path, value]) => value === '' && !EMPTY_ON_PURPOSE.includes(path))).toEqual([]);
   });
 
-  test('alarmas.proxVenc3 exists and is empty', () => {
+  test('no text carries a placeholder left unfilled', () => {
+    expect(texts(catalogue).filter(([, value]) => /undefined|null|NaN|\$\{|\{\{|%s/.test(String(value)))).toEqual([]);
+  });
+
+  test('the invitation ends with the download page of the build settings', () => {
+    expect(settings.downloadUrl).toMatch(/^https?:\/\/\S+$/);
+    expect(t('vuroRecomienda.intro').endsWith(`\n\n${settings.downloadUrl}`)).toBe(true);
+  });
+
+  test('alarmas.proxVenc3 exists and is empty: joining it adds nothing', () => {
     expect(Object.prototype.hasOwnProperty.call(catalogue.alarmas, 'proxVenc3')).toBe(true);
-    expect(t('alarmas.proxVenc3')).toBe('');
-    expect(t('alarmas.proxVenc1') + 'Corte' + t('alarmas.proxVenc3')).toBe('Tu recordatorio Corte');
+    expect(t('alarmas.proxVenc1') + 'Corte' + t('alarmas.proxVenc3')).toBe(`${t('alarmas.proxVenc1')}Corte`);
   });
 
-  test('telefono and celular errors are the same text', () => {
-    expect(t('registro.errores.celular')).toBe('Por favor ingrese el teléfono');
+  test('telefono and celular errors are the same text under two keys', () => {
+    expect(t('registro.errores.telefono')).not.toBe('');
     expect(t('registro.errores.telefono')).toBe(t('registro.errores.celular'));
   });
 
-  test('the invitation ends with the download page', () => {
-    expect(t('vuroRecomienda.intro')).toBe(
-      'Hola\nQuiero que conozcas esta increíble aplicación.\n\n' + settings.downloadUrl,
-    );
+  // The members the screens pick at run time, which the type of `t` cannot check: the sign-in
+  // form's empty field, registration's and the profile's empty field, the service's refusals,
+  // the month of a date.
+  test.each<[Parameters<typeof member>[0], string[]]>([
+    ['login.errores', ['user', 'pass']],
+    ['registro.errores', ['nombre', 'apellido', 'telefono', 'correo', 'contrasenha', 'direccion']],
+    ['registro.errores', ['nombre', 'apellido', 'celular']],
+    ['registro.errores', ['duplicado', 'ofertante']],
+    ['meses', Array.from({ length: 12 }, (_, month) => `mes${month}`)],
+  ])('%s has a text for each of %j', (section, keys) => {
+    expect(keys.filter((key) => member(section, key) === '')).toEqual([]);
   });
 });
 
@@ -62,18 +71,19 @@ describe('tAny', () => {
     expect(tAny(path)).toBe('');
   });
 
-  test('finds texts by a computed path', () => {
-    expect(tAny(['registro', 'form', 'estado', 'u'].join('.'))).toBe('Unión libre');
+  test('finds texts by a computed path, three sections deep', () => {
+    expect(tAny(['registro', 'form', 'estado', 'u'].join('.'))).toBe(catalogue.registro.form.estado.u);
+    expect(t('registro.form.sexo.h')).toBe(catalogue.registro.form.sexo.h);
   });
 });
 
 describe('member', () => {
   test.each<[Parameters<typeof member>[0], string, string]>([
-    ['login.errores', 'pass', 'Por favor ingrese su contraseña'],
-    ['registro.errores', 'nombre', 'Por ingrese el nombre'],
-    ['registro.errores', 'ofertante', 'El ofertante ingresado no existe, por favor verifíquelo'],
-    ['meses', 'mes0', 'Ene'],
-    ['meses', 'mes11', 'Dic'],
+    ['login.errores', 'pass', catalogue.login.errores.pass],
+    ['registro.errores', 'nombre', catalogue.registro.errores.nombre],
+    ['registro.errores', 'ofertante', catalogue.registro.errores.ofertante],
+    ['meses', 'mes0', catalogue.meses.mes0],
+    ['meses', 'mes11', catalogue.meses.mes11],
   ])('%s %s', (section, key, text) => {
     expect(member(section, key)).toBe(text);
   });

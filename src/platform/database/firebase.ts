@@ -3,7 +3,7 @@
 import { DeferredDatabase } from './deferred';
 import type { FirebaseConfig, SdkLoader } from './openSdk';
 import { SessionDatabase } from './session';
-import type { Database, KeyValueStorage } from '../types';
+import type { CopyStore, Database, KeyValueStorage } from '../types';
 import { settings } from '../../settings';
 
 export type { FirebaseConfig, SdkLoader } from './openSdk';
@@ -11,6 +11,8 @@ export type { FirebaseConfig, SdkLoader } from './openSdk';
 export interface DatabaseOptions {
   /** device storage for the writes the server has not acknowledged yet */
   storage?: KeyValueStorage | null;
+  /** device storage for the copy of what the member's session has seen */
+  copyStore?: CopyStore | null;
 }
 
 const opened = new Map<string, Database>();
@@ -25,7 +27,7 @@ export function createDatabase(
   if (known) return known;
   // one import() of one module: the SDK and its adapter come as one chunk
   const open = () => import('./sdkModules').then((m) => m.openSdk(config, load ?? (async () => [m.app, m.database])));
-  const db = new SessionDatabase(new DeferredDatabase(open), { storage: options.storage });
+  const db = new SessionDatabase(new DeferredDatabase(open), { storage: options.storage, copyStore: options.copyStore });
   opened.set(config.databaseUrl, db);
   return db;
 }

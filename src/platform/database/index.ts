@@ -3,6 +3,7 @@
 export * from './tree';
 export { FirebaseDatabase, type DatabaseSdk } from './sdk';
 export { DeferredDatabase } from './deferred';
+export { CopiedDatabase, DEVICE_COPY_KEY, DeviceSnapshot, SAVE_DELAY_MS } from './copy';
 export { PENDING_WRITES_KEY, WriteJournal, type JournalEntry } from './journal';
 export { SessionDatabase, type SessionDatabaseOptions } from './session';
 export { createDatabase, type DatabaseOptions } from './firebase';

@@ -8,6 +8,7 @@ import {
   joinPath,
   pathSegments,
   pushIdGenerator,
+  putChild,
   removeWrite,
   setWrite,
   type SyncedDatabase,
@@ -60,7 +61,7 @@ function treeOf(snap: FirebaseSdk.DataSnapshot): Tree | null {
   const out: Branch = {};
   snap.forEach((c) => {
     const t = treeOf(c);
-    if (t !== null && c.key !== null) out[c.key] = t;
+    if (t !== null && c.key !== null) putChild(out, c.key, t);
   });
   return out;
 }
@@ -141,7 +142,7 @@ export class FirebaseDatabase implements Database, SyncedDatabase {
         s!.forEach((c) => {
           const t = treeOf(c);
           if (t !== null && c.key !== null) {
-            merged[c.key] = t;
+            putChild(merged, c.key, t);
             any = true;
           }
         });

@@ -1,14 +1,19 @@
 // The app's database handle: push keys made on the device, the signed-in member's session, and
 // the member's writes recorded in device storage until the server acknowledges them.
 import { clock as realClock } from '../clock';
-import type { Clock, Database, DatabaseSession, DatabaseStatus, KeyValueStorage, QueryValue, Snapshot, Unsubscribe } from '../types';
+import type { Clock, CopyStore, Database, DatabaseSession, DatabaseStatus, KeyValueStorage, QueryValue, Snapshot, Unsubscribe } from '../types';
+import type { CopiedDatabase } from './copy';
 import { type JournalEntry, WriteJournal } from './journal';
 import { pathSegments, pushIdGenerator, removeWrite, setWrite, type SyncedDatabase, updateWrite, type Write } from './tree';
-import { logger } from '../logger';
+import { logFailure, logger } from '../logger';
 
 export interface SessionDatabaseOptions {
   /** where unacknowledged writes are kept; without it they live only as long as the app */
   storage?: KeyValueStorage | null;
+  /** where the copy of what a session has seen is kept across restarts; without it, nowhere */
+  copyStore?: CopyStore | null;
+  /** the copy's code, loaded when the first session begins (its own chunk in the web build) */
+  loadCopy?: () => Promise<typeof CopiedDatabase>;
   clock?: Clock;
   nextPushId?: () => string;
 }
@@ -39,6 +44,13 @@ const below = (branch: string[], segments: string[]): boolean =>
  * made before it.
  */
 export class SessionDatabase implements Database {
+  /** the database below; the copy in front of it once a session has loaded it */
+  private target: SyncedDatabase;
+  private readonly base: SyncedDatabase;
+  private copy: CopiedDatabase | null = null;
+  private readonly copyStore: CopyStore | null;
+  private readonly loadCopy: () => Promise<typeof CopiedDatabase>;
+  private readonly clock: Clock;
   private readonly journal: WriteJournal | null;
   private readonly nextPushId: () => string;
   private session: DatabaseSession | null = null;
@@ -48,11 +60,13 @@ export class SessionDatabase implements Database {
   private connected: boolean | null = null;
   private connectionOff: Unsubscribe | null = null;
 
-  constructor(
-    private readonly target: SyncedDatabase,
-    options: SessionDatabaseOptions = {},
-  ) {
+  constructor(target: SyncedDatabase, options: SessionDatabaseOptions = {}) {
     const clock = options.clock ?? realClock;
+    this.clock = clock;
+    this.base = target;
+    this.target = target;
+    this.copyStore = options.copyStore ?? null;
+    this.loadCopy = options.loadCopy ?? (() => import('./copy').then((m) => m.CopiedDatabase));
     this.journal = options.storage ? new WriteJournal(options.storage, clock) : null;
     this.nextPushId = options.nextPushId ?? pushIdGenerator(() => clock.now());
   }
@@ -62,6 +76,8 @@ export class SessionDatabase implements Database {
     const keep = session.keep.filter(validPath);
     const own = validPath(session.own) ? pathSegments(session.own) : null;
     this.session = { member, keep, own: session.own };
+    // the stored copy is read meanwhile, beside the journal and the SDK's start
+    this.openCopy(member);
     this.run(() => this.target.keep(keep));
     const journal = this.journal;
     if (!journal) return;
@@ -79,9 +95,29 @@ export class SessionDatabase implements Database {
     this.run(() => left.forEach((e) => this.send(e.write, member, e)));
   }
 
+  /** Calls wait while the copy's code comes; without it (a failed load) they go on without a copy. */
+  private openCopy(member: string): void {
+    const store = this.copyStore;
+    if (store === null) return;
+    if (this.copy) return this.copy.open(member);
+    this.holdUntil(
+      this.loadCopy()
+        .then((Copied) => {
+          this.copy ??= new Copied(this.base, store, this.clock);
+          this.target = this.copy;
+          if (this.session?.member === member) this.copy.open(member);
+        })
+        .catch(logFailure('loading the device copy')),
+    );
+  }
+
   endSession(): void {
     this.session = null;
-    this.run(() => this.target.keep(null));
+    this.run(() => {
+      // sign-out: the member's copy goes; the unsent writes stay for the next sign-in
+      this.copy?.close();
+      this.target.keep(null);
+    });
     this.statusChanged();
   }
 

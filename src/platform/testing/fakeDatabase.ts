@@ -11,6 +11,7 @@ import {
   equalVariants,
   pathSegments,
   pushIdGenerator,
+  putChild,
   subtree,
   toTree,
   treesEqual,
@@ -252,7 +253,7 @@ export class FakeDatabase implements Database, SyncedDatabase {
     for (const [k, v] of Object.entries(at)) {
       const field = subtree(v, child);
       if (values.some((x) => x === field)) {
-        out[k] = v;
+        putChild(out, k, v);
         any = true;
       }
     }

@@ -1,4 +1,5 @@
 // In-memory stand-ins for the platform, driven by one controllable clock.
+import { ConnectionWatch } from '../connectionWatch';
 import type {
   AlertButton,
   Alerts,
@@ -487,4 +488,11 @@ export class FakeAlerts implements Alerts {
 /** Let pending promise callbacks run (storage, http and database replies are promises). */
 export async function flush(times = 3): Promise<void> {
   for (let i = 0; i < times; i++) await new Promise<void>((r) => setImmediate(r));
+}
+
+/** The connection, driven by the test: the device's signal, and the service's answers as reported. */
+export class FakeNetwork extends ConnectionWatch {
+  setDeviceOnline(online: boolean): void {
+    this.deviceChanged(online);
+  }
 }

@@ -13,6 +13,7 @@ import {
   FakeImagePicker,
   FakeImageSize,
   FakeMessaging,
+  FakeNetwork,
   FakeNotifications,
   FakeScreenHistory,
   FakeStorage,
@@ -21,6 +22,7 @@ import {
 
 export * from './fakes';
 export { FakeDatabase } from './fakeDatabase';
+export { FakeCopyStore } from './fakeCopyStore';
 
 export interface FakePlatform extends Platform {
   clock: FakeClock;
@@ -39,6 +41,7 @@ export interface FakePlatform extends Platform {
   screenHistory: FakeScreenHistory;
   http: FakeHttp;
   alerts: FakeAlerts;
+  network: FakeNetwork;
   database: FakeDatabase;
 }
 
@@ -61,6 +64,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     screenHistory: new FakeScreenHistory(),
     http: new FakeHttp(),
     alerts: new FakeAlerts(),
+    network: new FakeNetwork(),
     database: new FakeDatabase(),
     ...overrides,
   };

@@ -1,0 +1,82 @@
+// The web build's service worker, generated over the exported folder: it keeps every file of the
+// build (the page, each chunk, fonts, pictures) so the app starts with no network, and answers
+// navigations with the page. The programme service's replies and the database's traffic pass by;
+// only the service's picture folders are kept (cache first, refreshed in the background, bounded).
+import { existsSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { generateSW } from 'workbox-build';
+
+/** The picture folders of the service, as the app derives them from its origin. */
+const PICTURE_FOLDERS = ['publicaciones', 'sucursales', 'productos'];
+const MAX_PICTURES = 200;
+const PICTURE_DAYS = 30;
+
+/**
+ * Loaded by the worker: a new version that waits takes over when the page that starts asks it
+ * to and is the app's only open page; with others open it keeps waiting, so none of them is left
+ * with another version's files. It answers on the message's port whether it took over.
+ */
+const TAKE_OVER = `self.addEventListener('message', (event) => {
+  if (!event.data || event.data.type !== 'VURO_TAKE_OVER' || !event.ports[0]) return;
+  const port = event.ports[0];
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((pages) => {
+      if (pages.length > 1) return port.postMessage(false);
+      return self.skipWaiting().then(() => port.postMessage(true));
+    }),
+  );
+});
+`;
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/** The service's origin as the build reads it (the same default as src/settings.ts). */
+export function serviceOriginOf(env = process.env) {
+  const value = env.EXPO_PUBLIC_SERVICE_ORIGIN;
+  return (value !== undefined && value !== '' ? value : 'http://127.0.0.1:8710').replace(/\/+$/, '');
+}
+
+export async function generateServiceWorker(outDir, env = {}) {
+  const dir = path.resolve(outDir);
+  if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`no web build in ${outDir}`);
+  const origin = serviceOriginOf({ ...process.env, ...env });
+  writeFileSync(path.join(dir, 'sw-take-over.js'), TAKE_OVER);
+  const pictures = new RegExp(`^${escape(origin)}/assets/media/(?:${PICTURE_FOLDERS.join('|')})/`);
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*'],
+    // the worker itself, and precompressed twins of files already listed
+    globIgnores: ['sw.js', 'sw-take-over.js', 'sw.js.map', 'workbox-*.js', 'workbox-*.js.map', '**/*.gz', '**/*.br', '**/*.map'],
+    swDest: path.join(dir, 'sw.js'),
+    importScripts: ['sw-take-over.js'],
+    // fonts and the first script are larger than workbox's 2 MB default allows
+    maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+    // hashed names change with their content: no revision needed
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{8,}\./,
+    navigateFallback: '/index.html',
+    // the service's own pages and the pictures are never answered with the app's page
+    navigateFallbackDenylist: [/^\/es\//, /^\/assets\/media\//, /^\/sw\.js$/],
+    // a new version waits for the old one's pages to close (no page mixes two versions' chunks);
+    // the page asks it to take over at the next start (src/platform/serviceWorker.web.ts)
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    runtimeCaching: [
+      {
+        urlPattern: pictures,
+        handler: 'StaleWhileRevalidate',
+        options: {
+          cacheName: 'vuro-pictures',
+          // pictures come without CORS: the cached reply is opaque
+          cacheableResponse: { statuses: [0, 200] },
+          expiration: { maxEntries: MAX_PICTURES, maxAgeSeconds: PICTURE_DAYS * 24 * 3600, purgeOnQuotaError: true },
+        },
+      },
+    ],
+  });
+  for (const w of warnings) console.warn(`service worker: ${w}`);
+  return { count, size };
+}
