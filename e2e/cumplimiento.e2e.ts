@@ -34,6 +34,14 @@ async function register(correo: string): Promise<number> {
   return reply.id;
 }
 
+async function signIn(page: Page, correo: string): Promise<void> {
+  await page.goto(BASE_URL);
+  await byId(page, 'login-user').fill(correo);
+  await byId(page, 'login-pass').fill(PASS);
+  await byId(page, 'login-submit').click();
+  await byId(page, 'menu-button').waitFor();
+}
+
 async function openConsumos(page: Page): Promise<void> {
   await byId(page, 'menu-button').click();
   await byId(page, 'menu-planes').click();
@@ -74,11 +82,7 @@ test('Cumplimiento: nothing due, then the doses due; registering one moves its c
   const nombre = (await dbGet('ofe_producto/3/nombre')) as string;
   const page = await openPage();
   try {
-    await page.goto(BASE_URL);
-    await byId(page, 'login-user').fill(correo);
-    await byId(page, 'login-pass').fill(PASS);
-    await byId(page, 'login-submit').click();
-    await byId(page, 'menu-button').waitFor();
+    await signIn(page, correo);
 
     // a new member: one line, no chart
     await openConsumos(page);
@@ -90,11 +94,15 @@ test('Cumplimiento: nothing due, then the doses due; registering one moves its c
     const now = Date.now();
     const [c1, a1, a2, a3] = [now - 3 * HOUR, now - 2 * HOUR, now - HOUR, now + 5 * HOUR];
     const iso = (ms: number) => new Date(ms).toISOString();
+    // written behind the app's back while signed out: the device's copy of the branch goes at sign-out
+    await byId(page, 'menu-button').click();
+    await byId(page, 'menu-logout').click();
+    await byId(page, 'login-form').waitFor();
     await dbPut(`usuario_${id}/producto_3`, {
       consumos: { '-C1': { alarma: iso(c1) } },
       alarmas: { '-A1': { alarma: iso(a1), id: 11 }, '-A2': { alarma: iso(a2), id: 12 }, '-A3': { alarma: iso(a3), id: 13 } },
     });
-    await page.reload();
+    await signIn(page, correo);
     await byId(page, 'due-alarm-dialog').waitFor();
     await byId(page, 'due-alarm-close').click();
     await byId(page, 'due-alarm-dialog').waitFor({ state: 'detached' });
