@@ -42,6 +42,8 @@ module.exports = {
       testEnvironment: 'node',
       cacheDirectory,
       testMatch: ['<rootDir>/backend/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      // the whole catalogue, as the app has it once the chunk after the first screen came
+      setupFiles: ['<rootDir>/src/text/later.ts'],
       transform: { '\\.m?[jt]sx?$': 'babel-jest' },
       // src/settings.ts reads EXPO_PUBLIC_* through expo's env module, which is ESM
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],

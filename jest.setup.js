@@ -19,3 +19,4 @@ console.debug = (...args) => {
   if (typeof args[0] === 'string' && args[0].startsWith('[vuro] ')) return;
   debug(...args);
 };
+require('./src/text/later');

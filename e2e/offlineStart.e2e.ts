@@ -6,6 +6,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { startStaticServer } from '../backend/static';
+import { precompress } from '../scripts/precompress.mjs';
 import { generateServiceWorker } from '../scripts/service-worker.mjs';
 import { BASE_URL, byId, dbGet, dbRemove, expectAccessible, PROGRAMME, pressAlert, readAlert, signIn, until, withBrowser } from './harness';
 
@@ -250,6 +251,8 @@ test('installable, starts with no server at all, and a new build takes over at t
     // a new build: another page and a worker of its own
     writeFileSync(path.join(dir, 'index.html'), readFileSync(path.join(dir, 'index.html'), 'utf8').replace('<title>Vuro</title>', '<title>Vuro</title><meta name="vuro-build" content="2" />'));
     await generateServiceWorker(dir);
+    // the server sends the compressed copies: they must be of the new files
+    precompress(dir);
     server = await startStaticServer({ dir, port });
     const seen = await context.newPage();
     await seen.goto(url);

@@ -9,8 +9,11 @@ import { startStaticServer } from '../backend/static';
 import { extraCases } from './benchCases';
 import { plansRender } from './benchPlans';
 import { realtimeLongRun } from './benchRealtime';
-import { generateServiceWorker } from './service-worker.mjs';
 import { signInAfterForm, signInBuildEnv } from './benchSignIn';
+import { startCases } from './benchStart';
+// the build as npm start serves it (the shared script deferred, every file precompressed)
+import { buildWeb } from './build-web.mjs';
+import { precompress } from './precompress.mjs';
 import { median, percentile } from './benchStats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
@@ -41,7 +44,8 @@ function gzipBytes(dir: string): { initial: number; all: number; startScripts: s
   for (const f of readdirSync(js).filter((name) => name.endsWith('.js'))) {
     const size = gzipSync(readFileSync(path.join(js, f)), { level: 9 }).length;
     all += size;
-    if (html.includes(f)) {
+    // the page's own script tags: a script the page only names (the shared one) comes later
+    if (html.includes(`${f}" defer`)) {
       initial += size;
       startScripts.push(`${f.replace(/-[0-9a-f]{32}\.js$/, '')} ${kib(size)}`);
     }
@@ -94,10 +98,11 @@ async function main() {
   const appDir = path.join(OUT, 'app');
   const minimalDir = path.join(OUT, 'minimal');
   console.log('Building the app and the minimal app...');
-  exportWeb('.', appDir, signInBuildEnv);
   // as the app ships: with its service worker (each cold start is a fresh context, so it installs anew)
-  await generateServiceWorker(appDir, signInBuildEnv);
+  await buildWeb(appDir, signInBuildEnv);
   exportWeb('bench/minimal', minimalDir);
+  // served the same way as the app
+  precompress(minimalDir);
 
   const app = await startStaticServer({ dir: appDir, port: webPort(10) });
   const minimal = await startStaticServer({ dir: minimalDir, port: webPort(11) });
@@ -120,6 +125,7 @@ async function main() {
     console.log(`JavaScript, gzip, loaded at start: app ${kib(ga.initial)}, minimal ${kib(gm.initial)}`);
     console.log(`JavaScript, gzip, all chunks:      app ${kib(ga.all)}, minimal ${kib(gm.all)}`);
     console.log(`Scripts the app loads at start:    ${ga.startScripts.join(', ')}`);
+    await startCases(browser, app.url, minimal.url);
     await signInAfterForm(browser, app.url);
     // BENCH_START_ONLY=1 measures the start alone
     if (!process.env.BENCH_START_ONLY) {

@@ -9,6 +9,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 18761);
 // after the database servers of the other cases
 const PORTS = { programme: PORT_BASE + 6, database: PORT_BASE + 7 };
+/** The backend's ports: the start cases use the same build, so the same backend. */
+export const signInPorts = PORTS;
 
 /** What the bench's app build is built with, so its sign-in reaches this case's backend. */
 export const signInBuildEnv = {

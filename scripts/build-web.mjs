@@ -1,5 +1,7 @@
 // Exports the web build into a folder, with the build settings given in `env`.
 import { spawnSync } from 'node:child_process';
+import { deferSharedScript } from './deferShared.mjs';
+import { precompress } from './precompress.mjs';
 import { generateServiceWorker } from './service-worker.mjs';
 
 /** The command that builds the web app into `outDir`: [command, args, spawn options]. */
@@ -19,7 +21,16 @@ export async function buildWeb(outDir, env = {}) {
     process.stderr.write(r.stdout + r.stderr);
     throw new Error(`web build failed (${outDir})`);
   }
+  await finishBuild(outDir, env);
+}
+
+/** What follows the export, in order: the shared script deferred, the service worker, the compressed copies. */
+export async function finishBuild(outDir, env = {}) {
+  deferSharedScript(outDir);
+  // the worker lists the build's files as they are served
   await generateServiceWorker(outDir, env);
+  // last: every file of the build is final by now
+  precompress(outDir);
 }
 
 export { generateServiceWorker };

@@ -4,7 +4,7 @@
 // the npm process that started it is gone (npm hands a signal to the shell running this script,
 // and the shell does not pass it on).
 import { spawn } from 'node:child_process';
-import { generateServiceWorker, webBuildCommand } from './build-web.mjs';
+import { finishBuild, webBuildCommand } from './build-web.mjs';
 import { firstBusyPort, portsFrom, SettingError } from './ports.mjs';
 
 const GRACE_MS = 5000;
@@ -85,7 +85,7 @@ if (built !== 0) {
   console.error('The web build failed.');
   process.exit(1);
 }
-await generateServiceWorker('dist', buildEnv);
+await finishBuild('dist', buildEnv);
 
 await portsFree();
 const portArgs = ['--programme-port', ports.programme.port, '--database-port', ports.database.port, '--web-port', ports.web.port].map(String);

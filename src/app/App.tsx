@@ -1,23 +1,20 @@
 import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { Api } from '../api';
-import { createPlatform } from '../platform';
 import { alertQueue } from '../platform/alertQueue';
 import { AppRootView } from './AppRootView';
 import { AppStatusBar } from './AppStatusBar';
 import { Boundary } from './Boundary';
 import { SafeArea } from './SafeArea';
-import { copyStore } from '../platform/database/copyStore';
-import { createDatabase } from '../platform/database/firebase';
 import { logFailure } from '../platform/logger';
-import { storage } from '../platform/storage';
 import { lazyDuties } from './lazyDuties';
 import { afterStartLoaded, loadAfterStart } from './loadAfterStart';
 import { type Services, ServicesContext } from './services';
+import { startPlatform } from './startPlatform';
 import { styles } from '../screen/styles';
 
 function createServices(): Services {
-  const platform = createPlatform(createDatabase(undefined, undefined, { storage, copyStore }));
+  const platform = startPlatform();
   return { platform, api: new Api(platform.http), duties: lazyDuties };
 }
 

@@ -7,7 +7,7 @@ import type { BackgroundDuties, DutiesFactory } from './duties';
 import { ExactAlarmsPrompt } from './exactAlarmsPrompt';
 import { Model } from '../screen/model';
 import type { DueAlarmNotice } from '../plans/dueAlarms';
-import { memberBranch, memberIdOf, PERIODICITIES } from '../plans/layout';
+import { memberBranch, memberIdOf, PERIODICITIES } from '../plans/memberPaths';
 import type { Route } from '../screen/routeTypes';
 import { parseMember, STORAGE_KEYS, type UserInfo } from '../screen/userInfo';
 import { UserRecord } from '../screen/userRecord';

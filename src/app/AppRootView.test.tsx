@@ -7,6 +7,17 @@ import { ServicesContext } from './services';
 import { STORAGE_KEYS } from '../screen/userInfo';
 import { unnamedTouchables } from '../screen/unnamedTouchables';
 
+// the later chunk, as the real loader gives it, unless a test makes the next load fail
+const mockLoads = { failNext: 0 };
+jest.mock('./loadAfterStart', () => {
+  const real = jest.requireActual('./loadAfterStart');
+  return {
+    ...real,
+    loadAfterStart: () => (mockLoads.failNext-- > 0 ? Promise.reject(new Error('chunk unreachable')) : real.loadAfterStart()),
+    afterStartLoaded: () => (mockLoads.failNext > 0 ? null : real.afterStartLoaded()),
+  };
+});
+
 function mount(platform = createFakePlatform()) {
   const services = { platform, api: new Api(platform.http) };
   const view = render(
@@ -58,5 +69,21 @@ describe('app root on screen', () => {
     await settle();
     expect(screen.getByTestId('login-form')).toBeTruthy();
     expect(screen.queryByTestId('loading-screen')).toBeNull();
+  });
+
+  it('a signed-in start whose layout code cannot load: the failure screen, and "try again" loads it again', async () => {
+    const platform = createFakePlatform();
+    platform.storage.data.set(STORAGE_KEYS.currentUser, '17');
+    platform.storage.data.set(STORAGE_KEYS.userInfo, JSON.stringify({ id: 17, nombre: 'Ana', apellido: 'Pérez' }));
+    mockLoads.failNext = 1;
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mount(platform);
+    await settle();
+    expect(screen.getByText('Intentar de nuevo')).toBeTruthy();
+    expect(screen.queryByTestId('menu-button')).toBeNull();
+    fireEvent.press(screen.getByText('Intentar de nuevo'));
+    await settle();
+    error.mockRestore();
+    expect(await screen.findByTestId('menu-button')).toBeTruthy();
   });
 });

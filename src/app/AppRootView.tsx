@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { loginScreen } from '../account/loginScreen';
 import { AppRoot } from './AppRoot';
 import { Boundary } from './Boundary';
@@ -16,11 +16,32 @@ import { useLifecycle } from '../screen/useLifecycle';
 import { useScreen } from '../screen/useScreen';
 import { logFailure } from '../platform/logger';
 
-let SignedInLayout = lazy(loadAfterStart);
+type Layout = NonNullable<ReturnType<typeof afterStartLoaded>>['default'];
 
-/** A failed load of the layout stays failed in its lazy component: the next try needs a new one. */
-function retryLayout(): void {
-  if (!afterStartLoaded()) SignedInLayout = lazy(loadAfterStart);
+/**
+ * The signed-in layout, whose code comes with the later chunk: the loading screen until it has
+ * come. Drawn from a state of its own rather than through Suspense, whose reveal React holds back
+ * for up to 300 ms after a fallback has shown. A failed load throws into the layout's boundary,
+ * whose "try again" draws this anew and loads again.
+ */
+function SignedInLayoutSlot({ root }: { root: AppRoot }) {
+  const [layout, setLayout] = useState<Layout | null>(() => afterStartLoaded()?.default ?? null);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (layout) return;
+    let live = true;
+    loadAfterStart().then(
+      (m) => live && setLayout(() => m.default),
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [layout]);
+  if (failure) throw failure.error;
+  if (!layout) return <LoadingScreen />;
+  const SignedInLayout = layout;
+  return <SignedInLayout root={root} ctx={() => contextOf(root)} />;
 }
 
 /**
@@ -100,11 +121,8 @@ export function AppRootView() {
         part="signed-in layout"
         route={() => root.state.route.view}
         onHome={() => root.navigate({ view: 'MiCuenta' })}
-        onReset={retryLayout}
       >
-        <Suspense fallback={<LoadingScreen />}>
-          <SignedInLayout root={root} ctx={() => contextOf(root)} />
-        </Suspense>
+        <SignedInLayoutSlot root={root} />
       </Boundary>
     );
   }

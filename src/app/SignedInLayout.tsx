@@ -1,7 +1,7 @@
 // The signed-in layout: the side drawer holding the side menu, around the router, with the
 // due-alarm dialog over all of it.
 // Loaded on demand, so the sign-in screen starts without the drawer's gesture libraries.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { DueAlarmsDialog } from '../plans/DueAlarmsView';
@@ -18,6 +18,7 @@ import { useColumnWidth } from '../screen/column';
 import { FrameBanner } from '../screen/frameBanner';
 import { settings } from '../settings';
 import { OfflineBanner } from './OfflineBanner';
+import { preloadAfterHome } from './preload';
 import { OfflineBannerView } from './OfflineBannerView';
 import { labels } from '../text/labels';
 import { useInert } from '../screen/useInert';
@@ -48,6 +49,8 @@ export default function SignedInLayout({ root, ctx }: { root: AppRoot; ctx: () =
   const closeMenu = () => root.updateSideMenuState(false);
   const content = useRef<View>(null);
   useInert(state.sideMenuOpened, content);
+  // after the first draw (the home's, at a signed-in start)
+  useEffect(preloadAfterHome, []);
   return (
     <GestureRoot style={styles.fill}>
       <ColumnLayout testID="signed-in-column">

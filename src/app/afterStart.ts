@@ -1,7 +1,17 @@
-// What the first screen does not need, loaded after it as one chunk of the web build: the
-// signed-in layout, the full route table, the alert box and the background duties. One chunk, because the bundler puts
-// modules that two lazy chunks share into a script loaded at start.
+// What the first screen does not need, loaded after it: the signed-in layout with the home and
+// the side menu, the route table (whose other screens come in chunks of their own), the alert
+// box, the background duties, the database session and the notifiers, and the catalogue's
+// texts beyond the sign-in's.
+import '../text/later';
+import { copyStore } from '../platform/database/copyStore';
+import { createDatabase } from '../platform/database/firebase';
+import { storage } from '../platform/storage';
+
 export { default } from './SignedInLayout';
 export { buildScreen } from './routes';
 export { AlertHost } from './AlertHost';
 export { backgroundDuties } from './duties';
+export { notifications } from '../platform/notifications';
+
+/** The app's database handle (one per database address: the phones' start made the same one). */
+export const database = createDatabase(undefined, undefined, { storage, copyStore });

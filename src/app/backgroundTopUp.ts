@@ -4,6 +4,8 @@
 import { defineTopUpTask } from '../platform/backgroundTask';
 import { setLastNoticeText, topUpNotifications } from '../platform/notifications';
 import { t } from '../text';
+// phones carry the whole catalogue in their one bundle
+import '../text/later';
 
 setLastNoticeText({ title: t('alarmas.title'), message: t('alarmas.abreVuro') });
 defineTopUpTask(topUpNotifications);

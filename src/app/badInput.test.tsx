@@ -15,7 +15,7 @@ import type { Route, RoutePayloads, ViewKey } from '../screen/routeTypes';
 import type { Screen } from '../screen/screen';
 import type { ScreenContext } from '../screen/screenContext';
 import { STORAGE_KEYS, type UserInfo } from '../screen/userInfo';
-import { buildScreen, routeTable } from './routes';
+import { buildScreen, loadScreen, screenLoaders } from './routes';
 
 const MEMBER: UserInfo = {
   id: 1,
@@ -380,7 +380,7 @@ const WORLDS: World[] = [
   },
 ];
 
-const KEYS = Object.keys(routeTable) as ViewKey[];
+const KEYS = Object.keys(screenLoaders) as ViewKey[];
 
 const CASES: Array<[string, string, ViewKey, unknown, World]> = WORLDS.flatMap((world) =>
   KEYS.flatMap((key) => {
@@ -500,6 +500,9 @@ class Sweep {
 }
 
 describe('every screen under bad input', () => {
+  // every screen's code at hand, as once the app has preloaded it
+  beforeAll(() => Promise.all(KEYS.map((key) => loadScreen(key))));
+
   let errors: unknown[][];
   let spy: jest.SpyInstance;
 

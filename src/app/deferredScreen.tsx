@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { useSyncExternalStore } from 'react';
 import { LoadingScreen } from '../screen/LoadingScreen';
 import type { Screen } from '../screen/screen';
 import { useLifecycle } from '../screen/useLifecycle';
@@ -14,28 +14,34 @@ function Arrived({ screen }: { screen: Screen }) {
 /**
  * A screen whose code is still on its way: the loading screen until it comes, then the real
  * screen, which starts and ends with its own view. Gone before the code came, it builds nothing.
+ * Drawn from a state of its own rather than through Suspense, whose reveal React holds back for
+ * up to 300 ms after a fallback has shown.
  */
 export function deferredScreen(code: Promise<() => Screen>, onFailure: () => void): Screen {
   let gone = false;
-  const Waiting = lazy(() =>
-    code.then(
-      (build) => {
-        const screen = gone ? null : build();
-        return { default: () => (screen ? <Arrived screen={screen} /> : null) };
-      },
-      (e: unknown) => {
-        logger.warn('screen code did not load', { error: e });
-        if (!gone) onFailure();
-        return { default: LoadingScreen };
-      },
-    ),
+  let built: Screen | null = null;
+  const listeners = new Set<() => void>();
+  code.then(
+    (build) => {
+      if (gone) return;
+      built = build();
+      for (const l of listeners) l();
+    },
+    (e: unknown) => {
+      logger.warn('screen code did not load', { error: e });
+      if (!gone) onFailure();
+    },
   );
+  const subscribe = (l: () => void) => {
+    listeners.add(l);
+    return () => listeners.delete(l);
+  };
+  function Waiting() {
+    const screen = useSyncExternalStore(subscribe, () => built);
+    return screen ? <Arrived screen={screen} /> : <LoadingScreen />;
+  }
   return {
-    element: (
-      <Suspense fallback={<LoadingScreen />}>
-        <Waiting />
-      </Suspense>
-    ),
+    element: <Waiting />,
     start: nothing,
     dispose: () => {
       gone = true;

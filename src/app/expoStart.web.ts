@@ -4,3 +4,25 @@
 // the first script. A require, as the module ships as TypeScript source the typecheck would
 // otherwise walk.
 require('expo/src/async-require');
+
+// The bundler puts the modules that two later chunks share into a script of their own, which
+// the page would load at start. The build moves that script out of the page and names it in
+// <meta name="vuro-shared-chunk"> (scripts/deferShared.mjs): it comes with the first later chunk
+// instead, and every later chunk waits for it.
+type LoadBundle = (path: string) => Promise<void>;
+const slot = '__loadBundleAsync';
+const global = globalThis as unknown as Record<string, LoadBundle | undefined>;
+const loadBundle = global[slot];
+const shared = typeof document === 'undefined' ? null : document.querySelector('meta[name="vuro-shared-chunk"]')?.getAttribute('content');
+
+if (loadBundle && shared) {
+  let sharedLoad: Promise<void> | null = null;
+  global[slot] = (path: string) => {
+    // fetched side by side; a failed load is tried again with the next chunk
+    sharedLoad ??= loadBundle(shared).catch((e: unknown) => {
+      sharedLoad = null;
+      throw e;
+    });
+    return Promise.all([sharedLoad, loadBundle(path)]).then(() => undefined);
+  };
+}

@@ -3,8 +3,10 @@ import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { colors } from '../screen/styles';
-import { t } from '../text';
-import { hasValidate, initialSelect, type OptionId, type Report, usableOptions } from './answers';
+import { initialSelect, type OptionId, type Report } from './answers';
+import { selectorItems } from './selectorItems';
+
+export { selectorItems };
 import { useReportOnCreate } from './useReportOnCreate';
 
 export interface PreguntaSelectorProps {
@@ -15,18 +17,6 @@ export interface PreguntaSelectorProps {
   /** the question, as the accessible name of the list */
   accessibilityLabel?: string;
   testID?: string;
-}
-
-interface Item {
-  key: string;
-  label: string;
-  value: OptionId;
-}
-
-/** The picker's items: without `validate`, first "-- Seleccione una opción --" with value 0. */
-export function selectorItems(validate: unknown, opciones: unknown): Item[] {
-  const items = usableOptions(opciones).map((o) => ({ key: `opt${o.id}`, label: o.nombre, value: o.id }));
-  return hasValidate(validate) ? items : [{ key: 'opt0', label: t('seleccione'), value: 0 }, ...items];
 }
 
 export function PreguntaSelector({ id, validate, opciones, setQuestionResponse, accessibilityLabel, testID }: PreguntaSelectorProps) {

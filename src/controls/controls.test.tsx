@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { fromInput, hasValidate, inputFecha, inputFechaHora, textoFecha, textoFechaHora } from './answers';
 import { PreguntaCasillas } from './PreguntaCasillas';
@@ -156,5 +156,29 @@ describe('date texts', () => {
 
   test.each(['', '2026-02-30', 'hoy'])('an input value %j stands for no date', (v) => {
     expect(fromInput(v)).toBeNull();
+  });
+});
+
+describe("the browser's one-of-a-list", () => {
+  // the browser build's own <select>, tried here directly
+  const { PreguntaSelector: WebSelector } = jest.requireActual('./PreguntaSelector.web') as typeof import('./PreguntaSelector.web');
+
+  test.each([
+    ['without validate: the prompt first, value 0', undefined, 0, ['-- Seleccione una opción --', 'Tres', 'Cinco', 'Ocho'], 2, 5],
+    ['with validate: the first option chosen', ['1'], 3, ['Tres', 'Cinco', 'Ocho'], 2, 8],
+  ])('%s; a choice reports the option as it is typed', (_case, validate, first, labels, index, chosen) => {
+    const calls = mount((r, v) => <WebSelector id="q" validate={v} opciones={OPCIONES} setQuestionResponse={r} testID="c" />, validate);
+    expect(calls).toEqual([['q', first, validate]]);
+    const list = () => screen.UNSAFE_root.findByType('select' as never);
+    const select = list();
+    expect(select.props['data-testid']).toBe('c');
+    expect(select.props.children.map((o: { props: { children: string } }) => o.props.children)).toEqual(labels);
+    expect(select.props.value).toBe('0');
+    act(() => select.props.onChange({ target: { value: String(index) } }));
+    expect(calls.at(-1)).toEqual(['q', chosen, validate]);
+    expect(list().props.value).toBe(String(index));
+    // an index the list does not have changes nothing
+    act(() => list().props.onChange({ target: { value: '9' } }));
+    expect(calls).toHaveLength(2);
   });
 });

@@ -1,12 +1,9 @@
-// Route-table factories of the home dashboard, the answer-and-earn question and the invitation.
-import { type Screen, type ScreenFactory, screenOf } from '../screen/screen';
+// The home dashboard's factory, drawn with the signed-in layout; the other home screens' code
+// comes in chunks of their own.
+import { type Screen, type ScreenLoaders, screenOf } from '../screen/screen';
 import { frameDeps, type ScreenContext } from '../screen/screenContext';
 import { MiCuenta } from './MiCuenta';
 import { MiCuentaView } from './MiCuentaView';
-import { RecomendarVuro } from './RecomendarVuro';
-import { RecomendarVuroView } from './RecomendarVuroView';
-import { Respondele } from './Respondele';
-import { RespondeleView } from './RespondeleView';
 
 /** Reads no payload, so it also serves keys that have no screen of their own. */
 export const homeScreen = (ctx: ScreenContext): Screen =>
@@ -25,25 +22,8 @@ export const homeScreen = (ctx: ScreenContext): Screen =>
     MiCuentaView,
   );
 
-export const respondeleScreen: ScreenFactory<'Respondele'> = (ctx, adicionales) =>
-  screenOf(
-    new Respondele(adicionales, {
-      ...frameDeps(ctx),
-      api: ctx.api,
-      alerts: ctx.platform.alerts,
-      network: ctx.platform.network,
-    }),
-    RespondeleView,
-  );
-
-export const recomendarVuroScreen: ScreenFactory<'RecomendarVuro'> = (ctx) =>
-  screenOf(
-    new RecomendarVuro({
-      ...frameDeps(ctx),
-      userInfo: ctx.userInfo,
-      api: ctx.api,
-      storage: ctx.platform.storage,
-      alerts: ctx.platform.alerts,
-    }),
-    RecomendarVuroView,
-  );
+export const homeScreens = {
+  MiCuenta: async () => homeScreen,
+  Respondele: () => import('./respondeleScreen').then((m) => m.respondeleScreen),
+  RecomendarVuro: () => import('./recomendarVuroScreen').then((m) => m.recomendarVuroScreen),
+} satisfies Partial<ScreenLoaders>;

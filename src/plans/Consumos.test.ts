@@ -183,6 +183,8 @@ describe('export', () => {
     sharer.hold = true;
     const first = model.exportar();
     expect(model.state.exportando).toBe(true);
+    // the writer's code comes first, then the file is handed over
+    await flush();
     await model.exportar();
     expect(sharer.shared).toHaveLength(1);
     sharer.finish();
@@ -217,6 +219,7 @@ describe('export', () => {
     await flush();
     sharer.hold = true;
     const pending = model.exportar();
+    await flush();
     model.dispose();
     const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     sharer.finish(new Error('closed'));

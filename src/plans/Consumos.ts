@@ -147,11 +147,12 @@ export class Consumos extends Model<ConsumosState> {
     const filas = this.state.listado.flatMap((s) => s.consumos.map((c) => ({ producto: s.nombreProducto, at: c.at, alarma: c.alarma })));
     this.setState({ exportando: true });
     try {
+      const text = await consumosCsv(filas);
       await this.deps.fileSharer.share({
         name: nombreArchivo(this.deps.clock.now()),
         mimeType: CSV_MIME_TYPE,
         uti: CSV_UTI,
-        text: consumosCsv(filas),
+        text,
       });
     } catch (e) {
       logger.warn('consumption export failed', { error: e });

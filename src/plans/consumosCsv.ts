@@ -2,7 +2,11 @@
 // `;` separates the fields: a spreadsheet in a Spanish locale takes `,` as the decimal mark and
 // `;` as its list separator, so a comma-separated file would open in a single column there. The
 // byte-order mark makes it read the file as UTF-8 (accents, ñ).
-import Papa from 'papaparse';
+
+/** The writer's code, loaded on the first export (or when the app is idle) and kept. */
+export function loadCsvWriter(): Promise<typeof import('./csvWriter')> {
+  return import('./csvWriter');
+}
 
 export const CSV_SEPARATOR = ';';
 export const CSV_MIME_TYPE = 'text/csv';
@@ -46,8 +50,9 @@ export function nombreArchivo(now: number): string {
  * or line breaks are quoted; a field that a spreadsheet would take for a formula (leading `=`,
  * `+`, `-`, `@`, tab or carriage return) is quoted and prefixed with `'`, so it shows as text.
  */
-export function consumosCsv(consumos: readonly ConsumoExportado[]): string {
+export async function consumosCsv(consumos: readonly ConsumoExportado[]): Promise<string> {
   const rows = consumos.map((c) => [c.producto, fechaLocal(c.at), horaLocal(c.at), c.alarma]);
-  const csv = Papa.unparse([[...CSV_HEADER], ...rows], { delimiter: CSV_SEPARATOR, newline: '\r\n', escapeFormulae: FORMULA_START });
+  const { unparse } = await loadCsvWriter();
+  const csv = unparse([[...CSV_HEADER], ...rows], { delimiter: CSV_SEPARATOR, newline: '\r\n', escapeFormulae: FORMULA_START });
   return `${BOM}${csv}\r\n`;
 }

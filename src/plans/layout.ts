@@ -1,17 +1,18 @@
 // Paths, keys and value formats of the realtime database, in one place, and the converters that
 // read its nodes: every value a plan screen takes from the database is read here.
 import { field, idOf, instantOf, integerOf, recordOf, stringOf, textOf, type Fields, type Id } from '../api/values';
-import { isKey } from '../platform/database/tree';
 import type { Snapshot } from '../platform/types';
 import type { SlotKey } from '../screen/userInfo';
 
 export { sameId } from '../api/values';
+// what the app root needs at start, in a module of its own: the first script carries no more
+export { keyOf, memberBranch, memberIdOf, PERIODICITIES } from './memberPaths';
+import { memberBranch, PERIODICITIES } from './memberPaths';
 
 // Catalogue branches, maintained by the programme outside the app.
 export const BENEFITS = 'ofe_beneficio';
 export const BENEFIT_PRODUCTS = 'beneficios_productos';
 export const PRODUCTS = 'ofe_producto';
-export const PERIODICITIES = 'ala_periodicidad';
 
 export const benefitProductsPath = (benefitId: Id): string => `${BENEFIT_PRODUCTS}/${benefitId}`;
 export const productPath = (productId: Id): string => `${PRODUCTS}/${productId}`;
@@ -20,22 +21,7 @@ export const periodicityPath = (periodicityId: Id): string => `${PERIODICITIES}/
 // The signed-in member's own branch.
 const PRODUCT_PREFIX = 'producto_';
 
-export const memberBranch = (memberId: Id): string => `usuario_${memberId}`;
 
-/**
- * A value as one database key (a product id, a periodicity id, a benefit's product): an id whose
- * text the database accepts as a key; null for anything else (1.5, "1.2", "a/b", empty), which
- * names no node and is skipped.
- */
-export function keyOf(v: unknown): string | null {
-  const id = idOf(v);
-  return id !== null && isKey(String(id)) ? String(id) : null;
-}
-/** The member id that names the member's branch; null when the record has none that can. */
-export function memberIdOf(user: { id?: unknown } | null | undefined): Id | null {
-  const id = idOf(user?.id);
-  return id !== null && keyOf(id) !== null ? id : null;
-}
 
 export const productNodeKey = (productId: Id): string => `${PRODUCT_PREFIX}${productId}`;
 export const productNode = (memberId: Id, productId: Id): string =>

@@ -1,51 +1,11 @@
-// Route-table factories of the plan screens.
-import { type ScreenFactory, screenOf } from '../screen/screen';
-import { frameDeps, type ScreenContext } from '../screen/screenContext';
-import { Beneficios } from './Beneficios';
-import { BeneficiosView } from './BeneficiosView';
-import { MisProductos } from './MisProductos';
-import { MisProductosView } from './MisProductosView';
-import { Consumos } from './Consumos';
-import { ConsumosView } from './ConsumosView';
-import { DetalleAlarma } from './DetalleAlarma';
-import { DetalleAlarmaView } from './DetalleAlarmaView';
-import { MisAlarmas } from './MisAlarmas';
-import { MisAlarmasView } from './MisAlarmasView';
-import { MisPlanes } from './MisPlanes';
-import { MisPlanesView } from './MisPlanesView';
+// Where the plan screens' code comes from: each one's factory is a chunk of its own.
+import type { ScreenLoaders } from '../screen/screen';
 
-// what every plan screen takes from the root
-const member = (ctx: ScreenContext) => ({
-  ...frameDeps(ctx),
-  firebase: ctx.firebase,
-  userInfo: ctx.userInfo,
-});
-
-// and what the screens that schedule a plan's alarms take besides
-const planner = (ctx: ScreenContext) => ({
-  ...member(ctx),
-  localNotification: ctx.localNotification,
-  alerts: ctx.platform.alerts,
-  clock: ctx.platform.clock,
-  random: Math.random,
-});
-
-export const beneficiosScreen: ScreenFactory<'Beneficios'> = (ctx) => screenOf(new Beneficios(member(ctx)), BeneficiosView);
-
-export const misProductosScreen: ScreenFactory<'MisProductos'> = (ctx, adicionales) =>
-  screenOf(new MisProductos(adicionales, planner(ctx)), MisProductosView);
-
-export const misPlanesScreen: ScreenFactory<'MisPlanes'> = (ctx) => screenOf(new MisPlanes(planner(ctx)), MisPlanesView);
-
-export const misAlarmasScreen: ScreenFactory<'MisAlarmas'> = (ctx) => screenOf(new MisAlarmas(member(ctx)), MisAlarmasView);
-
-export const detalleAlarmaScreen: ScreenFactory<'DetalleAlarma'> = (ctx, adicionales) =>
-  screenOf(
-    new DetalleAlarma(adicionales, { ...member(ctx), localNotification: ctx.localNotification, alerts: ctx.platform.alerts }),
-    DetalleAlarmaView,
-  );
-
-export const consumosScreen: ScreenFactory<'Consumos'> = (ctx) => screenOf(
-    new Consumos({ ...member(ctx), fileSharer: ctx.platform.fileSharer, alerts: ctx.platform.alerts, clock: ctx.platform.clock }),
-    ConsumosView,
-  );
+export const planScreens = {
+  Beneficios: () => import('./beneficiosScreen').then((m) => m.beneficiosScreen),
+  MisProductos: () => import('./misProductosScreen').then((m) => m.misProductosScreen),
+  MisPlanes: () => import('./misPlanesScreen').then((m) => m.misPlanesScreen),
+  MisAlarmas: () => import('./misAlarmasScreen').then((m) => m.misAlarmasScreen),
+  DetalleAlarma: () => import('./detalleAlarmaScreen').then((m) => m.detalleAlarmaScreen),
+  Consumos: () => import('./consumosScreen').then((m) => m.consumosScreen),
+} satisfies Partial<ScreenLoaders>;

@@ -13,13 +13,13 @@ import { imageSize } from './imageSize';
 import { imagePicker } from './imagePicker';
 import { messaging } from './messaging';
 import { network } from './network';
-import { notifications } from './notifications';
 import { screenHistory } from './screenHistory';
 import { storage } from './storage';
-import type { Database, Platform } from './types';
+import type { Database, LocalNotifications, Platform } from './types';
 import { urlOpener } from './urlOpener';
 
-export function createPlatform(database: Database): Platform {
+/** The database and the notifiers are given: the browser's first script carries neither. */
+export function createPlatform(database: Database, notifications: LocalNotifications): Platform {
   return {
     alerts,
     backButton,

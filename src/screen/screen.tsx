@@ -40,3 +40,12 @@ const nothing = (): void => undefined;
 export function staticScreen(element: ReactElement): Screen {
   return { element, start: nothing, dispose: nothing };
 }
+
+/**
+ * Loads the code of a view's screen: one import() of the one module that holds its factory, so
+ * the web build gives each screen a chunk of its own.
+ */
+export type ScreenLoader<K extends ViewKey> = () => Promise<ScreenFactory<K>>;
+
+/** One loader per view key. */
+export type ScreenLoaders = { [K in ViewKey]: ScreenLoader<K> };

@@ -3,27 +3,6 @@
 import { settings } from '../settings';
 
 export const catalogue = {
-  aceptar: 'Aceptar',
-  cancelar: 'Cancelar',
-  back: 'Volver',
-  loading: 'Cargando...',
-  logout: 'Salir de Vuro',
-  save: 'Guardar',
-  err: 'Error',
-  adv: 'Advertencia',
-  inici: 'Inicio',
-  confirmar: 'Confirmar',
-  close: 'Cerrar',
-  version: 'Versión',
-  privacidad: 'Política de privacidad',
-  eliminarCuenta: 'Eliminar mi cuenta',
-  seleccione: '-- Seleccione una opción --',
-  fallo: {
-    titulo: 'Ocurrió un error',
-    mensaje: 'No fue posible mostrar esta pantalla, por favor intente de nuevo.',
-    reintentar: 'Intentar de nuevo',
-    inicio: 'Ir al inicio',
-  },
   imagePicker: {
     title: 'Seleccione el Avatar',
     shoot: 'Tomar foto',
@@ -47,16 +26,6 @@ export const catalogue = {
     OK: 'Recomendación enviada',
     where: 'Donde encontrar este servicio',
     whereWeAre: 'Donde encontrarnos',
-  },
-  login: {
-    init: 'Iniciar sesión',
-    register: 'Registrarse',
-    user: 'Usuario',
-    recover: 'Recuperar contraseña',
-    errores: {
-      user: 'Por favor ingrese su correo electrónico',
-      pass: 'Por favor ingrese su contraseña',
-    },
   },
   registro: {
     title: 'Registro',
@@ -84,7 +53,6 @@ export const catalogue = {
       telefono: 'Teléfono',
       direccion: 'Dirección',
       mail: 'Correo electrónico',
-      pass: 'Contraseña',
       place: 'Usted está aquí',
       terms: 'Ver términos y condiciones',
       register: 'Crear usuario',
@@ -296,12 +264,6 @@ export const catalogue = {
   },
   planes: {
     title: 'Gestionar planes',
-  },
-  conexion: {
-    sinConexion: 'Sin conexión. Tus cambios se enviarán cuando vuelva la conexión.',
-    pendientes: 'Cambios pendientes: ',
-    sinRed: 'Sin conexión',
-    sinServicio: 'No pudimos conectar con el servicio',
   },
   alarmasExactas: {
     titulo: 'Alarmas a la hora exacta',

@@ -1,9 +1,11 @@
 import { settings } from '../settings';
-import { catalogue, member, t, tAny } from './index';
+import { catalogue } from './catalogue';
+import { member, t, tAny } from './index';
+import { startTexts } from './startTexts';
 
 type Tree = { readonly [key: string]: string | Tree };
 
-/** Every text of the catalogue with its dotted path. */
+/** Every text of a tree with its dotted path. */
 function texts(node: Tree, prefix = ''): Array<[string, unknown]> {
   return Object.entries(node).flatMap(([key, value]) =>
     value !== null && typeof value === 'object' ? texts(value, `${prefix}${key}.`) : [[`${prefix}${key}`, value] as [string, unknown]],
@@ -15,13 +17,13 @@ const EMPTY_ON_PURPOSE = ['alarmas.proxVenc3'];
 
 describe('the catalogue', () => {
   test('every text is a text and none is empty but the one kept empty on purpose', () => {
-    const all = texts(catalogue);
+    const all = [...texts(startTexts), ...texts(catalogue)];
     expect(all.filter(([, value]) => typeof value !== 'string')).toEqual([]);
     expect(all.filter(([path, value]) => value === '' && !EMPTY_ON_PURPOSE.includes(path))).toEqual([]);
   });
 
   test('no text carries a placeholder left unfilled', () => {
-    expect(texts(catalogue).filter(([, value]) => /undefined|null|NaN|\$\{|\{\{|%s/.test(String(value)))).toEqual([]);
+    expect([...texts(startTexts), ...texts(catalogue)].filter(([, value]) => /undefined|null|NaN|\$\{|\{\{|%s/.test(String(value)))).toEqual([]);
   });
 
   test('the invitation ends with the download page of the build settings', () => {
@@ -99,5 +101,47 @@ describe('member', () => {
     ['meses', 'hasOwnProperty'],
   ])('%s %j gives no text', (section, key) => {
     expect(member(section, key)).toBe('');
+  });
+});
+
+describe('the first screen\'s texts and the later ones', () => {
+  test('before the later texts come, only the first screen\'s are there; a section split over both reads whole after', () => {
+    jest.isolateModules(() => {
+      const text = require('./index') as typeof import('./index');
+      const { labels } = require('./labels') as typeof import('./labels');
+      expect(text.t('login.init')).toBe('Iniciar sesión');
+      expect(text.t('registro.form.pass')).toBe('Contraseña');
+      expect(text.member('login.errores', 'user')).toBe('Por favor ingrese su correo electrónico');
+      expect(text.t('registro.form.nombre')).toBe('');
+      expect(labels.account).toBe('');
+
+      require('./later');
+      expect(text.t('registro.form.nombre')).toBe('Nombre(s)');
+      expect(text.t('registro.form.pass')).toBe('Contraseña');
+      expect(text.member('meses', 'mes0')).toBe('Ene');
+      // a label is read when spoken, so it has its text once the later texts came
+      expect(labels.account).toBe('Mi Cuenta');
+    });
+  });
+});
+
+describe('the first screen\'s texts and the later ones', () => {
+  test('before the later texts come, only the first screen\'s are there; a section split over both reads whole after', () => {
+    jest.isolateModules(() => {
+      const text = require('./index') as typeof import('./index');
+      const { labels } = require('./labels') as typeof import('./labels');
+      expect(text.t('login.init')).toBe('Iniciar sesión');
+      expect(text.t('registro.form.pass')).toBe('Contraseña');
+      expect(text.member('login.errores', 'user')).toBe('Por favor ingrese su correo electrónico');
+      expect(text.t('registro.form.nombre')).toBe('');
+      expect(labels.account).toBe('');
+
+      require('./later');
+      expect(text.t('registro.form.nombre')).toBe('Nombre(s)');
+      expect(text.t('registro.form.pass')).toBe('Contraseña');
+      expect(text.member('meses', 'mes0')).toBe('Ene');
+      // a label is read when spoken, so it has its text once the later texts came
+      expect(labels.account).toBe('Mi Cuenta');
+    });
   });
 });
