@@ -81,7 +81,7 @@ describe('tAny', () => {
 
 describe('member', () => {
   test.each<[Parameters<typeof member>[0], string, string]>([
-    ['login.errores', 'pass', catalogue.login.errores.pass],
+    ['login.errores', 'pass', startTexts.login.errores.pass],
     ['registro.errores', 'nombre', catalogue.registro.errores.nombre],
     ['registro.errores', 'ofertante', catalogue.registro.errores.ofertante],
     ['meses', 'mes0', catalogue.meses.mes0],
