@@ -160,6 +160,13 @@ test('the reminder list that could not load offline loads when the connection is
   const context = page.context();
   const database = await databaseSwitch(context);
   await signIn(page);
+  // the list's code has come once (the service worker keeps it for later starts)
+  await byId(page, 'menu-button').click();
+  await byId(page, 'menu-cupones').click();
+  await byId(page, 'cupones-loading').waitFor({ state: 'detached' });
+  await byId(page, 'menu-button').click();
+  await byId(page, 'menu-inicio').click();
+  await byId(page, 'menu-button').waitFor();
   await offline(context, database);
   await byId(page, 'menu-button').click();
   await byId(page, 'menu-cupones').click();

@@ -31,10 +31,11 @@ function build<K extends ViewKey>(view: K, adicionales: RoutePayloads[K], ctx: S
   const factory = loaded[view] as ScreenFactory<K> | undefined;
   if (factory) return factory(ctx, adicionales);
   // not here yet: the loading screen until it comes; the layout's first screen if it cannot
-  return deferredScreen(
-    loadScreen(view).then((f) => () => f(ctx, adicionales)),
-    () => ctx.navigate({ view: ctx.userInfo ? 'MiCuenta' : 'Login' }),
-  );
+  const load = () => loadScreen(view).then((f) => () => f(ctx, adicionales));
+  return deferredScreen(load(), () => ctx.navigate({ view: ctx.userInfo ? 'MiCuenta' : 'Login' }), {
+    network: ctx.platform.network,
+    load,
+  });
 }
 
 export function buildScreen(route: Route, ctx: ScreenContext): Screen {
