@@ -132,7 +132,8 @@ test('manage a plan: extend it, reload it, delete an alarm, register a dose, del
     // the history shows the consumption of the deleted plan
     await byId(page, 'btn-ver-consumos').click();
     await byId(page, 'consumos-list').waitFor();
-    assert.ok(await page.getByText('Hierro y ácido fólico', { exact: true }).isVisible());
+    // its section heading (the Cumplimiento block above names the product too)
+    assert.ok(await page.getByRole('heading', { name: 'Hierro y ácido fólico', exact: true }).isVisible());
     const when = await page.evaluate((ms) => {
       const d = new Date(ms);
       return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()} ${d.getHours()}:${d.getMinutes()}`;

@@ -11,6 +11,7 @@ import { ProductCard } from '../src/plans/ProductCard';
 import { clock } from '../src/platform/clock';
 import type { KeyValueStorage, ScheduledNotification } from '../src/platform/types';
 import { createWebNotifications, type SyncStore } from '../src/platform/webNotifications';
+import { cumplimientoCount } from './benchCumplimiento';
 import { median } from './benchStats';
 
 const DOSES = 1000;
@@ -237,4 +238,4 @@ async function notifier(): Promise<void> {
   console.log(`Ratio 4000 / 1000: ${ratio.toFixed(2)} (linear is about 4)`);
 }
 
-export const extraCases: Array<() => Promise<void>> = [thousandDosePlan, notifier, homeAndControls];
+export const extraCases: Array<() => Promise<void>> = [thousandDosePlan, notifier, homeAndControls, cumplimientoCount];

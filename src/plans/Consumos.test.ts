@@ -6,13 +6,14 @@ import { fechaLocal, horaLocal } from './consumosCsv';
 const MEMBER = 41;
 const iso = (y: number, mo: number, d: number, h: number, mi: number) => new Date(y, mo - 1, d, h, mi).toISOString();
 
-function setup(tree: Record<string, unknown>, hold?: string) {
+function setup(tree: Record<string, unknown>, hold?: string, fail?: string) {
   const db = new FakeDatabase();
   db.seed(tree);
-  // a read held back until `release`, to answer out of order
+  // a read held back until `release`, to answer out of order; one that fails
   let release: () => void = () => undefined;
   const once = db.once.bind(db);
-  db.once = (path) => (path === hold ? new Promise((resolve) => (release = () => resolve(once(path)))) : once(path));
+  db.once = (path) =>
+    path === hold ? new Promise((resolve) => (release = () => resolve(once(path)))) : path === fail ? Promise.reject(new Error('offline')) : once(path);
   const routes: Route[] = [];
   const sharer = new FakeFileSharer();
   const alerts = new FakeAlerts();
@@ -43,10 +44,17 @@ describe('consumption history', () => {
       },
     });
     model.start();
-    expect(model.state).toEqual({ loading: true, listado: [], exportando: false });
+    expect(model.state).toEqual({ loading: true, listado: [], exportando: false, cumplimiento: null });
     await flush();
     const fila = (key: string, fecha: string, alarma: string) => ({ key, fecha, alarma, at: Date.parse(alarma) });
-    expect(model.state).toEqual({
+    const { cumplimiento, ...lista } = model.state;
+    // due up to the clock's now (1 June 2027): the later consumption waits; no record for 9, so its id
+    expect(cumplimiento?.filas).toEqual([
+      { nodo: 'producto_3', nombre: 'Omega 3', cuenta: '1 de 1 dosis registradas', porcentaje: 100, sinPlan: true },
+      { nodo: 'producto_7', nombre: 'Probiótico', cuenta: '1 de 1 dosis registradas', porcentaje: 100, sinPlan: true },
+      { nodo: 'producto_9', nombre: '9', cuenta: '0 de 1 dosis registradas', porcentaje: 0, sinPlan: false },
+    ]);
+    expect(lista).toEqual({
       loading: false,
       exportando: false,
       listado: [
@@ -87,7 +95,50 @@ describe('consumption history', () => {
     const { model } = setup(tree);
     model.start();
     await flush();
-    expect(model.state).toEqual({ loading: false, listado: [], exportando: false });
+    const { cumplimiento, ...lista } = model.state;
+    expect(lista).toEqual({ loading: false, listado: [], exportando: false });
+    expect(cumplimiento).not.toBeNull();
+  });
+
+  test('the block shows once the name of every product it counts is read; a failed read counts under the id', async () => {
+    const now = new Date(2027, 5, 1, 10, 0).getTime();
+    const { model, release } = setup(
+      {
+        ofe_producto: PRODUCTS,
+        [`usuario_${MEMBER}`]: {
+          // alarms only, due at the clock's instant and 1 ms later: read for its name alone
+          producto_3: { alarmas: { '-A1': { alarma: new Date(now).toISOString(), id: 1 }, '-A2': { alarma: new Date(now + 1).toISOString(), id: 2 } } },
+          producto_7: { consumos: { '-C1': { alarma: iso(2027, 5, 31, 8, 0) } }, alarmas: { '-A3': { alarma: iso(2027, 5, 31, 20, 0), id: 3 } } },
+          producto_8: { alarmas: { '-A4': { alarma: iso(2027, 6, 1, 9, 0), id: 4 } } },
+        },
+      },
+      'ofe_producto/3',
+      'ofe_producto/8',
+    );
+    model.start();
+    await flush();
+    expect(model.state.cumplimiento).toBeNull();
+    expect(model.state.listado.map((s) => s.nombreProducto)).toEqual(['Probiótico']);
+    release();
+    await flush();
+    expect(model.state.cumplimiento?.filas.map((f) => [f.nombre, f.cuenta, f.porcentaje])).toEqual([
+      ['Omega 3', '0 de 1 dosis registradas', 0],
+      ['Probiótico', '1 de 2 dosis registradas', 50],
+      ['8', '0 de 1 dosis registradas', 0],
+    ]);
+    const dias = model.state.cumplimiento?.dias ?? [];
+    expect(dias.map((d) => d.fecha)).toEqual(['19 may', '20 may', '21 may', '22 may', '23 may', '24 may', '25 may', '26 may', '27 may', '28 may', '29 may', '30 may', '31 may', '1 jun']);
+    expect(dias.slice(-2).map((d) => d.texto)).toEqual(['31 may: 1 de 2 dosis registradas', '1 jun: 0 de 2 dosis registradas']);
+  });
+
+  test.each([
+    ['a member node that is no record: no block', 'roto', null],
+    ['nothing due yet: a block without rows', { producto_3: { alarmas: { '-A': { alarma: iso(2027, 6, 1, 10, 1), id: 1 } } } }, []],
+  ])('%s', async (_name, node, filas) => {
+    const { model } = setup({ ofe_producto: PRODUCTS, [`usuario_${MEMBER}`]: node });
+    model.start();
+    await flush();
+    expect(model.state.cumplimiento?.filas ?? null).toEqual(filas);
   });
 
   test('back goes to the plan list', () => {

@@ -9,6 +9,7 @@ import { t } from '../text';
 import { readOnce } from './alarms';
 import { consumosCsv, CSV_MIME_TYPE, CSV_UTI, nombreArchivo } from './consumosCsv';
 import { fechaHoraConsumo } from './dateTexts';
+import { contarCumplimiento, cumplimientoDe, type Cumplimiento } from './cumplimiento';
 import { consumoOf, consumosPath, memberBranch, memberIdOf, productIdOfNode, productNodes, productOf, productPath } from './layout';
 
 export interface ConsumoSeccion {
@@ -35,6 +36,8 @@ export interface ConsumosState {
   listado: ConsumoSeccion[];
   /** the export is being made or handed over */
   exportando: boolean;
+  /** the block above the list, once counted and named; null shows no block */
+  cumplimiento: Cumplimiento | null;
 }
 
 export interface ConsumosDeps {
@@ -67,7 +70,7 @@ export class Consumos extends Model<ConsumosState> {
   private pending = 0;
 
   constructor(private deps: ConsumosDeps) {
-    super({ loading: true, listado: [], exportando: false });
+    super({ loading: true, listado: [], exportando: false, cumplimiento: null });
   }
 
   protected begin(): void {
@@ -79,24 +82,45 @@ export class Consumos extends Model<ConsumosState> {
   /** The back arrow. */
   volver = (): void => this.deps.navigate({ view: 'MisPlanes' });
 
-  /** Walk the member's node: each product node with consumptions gets its section. */
+  /**
+   * Walk the member's node: each product node with consumptions gets its section. The block
+   * above is counted from the same read; it shows once the name of each product it counts
+   * has been read (the product's id where the record is missing).
+   */
   generarListado = (): void => {
     const memberId = memberIdOf(this.deps.userInfo);
     if (memberId === null) return this.setState({ loading: false });
     readOnce(this.deps.firebase, memberBranch(memberId))
       .then((member) => {
+        const cuentas = contarCumplimiento(member.val(), this.deps.clock.now());
+        const contados = new Set(cuentas?.productos.map((p) => p.productId));
+        const nombres = new Map<string, string>();
+        let porNombrar = contados.size;
+        const nombrado = (productId: string, nombre: string): void => {
+          if (!contados.has(productId)) return;
+          nombres.set(productId, nombre);
+          if (--porNombrar === 0 && cuentas !== null) this.setState({ cumplimiento: cumplimientoDe(cuentas, nombres) });
+        };
         for (const { productId, node } of productNodes(member)) {
-          if (!node.hasChild('consumos')) continue;
+          const conConsumos = node.hasChild('consumos');
+          if (!conConsumos && !contados.has(productId)) continue;
           const nodeKey = node.key as string;
-          this.pending++;
+          if (conConsumos) this.pending++;
           readOnce(this.deps.firebase, productPath(productId))
             .then((product) => {
+              const record = productOf(product.val());
+              nombrado(productId, record?.nombre ?? '');
+              if (!conConsumos) return;
               // a product whose record is missing gets no section
               if (!product.exists()) return this.terminado();
-              this.consultarConsumosProd(productOf(product.val())?.nombre ?? '', nodeKey);
+              this.consultarConsumosProd(record?.nombre ?? '', nodeKey);
             })
-            .catch(() => this.terminado());
+            .catch(() => {
+              nombrado(productId, '');
+              if (conConsumos) this.terminado();
+            });
         }
+        if (cuentas !== null && porNombrar === 0) this.setState({ cumplimiento: cumplimientoDe(cuentas, nombres) });
         if (this.pending === 0) this.setState({ loading: false });
       })
       // unreachable: the loading text stays

@@ -1,0 +1,68 @@
+import { settle } from '../testing';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { FakeAlerts, FakeClock, FakeDatabase, FakeFileSharer } from '../platform/testing';
+import { unnamedTouchables } from '../screen/unnamedTouchables';
+import { Consumos } from './Consumos';
+import { ConsumosView } from './ConsumosView';
+
+const NOW = new Date(2026, 11, 26, 12, 0).getTime();
+const HOUR = 3_600_000;
+const iso = (ms: number) => new Date(ms).toISOString();
+
+function draw(node: unknown) {
+  const db = new FakeDatabase();
+  db.seed({ ofe_producto: { 3: { id: 3, nombre: 'Omega 3' } }, usuario_41: node });
+  const model = new Consumos({
+    navigate: () => undefined,
+    toggleSideMenu: () => undefined,
+    firebase: db,
+    userInfo: { id: 41 },
+    fileSharer: new FakeFileSharer(),
+    alerts: new FakeAlerts(),
+    clock: new FakeClock(NOW),
+  });
+  render(<ConsumosView model={model} />);
+  act(() => model.start());
+  return settle();
+}
+
+describe('the Cumplimiento block on screen', () => {
+  it('a row per product with its count, share and bar; 14 days, each one spoken text', async () => {
+    await draw({
+      producto_3: {
+        consumos: { c1: { alarma: iso(NOW - 2 * HOUR) }, c2: { alarma: iso(NOW - 26 * HOUR) } },
+        alarmas: { a1: { alarma: iso(NOW - HOUR), id: 1 }, a2: { alarma: iso(NOW + HOUR), id: 2 } },
+      },
+      // a deleted plan, its product record missing
+      producto_5: { consumos: { c3: { alarma: iso(NOW - 3 * HOUR) } } },
+    });
+    const omega = within(screen.getByTestId('cumplimiento-producto_3'));
+    expect(omega.getByText('Omega 3')).toBeTruthy();
+    expect(omega.getByText('2 de 3 dosis registradas')).toBeTruthy();
+    expect(omega.getByText('67%')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Omega 3' }).props['aria-valuenow']).toBe(67);
+    expect(omega.queryByTestId('cumplimiento-producto_3-sin-plan')).toBeNull();
+    expect(screen.getByTestId('cumplimiento-producto_5-sin-plan')).toHaveTextContent('Plan terminado o eliminado: solo cuentan las dosis que quedan');
+    expect(screen.getByTestId('cumplimiento-producto_5-nombre')).toHaveTextContent('5');
+
+    const days = screen.getAllByRole('image').filter((e) => String(e.props.testID).startsWith('cumplimiento-dia-'));
+    expect(days).toHaveLength(14);
+    expect(days.slice(-2).map((d) => d.props.accessibilityLabel)).toEqual(['25 dic: 1 de 1 dosis registradas', '26 dic: 2 de 3 dosis registradas']);
+    expect(days[0].props.accessibilityLabel).toBe('13 dic: 0 de 0 dosis registradas');
+    expect(screen.getByTestId('cumplimiento-dia-13-fecha')).toHaveTextContent('26 dic');
+    expect(unnamedTouchables(screen.UNSAFE_root)).toEqual([]);
+  });
+
+  it('nothing due yet: one line and no chart, the history below as before', async () => {
+    await draw({ producto_3: { alarmas: { a: { alarma: iso(NOW + 1), id: 1 } } } });
+    expect(screen.getByTestId('cumplimiento-vacio')).toHaveTextContent('Aún no ha llegado la hora de ninguna dosis');
+    expect(screen.queryByTestId('cumplimiento-grafico')).toBeNull();
+    expect(screen.getByText('No hay consumos registrados')).toBeTruthy();
+  });
+
+  it('a member node that is no record: no block', async () => {
+    await draw('roto');
+    expect(screen.queryByTestId('cumplimiento')).toBeNull();
+    expect(screen.getByText('No hay consumos registrados')).toBeTruthy();
+  });
+});
