@@ -124,24 +124,3 @@ describe('the first screen\'s texts and the later ones', () => {
     });
   });
 });
-
-describe('the first screen\'s texts and the later ones', () => {
-  test('before the later texts come, only the first screen\'s are there; a section split over both reads whole after', () => {
-    jest.isolateModules(() => {
-      const text = require('./index') as typeof import('./index');
-      const { labels } = require('./labels') as typeof import('./labels');
-      expect(text.t('login.init')).toBe('Iniciar sesión');
-      expect(text.t('registro.form.pass')).toBe('Contraseña');
-      expect(text.member('login.errores', 'user')).toBe('Por favor ingrese su correo electrónico');
-      expect(text.t('registro.form.nombre')).toBe('');
-      expect(labels.account).toBe('');
-
-      require('./later');
-      expect(text.t('registro.form.nombre')).toBe('Nombre(s)');
-      expect(text.t('registro.form.pass')).toBe('Contraseña');
-      expect(text.member('meses', 'mes0')).toBe('Ene');
-      // a label is read when spoken, so it has its text once the later texts came
-      expect(labels.account).toBe('Mi Cuenta');
-    });
-  });
-});
