@@ -17,7 +17,8 @@ export const screenLoaders: ScreenLoaders = { ...accountScreens, ...homeScreens,
 const loaded: { [K in ViewKey]?: ScreenFactory<K> } = { MiCuenta: homeScreen, Login: loginScreen };
 
 const known = (view: unknown): view is ViewKey =>
-  typeof view === 'string' && Object.prototype.hasOwnProperty.call(screenLoaders, view);
+  // a non-text key names no own member either
+  Object.prototype.hasOwnProperty.call(screenLoaders, view as PropertyKey);
 
 /** The code of a view's screen, loaded once; a failed load is tried again on the next call. */
 export function loadScreen<K extends ViewKey>(view: K): Promise<ScreenFactory<K>> {

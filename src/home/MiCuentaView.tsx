@@ -145,7 +145,7 @@ function Oferta({ value, onPress }: { value: Recomendacion; onPress: () => void 
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`${value.descuento} ${value.nombre}`} testID="home-recomienda">
       <Image source={value.imagen ? { uri: value.imagen } : images.noImage} style={look.offer} resizeMode="cover" />
-      <View style={look.offerOver}>
+      <View style={styles.offerBand}>
         <Text style={look.offerDiscount} testID="home-recomienda-descuento">
           {value.descuento}
         </Text>
@@ -181,17 +181,6 @@ const look = StyleSheet.create({
   barFill: { height: 12, backgroundColor: colors.accent },
   details: { color: colors.primaryDark, fontSize: 15, textDecorationLine: 'underline', marginTop: space.s, textAlign: 'right' },
   offer: { width: '100%', height: 170, borderRadius: 10 },
-  // the offers list's band: the picture keeps its colours, its art left of the band
-  offerOver: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    right: space.m,
-    width: 130,
-    padding: space.s,
-    justifyContent: 'space-between',
-    backgroundColor: 'rgba(10, 79, 77, 0.78)',
-  },
   offerDiscount: { fontSize: 28, fontWeight: '800', color: colors.white, textAlign: 'center' },
   offerName: { fontSize: 15, fontWeight: '700', color: colors.white, textAlign: 'center' },
   answer: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.sand, minHeight: MIN_TARGET },

@@ -41,7 +41,7 @@ export function TarjetaPublicidadView({ model, testID }: { model: TarjetaPublici
           resizeMode="cover"
           testID={`${testID}-image`}
         />
-        <View style={card.band}>
+        <View style={styles.offerBand}>
           <Text style={card.bandDiscount} testID={`${testID}-band`}>
             {banda ?? ''}
           </Text>
@@ -98,16 +98,6 @@ export function TarjetaPublicidadView({ model, testID }: { model: TarjetaPublici
 
 const card = StyleSheet.create({
   root: { marginBottom: space.m, backgroundColor: colors.white },
-  band: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    right: space.m,
-    width: 130,
-    padding: space.s,
-    justifyContent: 'space-between',
-    backgroundColor: 'rgba(10, 79, 77, 0.78)',
-  },
   bandDiscount: { color: colors.white, fontSize: 34, fontWeight: '700', textAlign: 'center' },
   bandName: { color: colors.white, fontSize: 14, fontWeight: '600', textAlign: 'center' },
   panel: { padding: space.m, gap: space.xs },

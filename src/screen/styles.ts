@@ -24,6 +24,18 @@ export const MIN_TARGET = 44;
 export const COLUMN_MAX_WIDTH = 560;
 
 export const styles = StyleSheet.create({
+  // an offer picture's band of labels (the offers list, the home's recommendation): the
+  // picture keeps its colours, its art left of the band
+  offerBand: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: space.m,
+    width: 130,
+    padding: space.s,
+    justifyContent: 'space-between',
+    backgroundColor: 'rgba(10, 79, 77, 0.78)',
+  },
   fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
