@@ -1,7 +1,20 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byId, dbGet, dbPut, dbRemove, expectAccessible, pressAlert, PROGRAMME, readAlert, signIn, until, withBrowser } from './harness';
+import {
+  byId,
+  dbGet,
+  dbPut,
+  dbRemove,
+  expectAccessible,
+  pressAlert,
+  PROGRAMME,
+  readAlert,
+  signIn,
+  startWaterPlanAgo,
+  until,
+  withBrowser,
+} from './harness';
 
 const openPage = withBrowser();
 
@@ -27,20 +40,7 @@ test('a plan whose first doses are due: the dialog after a reload, register one,
   await byId(page, 'menu-beneficios').click();
 
   // "Agua con electrolitos": every 30 minutes, six doses, started 100 minutes ago
-  await byId(page, 'benefit-row-4').click();
-  await byId(page, 'btn-iniciar-plan-5').click();
-  assert.equal((await readAlert(page)).title, 'Inicio de plan');
-  await pressAlert(page, 'Posponer inicio');
-  await byId(page, 'dialog-inicio-periodico-5').waitFor();
-  // the page's local time (no helper functions inside: the test runner renames them)
-  const start = await page.evaluate((ago) => {
-    const d = new Date(Date.now() - ago);
-    return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()].map((n) => String(n).padStart(2, '0'));
-  }, 100 * MINUTE).then(([y, mo, d, h, mi]) => `${y}-${mo}-${d}T${h}:${mi}`);
-  await byId(page, 'fecha-inicio-periodico-5').fill(start);
-  await byId(page, 'dialog-inicio-periodico-aceptar-5').click();
-  assert.equal((await readAlert(page)).title, 'Plan creado satisfactoriamente');
-  await pressAlert(page, 'Aceptar');
+  await startWaterPlanAgo(page, 100);
 
   const alarms = (await until(() => dbGet(`usuario_${MEMBER}/producto_5/alarmas`) as Promise<Alarms | null>, (a) => !!a && Object.keys(a).length === 6, 'six alarms')) as Alarms;
   const keys = Object.keys(alarms).sort();

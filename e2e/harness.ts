@@ -1,7 +1,8 @@
 // Shared set-up for the browser journeys.
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page, type WebSocketRoute } from 'playwright-core';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18712';
 export const DATABASE_REST = process.env.E2E_DATABASE_REST ?? 'http://127.0.0.1:18711';
@@ -149,4 +150,48 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 export async function dbPut(path: string, value: unknown): Promise<void> {
   const res = await fetch(`${DATABASE_REST}/${path}.json`, { method: 'PUT', body: JSON.stringify(value) });
   if (!res.ok) throw new Error(`PUT ${path}: ${res.status}`);
+}
+
+/** The database's websocket through a switch: while down, connections are dropped at once. */
+export async function databaseSwitch(context: BrowserContext) {
+  let down = false;
+  const open = new Set<WebSocketRoute>();
+  await context.routeWebSocket(/\/\.ws/, (ws) => {
+    if (down) return void ws.close();
+    ws.connectToServer();
+    open.add(ws);
+    ws.onClose(() => open.delete(ws));
+  });
+  return {
+    down: async () => {
+      down = true;
+      await Promise.all([...open].map((ws) => ws.close()));
+    },
+    up: () => {
+      down = false;
+    },
+  };
+}
+
+/**
+ * Starts "Agua con electrolitos" (every 30 minutes, six doses) as if begun `minutesAgo` minutes
+ * ago, from the benefits list; the start is typed in the page's local time.
+ */
+export async function startWaterPlanAgo(page: Page, minutesAgo: number): Promise<void> {
+  await byId(page, 'benefit-row-4').click();
+  await byId(page, 'btn-iniciar-plan-5').click();
+  assert.equal((await readAlert(page)).title, 'Inicio de plan');
+  await pressAlert(page, 'Posponer inicio');
+  await byId(page, 'dialog-inicio-periodico-5').waitFor();
+  // no helper functions inside: the test runner renames them
+  const start = await page
+    .evaluate((ago) => {
+      const d = new Date(Date.now() - ago);
+      return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()].map((n) => String(n).padStart(2, '0'));
+    }, minutesAgo * 60_000)
+    .then(([y, mo, d, h, mi]) => `${y}-${mo}-${d}T${h}:${mi}`);
+  await byId(page, 'fecha-inicio-periodico-5').fill(start);
+  await byId(page, 'dialog-inicio-periodico-aceptar-5').click();
+  assert.equal((await readAlert(page)).title, 'Plan creado satisfactoriamente');
+  await pressAlert(page, 'Aceptar');
 }

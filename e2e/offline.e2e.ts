@@ -1,32 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { BrowserContext, WebSocketRoute } from 'playwright-core';
-import { byId, dbGet, dbRemove, expectAccessible, pressAlert, readAlert, signIn, until, withBrowser } from './harness';
+import { byId, databaseSwitch, dbGet, dbRemove, expectAccessible, pressAlert, readAlert, signIn, until, withBrowser } from './harness';
 
 const openPage = withBrowser();
 
 const MEMBER = 1;
-
-/** The database's websocket through a switch: while down, connections are dropped at once. */
-async function databaseSwitch(context: BrowserContext) {
-  let down = false;
-  const open = new Set<WebSocketRoute>();
-  await context.routeWebSocket(/\/\.ws/, (ws) => {
-    if (down) return void ws.close();
-    ws.connectToServer();
-    open.add(ws);
-    ws.onClose(() => open.delete(ws));
-  });
-  return {
-    down: async () => {
-      down = true;
-      await Promise.all([...open].map((ws) => ws.close()));
-    },
-    up: () => {
-      down = false;
-    },
-  };
-}
 
 test('a plan started with the database down, the page reloaded meanwhile, reaches the database when it is back', async () => {
   const page = await openPage();

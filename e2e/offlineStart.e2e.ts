@@ -4,38 +4,28 @@ import assert from 'node:assert/strict';
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { startStaticServer } from '../backend/static';
 import { precompress } from '../scripts/precompress.mjs';
 import { generateServiceWorker } from '../scripts/service-worker.mjs';
-import { BASE_URL, byId, dbGet, dbRemove, expectAccessible, PROGRAMME, pressAlert, readAlert, signIn, until, withBrowser } from './harness';
+import {
+  BASE_URL,
+  byId,
+  databaseSwitch,
+  dbGet,
+  dbRemove,
+  expectAccessible,
+  PROGRAMME,
+  signIn,
+  startWaterPlanAgo,
+  until,
+  withBrowser,
+} from './harness';
 
 const openPage = withBrowser();
 
 const MEMBER = 1;
-const MINUTE = 60_000;
 type Alarms = Record<string, { alarma: string; id: number }>;
-
-/** The database's websocket through a switch: while down, connections are dropped at once. */
-async function databaseSwitch(context: BrowserContext) {
-  let down = false;
-  const open = new Set<WebSocketRoute>();
-  await context.routeWebSocket(/\/\.ws/, (ws) => {
-    if (down) return void ws.close();
-    ws.connectToServer();
-    open.add(ws);
-    ws.onClose(() => open.delete(ws));
-  });
-  return {
-    down: async () => {
-      down = true;
-      await Promise.all([...open].map((ws) => ws.close()));
-    },
-    up: () => {
-      down = false;
-    },
-  };
-}
 
 /** The device offline: no request leaves it, the database's socket included. */
 async function offline(context: BrowserContext, database: Awaited<ReturnType<typeof databaseSwitch>>) {
@@ -85,19 +75,7 @@ test('reopened without a connection: signed in, the plan and its due alarm shown
   // "Agua con electrolitos": every 30 minutes, six doses, started 100 minutes ago: three due
   await byId(page, 'menu-button').click();
   await byId(page, 'menu-beneficios').click();
-  await byId(page, 'benefit-row-4').click();
-  await byId(page, 'btn-iniciar-plan-5').click();
-  assert.equal((await readAlert(page)).title, 'Inicio de plan');
-  await pressAlert(page, 'Posponer inicio');
-  await byId(page, 'dialog-inicio-periodico-5').waitFor();
-  const start = await page.evaluate((ago) => {
-    const d = new Date(Date.now() - ago);
-    return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()].map((n) => String(n).padStart(2, '0'));
-  }, 100 * MINUTE).then(([y, mo, d, h, mi]) => `${y}-${mo}-${d}T${h}:${mi}`);
-  await byId(page, 'fecha-inicio-periodico-5').fill(start);
-  await byId(page, 'dialog-inicio-periodico-aceptar-5').click();
-  assert.equal((await readAlert(page)).title, 'Plan creado satisfactoriamente');
-  await pressAlert(page, 'Aceptar');
+  await startWaterPlanAgo(page, 100);
   const alarms = (await until(() => dbGet(`usuario_${MEMBER}/producto_5/alarmas`) as Promise<Alarms | null>, (a) => !!a && Object.keys(a).length === 6, 'six alarms')) as Alarms;
   const due = Object.keys(alarms).sort().filter((k) => Date.parse(alarms[k].alarma) <= Date.now());
   assert.equal(due.length, 3);
