@@ -2,7 +2,7 @@
 // stores the member so that a new app root can start from storage.
 import type { Api } from '../api';
 import { idOf, nonEmptyText, recordOf, textOf } from '../api/values';
-import { isOk } from '../api';
+import { isOk } from '../api/replies';
 import { Model } from '../screen/model';
 import type { Route } from '../screen/routeTypes';
 import { STORAGE_KEYS } from '../screen/userInfo';

@@ -1,6 +1,6 @@
 import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
-import { Api } from '../api';
+import { Api } from '../api/client';
 import { alertQueue } from '../platform/alertQueue';
 import { AppRootView } from './AppRootView';
 import { AppStatusBar } from './AppStatusBar';

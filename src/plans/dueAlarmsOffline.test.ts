@@ -55,6 +55,9 @@ test('a start without a connection shows the due alarm from the copy; "Registrar
   const offline = start(store, storage, null);
   offline.check.getNotifications();
   await flush(6);
+  // the first read waits 1.5 s for the server; the product's name after it does not wait again
+  offline.platform.clock.advance(1_500);
+  await flush(6);
   const notices = offline.shown.at(-1) ?? [];
   expect(notices.map((n) => [n.item.keyAlarma, n.item.productoNombre])).toEqual([['a1', 'Omega']]);
 

@@ -1,7 +1,7 @@
 // The member's branch and the ids that name database keys: what the app root needs to begin a
 // signed-in session, apart from the rest of the layout (plans/layout.ts re-exports it all).
 import { idOf, type Id } from '../api/values';
-import { isKey } from '../platform/database/tree';
+import { isKey } from '../platform/database/keys';
 
 export const PERIODICITIES = 'ala_periodicidad';
 

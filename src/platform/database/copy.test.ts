@@ -26,7 +26,14 @@ function run(store: FakeCopyStore, opts: { online: boolean; server?: FakeDatabas
     copyStore: store,
     clock,
   });
-  return { db, clock, server, online: async () => (arrive(server), await flush()) };
+  /** A single read, with the wait for the server (1.5 s) passed. */
+  const read = async (path: string) => {
+    const p = db.once(path);
+    await flush();
+    clock.advance(1_500);
+    return p;
+  };
+  return { db, clock, server, read, online: async () => (arrive(server), await flush()) };
 }
 
 /** A first run online that sees the member's branch, the periodicities, a product and the benefits query. */
@@ -43,10 +50,16 @@ async function seenOnline(store: FakeCopyStore, member = '1') {
   return { ...first, server };
 }
 
-const pending = <T,>(p: Promise<T>) => {
+/** Whether `p` has settled once the copy's wait for the server (1.5 s) has passed on `clock`. */
+const pending = <T,>(p: Promise<T>, clock: FakeClock) => {
   let settled = false;
   p.then(() => (settled = true), () => (settled = true));
-  return async () => (await flush(), settled);
+  return async () => {
+    await flush();
+    clock.advance(1_500);
+    await flush();
+    return settled;
+  };
 };
 
 function logs() {
@@ -64,12 +77,12 @@ describe('the on-device copy across a restart', () => {
 
     const offline = run(store, { online: false });
     offline.db.beginSession(session('1'));
-    const member = await offline.db.once('usuario_1');
-    const product = await offline.db.once('ofe_producto/5');
-    const alarm = await offline.db.once('usuario_1/producto_5/alarmas/a1');
+    const member = await offline.read('usuario_1');
+    const product = await offline.read('ofe_producto/5');
+    const alarm = await offline.read('usuario_1/producto_5/alarmas/a1');
     const benefits: Snapshot[] = [];
     offline.db.subscribeEqual('ofe_beneficio', 'ofertante_id', '7', (s) => benefits.push(s));
-    const neverSeen = pending(offline.db.once('ofe_producto/6'));
+    const neverSeen = pending(offline.db.once('ofe_producto/6'), offline.clock);
     await flush();
 
     expect(member.val()).toEqual(SERVER.usuario_1);
@@ -89,7 +102,7 @@ describe('the on-device copy across a restart', () => {
     offline.db.push('usuario_1/producto_5/consumos', { alarma: '2026-01-01T08:00:00.000Z' });
     offline.db.remove('usuario_1/producto_5/alarmas/a1');
     await flush();
-    const after = await offline.db.once('usuario_1/producto_5');
+    const after = await offline.read('usuario_1/producto_5');
     expect([after.fromDevice, after.hasChild('alarmas'), after.child('consumos').children().length]).toEqual([true, false, 1]);
     expect(seen).toEqual([
       [true, ['a1']],
@@ -108,6 +121,35 @@ describe('the on-device copy across a restart', () => {
     expect(JSON.parse(store.data.get(`${DEVICE_COPY_KEY}1`)!).entries[0].tree.producto_5.alarmas).toEqual({
       a2: { alarma: '2026-01-02T08:00:00.000Z', id: 52 },
     });
+  });
+
+  test('a single read waits 1.5 s for the server: an alarm registered on another device is not read back from the copy', async () => {
+    const store = new FakeCopyStore();
+    const { server } = await seenOnline(store);
+    server.remove('usuario_1/producto_5/alarmas/a1');
+
+    // the server answers within the wait: its value, though the copy was read long before
+    const slow = run(store, { online: false, server });
+    slow.db.beginSession(session('1'));
+    const read = slow.db.once('usuario_1/producto_5');
+    await flush();
+    slow.clock.advance(1_499);
+    await slow.online();
+    const snap = await read;
+    expect([snap.fromDevice ?? false, snap.hasChild('alarmas')]).toEqual([false, false]);
+
+    // no answer by then: the copy's, not before
+    const off = run(store, { online: false, server });
+    off.db.beginSession(session('1'));
+    let answer: Snapshot | null = null;
+    void off.db.once('usuario_1/producto_5').then((s) => (answer = s));
+    await flush();
+    off.clock.advance(1_499);
+    await flush();
+    expect(answer).toBeNull();
+    off.clock.advance(1);
+    await flush();
+    expect([answer!.fromDevice, answer!.hasChild('alarmas')]).toEqual([true, true]);
   });
 
   test('server changes are stored at most once a second, and at once when the app is hidden', async () => {
@@ -146,7 +188,7 @@ test('children named like object internals are ordinary children of the copy, al
   const offline = run(store, { online: false });
   offline.db.beginSession(session('1'));
   offline.db.set('usuario_1/producto_5/__proto__/y', 2);
-  const node = await offline.db.once('usuario_1/producto_5');
+  const node = await offline.read('usuario_1/producto_5');
   expect(node.children().map((c) => [c.key, c.val()])).toEqual([
     ['__proto__', { x: 1, y: 2 }],
     ['alarmas', { a1: { id: 1 } }],
@@ -186,7 +228,7 @@ describe('what the copy refuses to keep or show', () => {
     const log = logs();
     const offline = run(store, { online: false });
     offline.db.beginSession(session('1'));
-    const read = pending(offline.db.once('usuario_1'));
+    const read = pending(offline.db.once('usuario_1'), offline.clock);
     expect(await read()).toBe(false);
     log.stop();
     expect(store.data.has(`${DEVICE_COPY_KEY}1`)).toBe(false);
@@ -199,7 +241,7 @@ describe('what the copy refuses to keep or show', () => {
     store.failReads = true;
     const offline = run(store, { online: false });
     offline.db.beginSession(session('1'));
-    expect(await pending(offline.db.once('usuario_1'))()).toBe(false);
+    expect(await pending(offline.db.once('usuario_1'), offline.clock)()).toBe(false);
   });
 });
 
@@ -209,9 +251,9 @@ describe('whose copy', () => {
     await seenOnline(store, '1');
     const second = run(store, { online: false });
     second.db.beginSession(session('2'));
-    const own = pending(second.db.once('usuario_2'));
-    const other = pending(second.db.once('usuario_1'));
-    const product = pending(second.db.once('ofe_producto/5'));
+    const own = pending(second.db.once('usuario_2'), second.clock);
+    const other = pending(second.db.once('usuario_1'), second.clock);
+    const product = pending(second.db.once('ofe_producto/5'), second.clock);
     expect([await own(), await other(), await product()]).toEqual([false, false, false]);
   });
 
@@ -233,6 +275,6 @@ describe('whose copy', () => {
     expect(store.hideListenerCount).toBe(listening);
     expect(JSON.parse(storage.data.get('@vuro:pendingWrites:1')!)).toHaveLength(1);
     // signed out, a read goes to the server as it always did
-    expect(await pending(offline.db.once('usuario_1'))()).toBe(false);
+    expect(await pending(offline.db.once('usuario_1'), offline.clock)()).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
 // The on-device copy of what a signed-in member's session has seen, kept across restarts: every
 // path the session keeps listened, as the server last sent it, with the member's own writes
-// applied on top. At a signed-in start it answers reads and subscriptions under those paths at
-// once, until the server's values arrive and take over. One record per member in device storage.
+// applied on top. At a signed-in start it answers subscriptions under those paths at once, until
+// the server's values arrive and take over; single reads after a short wait for the server.
+// One record per member in device storage.
 import type { CopyStore, QueryValue, Snapshot, Unsubscribe } from '../types';
 import { joinPath, pathSegments, type SyncedDatabase, toTree, type Tree, TreeSnapshot, treesEqual, type Write } from './tree';
 import type { Clock } from '../types';
@@ -13,6 +14,8 @@ export const DEVICE_COPY_KEY = '@vuro:deviceCopy:';
 export const DEVICE_COPY_VERSION = 1;
 /** Server data changes come in bursts: the copy is stored at most this often (and when hidden). */
 export const SAVE_DELAY_MS = 1_000;
+/** How long a single read waits for the server before the copy answers it. */
+export const ONCE_GRACE_MS = 1_500;
 
 /** A value answered from the device's copy rather than by the server. */
 export class DeviceSnapshot extends TreeSnapshot {
@@ -168,6 +171,8 @@ export class CopiedDatabase implements SyncedDatabase {
   private dirty = false;
   private saving: Promise<void> = Promise.resolve();
   private hideOff: Unsubscribe | null = null;
+  /** a single read waited for the server in vain, and the server has not answered one since */
+  private serverLate = false;
 
   constructor(
     private readonly target: SyncedDatabase,
@@ -225,6 +230,12 @@ export class CopiedDatabase implements SyncedDatabase {
 
   // --- SyncedDatabase
 
+  /**
+   * A single read is never corrected afterwards, so the copy answers it only when the server has
+   * not within `ONCE_GRACE_MS`: online, the server's value wins over an older copy (an alarm
+   * registered on another device is not shown again); offline, the copy answers after the wait,
+   * and at once for the reads after it until the server answers one.
+   */
   once(path: string): Promise<Snapshot> {
     const segments = pathSegments(path);
     if (this.member === null) return this.target.once(path);
@@ -232,13 +243,29 @@ export class CopiedDatabase implements SyncedDatabase {
     const fromServer = this.target.once(path);
     if (entry.server !== null) return fromServer;
     const key = segments.length ? segments[segments.length - 1] : null;
-    const fromCopy = this.loaded.then(
-      () =>
-        new Promise<Snapshot>((resolve) => {
+    const generation = this.generation;
+    let answered = false;
+    fromServer.then(
+      () => {
+        answered = true;
+        if (generation === this.generation) this.serverLate = false;
+      },
+      () => void (answered = true),
+    );
+    const fromCopy = new Promise<Snapshot>((resolve) => {
+      const answer = () => {
+        if (answered || generation !== this.generation) return;
+        this.serverLate = true;
+        void this.loaded.then(() => {
+          if (answered || generation !== this.generation) return;
           const value = this.copyValue(segments, null);
           if (value !== undefined) resolve(new DeviceSnapshot(key, value));
-        }),
-    );
+        });
+      };
+      // once the server has let one read wait in vain, the next ones do not wait again
+      if (this.serverLate) answer();
+      else this.clock.setTimeout(answer, ONCE_GRACE_MS);
+    });
     return Promise.race([fromServer, fromCopy]);
   }
 
@@ -289,6 +316,7 @@ export class CopiedDatabase implements SyncedDatabase {
     this.isLoaded = true;
     this.loaded = Promise.resolve();
     this.dirty = false;
+    this.serverLate = false;
   }
 
   private watch(
@@ -304,6 +332,7 @@ export class CopiedDatabase implements SyncedDatabase {
     this.watchers.add(w);
     const off = start((s) => {
       if (!w.active) return;
+      this.serverLate = false;
       w.served = true;
       this.watchers.delete(w);
       onValue(s);

@@ -1,6 +1,7 @@
 // The database's tree rules, shared by the SDK adapter, the deferred loader, the app's handle and
 // the in-memory fake: key order, paths, stored values, snapshots over plain trees, writes, push ids.
 import type { QueryValue, Snapshot, Unsubscribe } from '../types';
+import { isKey } from './keys';
 
 /** A stored value: objects with text keys down to text, number or boolean leaves. */
 export type Tree = string | number | boolean | { [key: string]: Tree };
@@ -28,13 +29,9 @@ export function compareKeys(a: string, b: string): number {
   return a < b ? -1 : 1;
 }
 
-const BAD_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
 const BAD_PATH = /[.#$[\]\u0000-\u001f\u007f]/;
 
-/** A text the database takes as one key: not empty, none of . # $ [ ] / or control characters. */
-export function isKey(text: string): boolean {
-  return text !== '' && !BAD_KEY.test(text);
-}
+export { isKey } from './keys';
 
 /** The segments of a path; empty segments are dropped ("a//b/" is "a/b"). Throws on bad characters. */
 export function pathSegments(path: string): string[] {
@@ -86,7 +83,7 @@ export function toTree(value: unknown, where = ''): Tree | null {
       const out: Branch = {};
       let any = false;
       for (const key of Object.keys(value as object)) {
-        if (key === '' || BAD_KEY.test(key)) throw new Error(`Invalid key ${JSON.stringify(key)} at "${where}"`);
+        if (!isKey(key)) throw new Error(`Invalid key ${JSON.stringify(key)} at "${where}"`);
         const child = toTree((value as Record<string, unknown>)[key], where ? `${where}/${key}` : key);
         if (child !== null) {
           putChild(out, key, child);
