@@ -20,6 +20,7 @@ function setup(avatar?: string, links: SideMenuDeps['links'] = LINKS) {
     device: platform.device,
     urlOpener: platform.urlOpener,
     links,
+    network: platform.network,
   });
   return { platform, menu, routes, loggedOut: () => loggedOut };
 }
@@ -51,6 +52,25 @@ describe('SideMenu', () => {
     expect(menu.state.terms).toEqual({ title: 'Términos', content: '<p>Hola</p>' });
     platform.clock.advance(10_000);
     expect(platform.http.requests).toHaveLength(1);
+  });
+
+  it('terms that got no reply are asked for once more when the connection returns, and only then', async () => {
+    const { menu, platform } = setup();
+    menu.start();
+    platform.clock.advance(2000);
+    await flush();
+    platform.http.replyJson({ title: 'Términos', content: '<p>Hola</p>' });
+    platform.network.setDeviceOnline(false);
+    platform.network.setDeviceOnline(true);
+    await flush();
+    expect(platform.http.requests).toHaveLength(2);
+    menu.openTerms();
+    expect(menu.state.terms).toEqual({ title: 'Términos', content: '<p>Hola</p>' });
+    // loaded: a later return asks nothing more
+    platform.network.setDeviceOnline(false);
+    platform.network.setDeviceOnline(true);
+    await flush();
+    expect(platform.http.requests).toHaveLength(2);
   });
 
   it.each([

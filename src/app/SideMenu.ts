@@ -1,6 +1,6 @@
 // The drawer of the signed-in layout: picture, name, sections, terms, version, sign-out.
 import type { Api } from '../api';
-import type { Clock, DeviceInfo, KeyValueStorage, UrlOpener } from '../platform/types';
+import type { Clock, DeviceInfo, KeyValueStorage, Network, UrlOpener } from '../platform/types';
 import { Model } from '../screen/model';
 import type { Route } from '../screen/routeTypes';
 import { avatarUri, STORAGE_KEYS, type UserInfo } from '../screen/userInfo';
@@ -22,6 +22,8 @@ export interface SideMenuDeps {
   urlOpener: UrlOpener;
   /** the build's addresses of the privacy policy and of the account deletion page */
   links: { privacyUrl: string; accountDeletionUrl: string };
+  /** terms that got no reply are asked for again when the connection returns */
+  network?: Network;
 }
 
 export interface MenuLink {
@@ -66,6 +68,7 @@ export class SideMenu extends Model<SideMenuState> {
 
   async loadTerms(): Promise<void> {
     const result = await this.deps.api.terms();
+    if (result.kind === 'no-reply') this.loadWhenBack(this.deps.network, 'terms', () => void this.loadTerms());
     if (result.kind !== 'reply' || this.disposed) return;
     const r = result.reply;
     if (Array.isArray(r)) return;

@@ -40,6 +40,7 @@ export default function SignedInLayout({ root, ctx }: { root: AppRoot; ctx: () =
         device: root.platform.device,
         urlOpener: root.platform.urlOpener,
         links: settings,
+        network: root.platform.network,
       }),
   );
   useLifecycle(menu);
