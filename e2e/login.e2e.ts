@@ -76,6 +76,23 @@ test('a slow sign-in: the button is busy, three presses send one request', async
   await page.close();
 });
 
+test('keyboard: the sign-in\'s link presses with Enter, its buttons with Enter and Space', async () => {
+  const page = await openPage();
+  await page.goto(BASE_URL);
+  await byId(page, 'login-recover').focus();
+  await page.keyboard.press('Enter');
+  await byId(page, 'recuperar-form').waitFor();
+  await page.goBack();
+  await byId(page, 'login-register').focus();
+  await page.keyboard.press('Space');
+  await byId(page, 'registro-form').waitFor();
+  await page.goBack();
+  await byId(page, 'login-submit').focus();
+  await page.keyboard.press('Enter');
+  assert.deepEqual(await readAlert(page), { title: 'Iniciar sesión', message: 'Por favor ingrese su correo electrónico' });
+  await page.close();
+});
+
 test('keyboard: the side menu and a dialog take the focus, keep it, close with Escape and give it back', async () => {
   const page = await openPage();
   await signIn(page);

@@ -113,7 +113,9 @@ test('nearby offers: open a card (the click reaches the service), contact the br
 
     await byId(page, 'offer-0-contact').click();
     await page.getByText('El mensaje ha sido enviado', { exact: true }).waitFor();
-    await byId(page, 'offer-0-contact').click();
+    // sent: the button says it is disabled, and a click on it sends nothing more
+    assert.equal(await byId(page, 'offer-0-contact').isDisabled(), true);
+    await byId(page, 'offer-0-contact').click({ force: true });
     now = await activity();
     assert.equal(now.clics.length, before.clics.length + 1);
     assert.deepEqual(
