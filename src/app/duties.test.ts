@@ -176,6 +176,25 @@ describe('location loop and watch', () => {
   });
 });
 
+describe('the database socket as a sign of the connection', () => {
+  it('signed in, the socket coming back after a request without a reply is a return; signed out it is not followed', async () => {
+    const platform = signedInPlatform();
+    const returns = jest.fn();
+    platform.network.onReturn(returns);
+    const root = await startRoot(platform);
+    platform.network.report(false);
+    platform.database.setConnected(false);
+    platform.database.setConnected(true);
+    expect(returns).toHaveBeenCalledTimes(1);
+
+    await root.loggedOut();
+    platform.network.report(false);
+    platform.database.setConnected(false);
+    platform.database.setConnected(true);
+    expect(returns).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('push token', () => {
   it('reports the token once, then keeps it in the record and storage', async () => {
     const platform = signedInPlatform();

@@ -5,6 +5,7 @@ import { DueAlarmCheck, type DueAlarmNotice, memberIdOf } from '../plans/dueAlar
 import type { Platform, Position, Unsubscribe } from '../platform/types';
 import type { UserInfo } from '../screen/userInfo';
 import type { UserRecord } from '../screen/userRecord';
+import { followDatabaseLink } from '../platform/databaseLink';
 import { logFailure } from '../platform/logger';
 
 export interface DutiesHost {
@@ -44,6 +45,7 @@ export class Duties implements BackgroundDuties {
   private stopped = false;
   private loop: unknown = null;
   private endWatch: Unsubscribe | null = null;
+  private endLink: Unsubscribe | null = null;
   /** the loop's own last report; the watch's reports do not change it */
   private lastReported: Position | null = null;
   private readonly check: DueAlarmCheck;
@@ -65,6 +67,8 @@ export class Duties implements BackgroundDuties {
   start(): void {
     if (this.started || this.stopped) return;
     this.started = true;
+    // while signed in, the database's socket coming back also reloads what failed without a reply
+    this.endLink = followDatabaseLink(this.host.platform.database, this.host.platform.network);
     this.check.getNotifications();
     this.tokenUpdate();
     this.startLocationLoop();
@@ -79,6 +83,8 @@ export class Duties implements BackgroundDuties {
     this.loop = null;
     this.endWatch?.();
     this.endWatch = null;
+    this.endLink?.();
+    this.endLink = null;
   }
 
   onNotificationTap(): void {

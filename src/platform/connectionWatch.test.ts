@@ -1,5 +1,7 @@
 import { ConnectionWatch, reporting, type DeviceSignal } from './connectionWatch';
+import { followDatabaseLink } from './databaseLink';
 import { FakeHttp, FakeNetwork } from './testing';
+import { FakeDatabase } from './testing/fakeDatabase';
 import type { ConnectionState } from './types';
 
 function watched(signal: DeviceSignal | null = null) {
@@ -52,4 +54,23 @@ describe('the connection', () => {
     await expect(client.send({ url: 'u', method: 'GET', headers: {} })).resolves.toEqual({ status: 500, text: '{"status":"ok"}' });
     expect(states.map((s) => s.serviceReached)).toEqual([null, false, true]);
   });
+
+  // the socket's states in order (null: not known yet), and the requests' reports before it
+  test.each([
+    ['a request without a reply, then the socket down and up', [false], [false, true], 1, null],
+    ['a request without a reply, the socket up only once known', [false], [null, true], 0, false],
+    ['requests answered, the socket down and up', [true], [false, true], 0, true],
+    ['a request without a reply, two outages of the socket', [false], [false, true, false, true], 1, null],
+  ])('%s: %p, %p returns %p times', (_, reports, socket, times, reached) => {
+    const { network, states, returns } = watched();
+    for (const r of reports) network.report(r);
+    const database = new FakeDatabase();
+    const stop = followDatabaseLink(database, network);
+    for (const c of socket) if (c !== null) database.setConnected(c);
+    expect(returns).toHaveBeenCalledTimes(times);
+    expect(states.at(-1)?.serviceReached).toBe(reached);
+    stop();
+    expect(database.statusListenerCount).toBe(0);
+  });
 });
+

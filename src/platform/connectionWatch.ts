@@ -27,6 +27,13 @@ export class ConnectionWatch implements Network {
     if (back) this.returned();
   }
 
+  linkReturned(): void {
+    if (this.state.serviceReached !== false) return;
+    // whether the service answers now, the next request tells
+    this.change({ serviceReached: null });
+    this.returned();
+  }
+
   onReturn(listener: () => void): Unsubscribe {
     this.start();
     this.returns.add(listener);

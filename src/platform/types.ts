@@ -320,6 +320,11 @@ export interface Network {
   report(reached: boolean): void;
   /** the connection came back after it was missing */
   onReturn(listener: () => void): Unsubscribe;
+  /**
+   * Another of the app's links came back (the realtime database's socket connected after it was
+   * down): if the last request got no reply, whoever waits for the return tries again.
+   */
+  linkReturned(): void;
 }
 
 /** Everything the app takes from the platform. */
