@@ -10,7 +10,7 @@ import { extraCases } from './benchCases';
 import { plansRender } from './benchPlans';
 import { realtimeLongRun } from './benchRealtime';
 import { signInAfterForm, signInBuildEnv } from './benchSignIn';
-import { startCases } from './benchStart';
+import { startCases, timeTo } from './benchStart';
 // the build as npm start serves it (the shared script deferred, every file precompressed)
 import { buildWeb } from './build-web.mjs';
 import { precompress } from './precompress.mjs';
@@ -59,18 +59,7 @@ interface Target {
 }
 
 /** One cold start: a fresh browser context (empty cache and storage) until `selector` is visible. */
-async function coldStart(browser: Browser, { url, selector }: Target): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  try {
-    const page = await context.newPage();
-    const t0 = performance.now();
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.locator(selector).first().waitFor({ state: 'visible' });
-    return performance.now() - t0;
-  } finally {
-    await context.close();
-  }
-}
+const coldStart = (browser: Browser, { url, selector }: Target): Promise<number> => timeTo(browser, url, selector, {});
 
 /**
  * Cold starts of both targets, taken in turns (the order swapped every round), so a busy moment

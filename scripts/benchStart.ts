@@ -42,7 +42,8 @@ async function signedInStorage(browser: Browser, url: string): Promise<Stored> {
   }
 }
 
-async function timeTo(browser: Browser, url: string, selector: string, stored: Stored): Promise<number> {
+/** One start in a fresh context whose storage holds `stored`: from the navigation until `selector` is visible. */
+export async function timeTo(browser: Browser, url: string, selector: string, stored: Stored): Promise<number> {
   const context = await contextWith(browser, stored);
   try {
     const page = await context.newPage();
