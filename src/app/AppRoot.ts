@@ -118,6 +118,8 @@ export class AppRoot extends Model<AppRootState> {
       // start signed out and clear what is left.
       await this.removeKeys();
       this.platform.backgroundTopUp.unregister();
+      // whoever was signed in, their notifications go with the record
+      await this.platform.notifications.cancelAll().catch(logFailure('cancelling the notifications'));
       this.setState({ isLoggedIn: null, isLoading: false, route: this.followHistory(false) });
       void this.takePendingPicture(false);
       return;
@@ -221,7 +223,8 @@ export class AppRoot extends Model<AppRootState> {
     this.userRecord.release();
     this.platform.database.endSession();
     this.platform.backgroundTopUp.unregister();
-    await this.removeKeys();
+    // nothing of the member rings for whoever uses the device next, nor stays in its storage
+    await Promise.all([this.removeKeys(), this.platform.notifications.cancelAll().catch(logFailure('cancelling the notifications'))]);
     this.setState({ isLoggedIn: null, sideMenuOpened: false, route: this.followHistory(false) });
   };
 
@@ -231,6 +234,14 @@ export class AppRoot extends Model<AppRootState> {
 
   clearNotices = (): void => {
     this.setState({ notification: null });
+  };
+
+  dropNotices = (match: (notice: DueAlarmNotice) => boolean): void => {
+    const shown = this.state.notification;
+    if (!shown || !shown.some(match)) return;
+    const left = shown.filter((n) => !match(n));
+    if (left.length === 0) this.closeNotifModal();
+    else this.setState({ notification: left });
   };
 
   /** "Cerrar" or the back action on the due-alarm dialog; a product that answers later opens it again. */

@@ -6,6 +6,11 @@ import '../text/later';
 import { copyStore } from '../platform/database/copyStore';
 import { createDatabase } from '../platform/database/firebase';
 import { storage } from '../platform/storage';
+import { setDoseActionTitles } from '../platform/doseActions';
+import { t } from '../text';
+
+// a dose's notification shown through the service worker carries its two buttons
+setDoseActionTitles({ registrar: t('consumos.registra'), posponer: t('consumos.posponer') });
 
 export { default } from './SignedInLayout';
 export { buildScreen } from './routes';
