@@ -46,7 +46,11 @@ function installNotificationClicks(scope, keepMs = KEEP_MS) {
       page.postMessage({ type: WAITING });
       return page.focus();
     });
-    event.waitUntil(Promise.all([reach.catch(() => undefined), dropLate]));
+    try {
+      event.waitUntil(Promise.all([reach.catch(() => undefined), dropLate]));
+    } catch {
+      // an event the browser did not send (a journey's) has no lifetime to extend
+    }
   });
 
   scope.addEventListener('message', (event) => {

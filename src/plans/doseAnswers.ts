@@ -52,16 +52,16 @@ export class DoseAnswers {
       logger.warn('a notification button named no dose', { id: event.id });
       return Promise.resolve();
     }
+    // claimed at once, before a due-alarm check running beside it can show the dose
+    if (named.alarmKey !== null) this.claim(named.nodeKey, named.alarmKey);
     return this.alarmKeyOf(named)
       .then((alarmKey) => {
         if (alarmKey === null) {
-          // no alarm with that id any more: registered, postponed into another or deleted
+          // no alarm with that id any more: registered or deleted
           this.deps.alerts.alert(t('consumos.adver'), t('consumos.consumido'), [{ text: t('aceptar') }]);
           return;
         }
-        const key = `${named.nodeKey}/${alarmKey}`;
-        this.claims.set(key, null);
-        this.answered(named.nodeKey, alarmKey);
+        const key = this.claim(named.nodeKey, alarmKey);
         const dose: Dose = { nodeKey: named.nodeKey, alarmKey, idAlarma: named.idAlarma, productoNombre: named.productoNombre };
         const run = event.action === 'registrar' ? registrarConsumo : posponerConsumo;
         return run(this.deps, dose, { remindedAt: named.remindedAt })
@@ -73,6 +73,15 @@ export class DoseAnswers {
       })
       .catch(logFailure('answering a dose from its notification'));
   };
+
+  private claim(nodeKey: string, alarmKey: string): string {
+    const key = `${nodeKey}/${alarmKey}`;
+    if (this.claims.get(key) !== null) {
+      this.claims.set(key, null);
+      this.answered(nodeKey, alarmKey);
+    }
+    return key;
+  }
 
   private confirm(event: NotificationActionEvent, named: NamedDose, outcome: ConsumoOutcome): void {
     const ok = [{ text: t('aceptar') }];

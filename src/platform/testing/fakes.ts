@@ -172,8 +172,12 @@ export class FakeNotifications implements LocalNotifications {
   private actionListeners = new Set<(event: NotificationActionEvent) => void>();
   private dueListeners = new Set<(n: DueNotification) => void>();
 
+  /** pressed while no one listened (a press that started the app) */
+  private waitingPresses: NotificationActionEvent[] = [];
+
   onAction(listener: (event: NotificationActionEvent) => void): Unsubscribe {
     this.actionListeners.add(listener);
+    for (const e of this.waitingPresses.splice(0)) listener(e);
     return () => this.actionListeners.delete(listener);
   }
 
@@ -190,6 +194,7 @@ export class FakeNotifications implements LocalNotifications {
 
   /** A button pressed on a notification, as the notifier hands it over. */
   press(action: DoseAction, id: number, data?: Record<string, unknown>): void {
+    if (this.actionListeners.size === 0) this.waitingPresses.push({ action, id, data });
     for (const l of [...this.actionListeners]) l({ action, id, data });
   }
 

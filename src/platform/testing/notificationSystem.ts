@@ -265,6 +265,8 @@ export class FakeNotificationSystem {
         if (this.os === 'android' && actions.length === 0) {
           throw new Error('Invalid arguments provided for notification category. Must provide at least one action.');
         }
+        // the system takes it on a later turn (Android: a broadcast and its result)
+        await new Promise((resolve) => setTimeout(resolve, 0));
         this.categories.set(identifier, actions);
         return { identifier, actions };
       },
