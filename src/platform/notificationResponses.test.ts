@@ -163,6 +163,10 @@ describe(`on ${OS} a notification arriving with the app in front`, () => {
     env.clock.advance(500);
     expect(due).toEqual([101]);
     mockSystem.received.forEach((l) => l({ request: { identifier: 'vuro-abrir-app', content: {} } }));
+    // one due already when asked for is shown at once: no time arrives
+    env.notes.schedule(doseAt(env.clock.now() - MINUTE, 102));
+    await env.notes.settled();
+    mockSystem.received.forEach((l) => l({ request: { identifier: '102', content: doseAt(env.clock.now()) } }));
     expect(due).toEqual([101]);
     env.notes.stop();
   });

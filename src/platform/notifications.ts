@@ -496,9 +496,11 @@ function createResponses(store: KeyValueStorage, time: Clock, taps: Set<TapListe
   const received = (n: Notifications.Notification, date: number | undefined) => {
     const id = Number(n.request.identifier);
     if (!Number.isInteger(id)) return;
+    // one shown at once because it was due when asked for is no time arriving
+    if (date === undefined) return;
     const event: DueNotification = { id, data: n.request.content.data as Record<string, unknown> | undefined };
     // iOS cuts a date to whole seconds: the notification may come before its alarm is due
-    const early = date === undefined ? 0 : date - time.now();
+    const early = date - time.now();
     if (early <= 0) return dueListeners.forEach((l) => l(event));
     const timer = time.setTimeout(() => {
       dueTimers.delete(timer);

@@ -100,7 +100,10 @@ export interface LocalNotifications {
    * while no one listened (it started the app) goes to the first listener.
    */
   onAction(listener: (event: NotificationActionEvent) => void): Unsubscribe;
-  /** The time of a notification handed over has come while the app is in front. */
+  /**
+   * The time of a notification handed over has come while the app is in front (not one that was
+   * due already when asked for: it is shown at once, and nothing falls due).
+   */
   onDue(listener: (n: DueNotification) => void): Unsubscribe;
   /** Sign-out: every notification goes, scheduled and shown, with what the notifier stored. */
   cancelAll(): Promise<void>;

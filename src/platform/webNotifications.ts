@@ -54,12 +54,13 @@ export function createWebNotifications(clock: Clock, store: SyncStore, sink: Not
     });
   };
 
-  const fire = (n: ScheduledNotification) => {
+  /** `arrived`: its time came while it waited (not one due already when asked for or re-armed) */
+  const fire = (n: ScheduledNotification, arrived: boolean) => {
     pending.delete(n.id);
     timers.delete(n.id);
     save();
     // the page runs the due-alarm check whether or not the browser may show it
-    dueListeners.forEach((l) => l({ id: n.id, data: n.data }));
+    if (arrived) dueListeners.forEach((l) => l({ id: n.id, data: n.data }));
     sink.show(n, () => listeners.forEach((l) => l(n.data)));
   };
 
@@ -67,10 +68,10 @@ export function createWebNotifications(clock: Clock, store: SyncStore, sink: Not
     const old = timers.get(n.id);
     if (old !== undefined) clock.clearTimeout(old);
     const wait = n.date - clock.now();
-    if (wait <= 0) return fire(n);
+    if (wait <= 0) return fire(n, false);
     timers.set(
       n.id,
-      clock.setTimeout(() => (wait > MAX_DELAY ? arm(n) : fire(n)), Math.min(wait, MAX_DELAY)),
+      clock.setTimeout(() => (wait > MAX_DELAY ? arm(n) : fire(n, true)), Math.min(wait, MAX_DELAY)),
     );
   };
 

@@ -50,6 +50,9 @@ describe('the browser notifier', () => {
     expect(due).toEqual([]);
     clock.advance(1);
     expect(due).toEqual([{ id: 5, data: { productoId: '3', keyAlarma: 'a1' } }]);
+    // one due already when asked for (a plan started in the past) is shown, and nothing falls due
+    notes.schedule(dose(clock, 6, -60_000));
+    expect(due).toHaveLength(1);
   });
 
   it('hands a button click to the action listeners (one that opened the page waits for the first), a body click to the tap listeners', () => {
