@@ -100,6 +100,8 @@ test('a wide window: dialogs and the signed-out screens in the column, Back and 
     await byId(page, 'menu-terms').click();
     await page.locator('[role="dialog"] [data-testid="terms-modal"]').waitFor();
     await inColumn(page, 'terms-modal');
+    // with a dialog's margins (24 either side) inside the column, as on a phone
+    await settles(async () => (await widthOf(page, 'terms-modal')).width, COLUMN - 2 * 24, 'the terms\' width');
     await until(
       () => page.evaluate(() => (document.querySelector('[data-testid="side-menu"]') as HTMLElement & { inert: boolean }).inert),
       (inert) => inert,
