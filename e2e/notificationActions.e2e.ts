@@ -50,9 +50,14 @@ test('a dose notification through the service worker carries its buttons; "Regis
     const worker = context.serviceWorkers()[0];
     const press = () =>
       worker.evaluate(async () => {
-        const scope = self as unknown as ServiceWorkerGlobalScope;
+        // the worker's own scope: its registration and its NotificationEvent
+        const scope = self as unknown as {
+          registration: ServiceWorkerRegistration;
+          dispatchEvent(e: Event): boolean;
+          NotificationEvent: new (type: string, init: { notification: Notification; action: string }) => Event;
+        };
         const [notification] = await scope.registration.getNotifications();
-        scope.dispatchEvent(new NotificationEvent('notificationclick', { notification, action: 'registrar' }));
+        scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification, action: 'registrar' }));
       });
     await press();
     assert.deepEqual(await readAlert(page), { title: 'Consumo registrado', message: 'Se ha registrado el consumo de Fibra natural' });
