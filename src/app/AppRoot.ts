@@ -119,7 +119,7 @@ export class AppRoot extends Model<AppRootState> {
       await this.removeKeys();
       this.platform.backgroundTopUp.unregister();
       // whoever was signed in, their notifications go with the record
-      await this.platform.notifications.cancelAll().catch(logFailure('cancelling the notifications'));
+      this.platform.notifications.cancelAll().catch(logFailure('cancelling the notifications'));
       this.setState({ isLoggedIn: null, isLoading: false, route: this.followHistory(false) });
       void this.takePendingPicture(false);
       return;
@@ -223,8 +223,10 @@ export class AppRoot extends Model<AppRootState> {
     this.userRecord.release();
     this.platform.database.endSession();
     this.platform.backgroundTopUp.unregister();
-    // nothing of the member rings for whoever uses the device next, nor stays in its storage
-    await Promise.all([this.removeKeys(), this.platform.notifications.cancelAll().catch(logFailure('cancelling the notifications'))]);
+    // nothing of the member rings for whoever uses the device next, nor stays in its storage; the
+    // notifier does it in order with what it was asked before, and the sign-in form does not wait
+    this.platform.notifications.cancelAll().catch(logFailure('cancelling the notifications'));
+    await this.removeKeys();
     this.setState({ isLoggedIn: null, sideMenuOpened: false, route: this.followHistory(false) });
   };
 
