@@ -104,8 +104,7 @@ const createChannel = async () => {
  * response on; Android keeps a response that came with no listener in a process that may die).
  */
 const setDoseCategory = async () => {
-  const titles = doseActionTitles();
-  if (!titles) return;
+  const titles = doseActionTitles()!;
   await Notifications.setNotificationCategoryAsync(DOSE_CATEGORY, [
     { identifier: 'registrar', buttonTitle: titles.registrar, options: { opensAppToForeground: true } },
     { identifier: 'posponer', buttonTitle: titles.posponer, options: { opensAppToForeground: true } },
@@ -113,7 +112,9 @@ const setDoseCategory = async () => {
 };
 const askOnce = async () => {
   await (channel ??= createChannel().catch(logFailure('creating the notification channel')));
-  await (category ??= setDoseCategory().catch(logFailure('setting the dose notification buttons')));
+  // set once the entry has given the buttons their titles
+  if (!category && doseActionTitles()) category = setDoseCategory().catch(logFailure('setting the dose notification buttons'));
+  await category;
   if (asked || AppState.currentState !== 'active') return;
   asked = true;
   await Notifications.requestPermissionsAsync().catch(logFailure('asking for permission to notify'));
