@@ -60,8 +60,8 @@ async function openRoute(page: Page, route: unknown): Promise<void> {
 /** The reminders' notifications the browser keeps (the member's plan alarms are kept beside them). */
 async function scheduledIds(page: Page): Promise<number[]> {
   return page.evaluate(() =>
-    (JSON.parse(localStorage.getItem('@vuro:webNotifications') ?? '[]') as { id: number; data?: { cuponId?: unknown } }[])
-      .filter((n) => n.data?.cuponId !== undefined)
+    (JSON.parse(localStorage.getItem('@vuro:webNotifications') ?? '[]') as { id: number; dose?: boolean }[])
+      .filter((n) => !n.dose)
       .map((n) => n.id)
       .sort(),
   );
