@@ -152,13 +152,16 @@ export class AppRoot extends Model<AppRootState> {
 
   /**
    * While signed in, the member's branch and the periodicities (a plan start needs them) stay on
-   * the device, and the member's writes left unsent by an earlier run go out.
+   * the device, and the member's writes left unsent by an earlier run go out; so do the coin
+   * requests left waiting.
    */
   private beginDatabaseSession(record: UserInfo): void {
     const id = memberIdOf(record);
     if (id === null) return;
     const own = memberBranch(id);
     this.platform.database.beginSession({ member: String(id), keep: [own, PERIODICITIES], own });
+    // the service's replies shown to the member, and the coin requests waiting, are theirs too
+    this.api.beginMember(String(id));
   }
 
   /**
@@ -220,6 +223,7 @@ export class AppRoot extends Model<AppRootState> {
     this.exactAlarms.stop();
     this.userRecord.release();
     this.platform.database.endSession();
+    this.api.endMember();
     this.platform.backgroundTopUp.unregister();
     await this.removeKeys();
     this.setState({ isLoggedIn: null, sideMenuOpened: false, route: this.followHistory(false) });
