@@ -41,6 +41,24 @@ function parse(text: string | null): Outbox | null {
 
 const held: ApiResult<unknown> = { kind: 'no-reply', detail: 'waits for the connection' };
 
+interface Locks {
+  request<T>(name: string, step: () => Promise<T>): Promise<T>;
+}
+
+let inProcess: Promise<unknown> = Promise.resolve();
+
+/**
+ * One change of the stored outbox at a time on the device: the browser's windows of one member
+ * share it (the Web Locks API holds them to one); elsewhere the app's one process does.
+ */
+function deviceLocked<T>(step: () => Promise<T>): Promise<T> {
+  const locks = (globalThis as { navigator?: { locks?: Locks } }).navigator?.locks;
+  if (locks && typeof locks.request === 'function') return locks.request('vuro:pendingCoins', step);
+  const next = inProcess.then(step, step);
+  inProcess = next.catch(() => undefined);
+  return next;
+}
+
 export class CoinOutbox {
   private member: string | null = null;
   private send: Send | null = null;
@@ -51,8 +69,6 @@ export class CoinOutbox {
   private again = false;
   /** what a flush got for each dose whose caller waits for it */
   private results = new Map<string, ApiResult<unknown> | null>();
-  /** storage reads and writes of the outbox, one after the other */
-  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly storage: KeyValueStorage,
@@ -140,8 +156,10 @@ export class CoinOutbox {
     const send = this.send;
     if (member === null || send === null) return;
     const outbox = await this.read(member);
-    if (outbox === null || outbox.pending.length === 0 || this.state.online === false) return;
-    if (this.state.serviceReached !== true) {
+    // offline, or the service was out of reach: what waits goes when the connection returns
+    const { online, serviceReached } = this.state;
+    if (outbox === null || outbox.pending.length === 0 || online === false || serviceReached === false) return;
+    if (serviceReached === null) {
       // a read-only request tells whether the service answers now; the coins go only if it does
       const probe = await send('getVC', [member]);
       if (probe.kind === 'no-reply' || member !== this.member) return;
@@ -200,8 +218,6 @@ export class CoinOutbox {
   }
 
   private locked<T>(step: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(step, step);
-    this.queue = next.catch(() => undefined);
-    return next;
+    return deviceLocked(step);
   }
 }

@@ -134,10 +134,16 @@ export class KeptReplies {
 
   /** Leaves out the oldest replies until the record fits; one that alone does not fit is not kept. */
   private bound(entries: Entries, member: string, newest: EndpointKey): void {
+    const entry = entries.get(newest) as Entry;
+    if (utf8Bytes(serialise(member, new Map([[newest, entry]]))) > this.limit) {
+      logger.info('reply too big to keep', { operation: newest, limit: this.limit });
+      entries.delete(newest);
+      return;
+    }
     while (entries.size > 0 && utf8Bytes(serialise(member, entries)) > this.limit) {
       let oldest: EndpointKey | null = null;
       for (const [op, e] of entries) {
-        if (op === newest && entries.size > 1) continue;
+        if (op === newest) continue;
         if (oldest === null || e.at < (entries.get(oldest) as Entry).at) oldest = op;
       }
       if (oldest === null) break;
