@@ -1,8 +1,11 @@
 import { render } from '@testing-library/react-native';
 import { act } from 'react';
 import { Text } from 'react-native';
-import { FakeNetwork } from '../platform/testing';
+import type { Database } from '../platform/types';
+import { FakeClock, FakeNetwork } from '../platform/testing';
 import { ConnectionBannerView, connectionNotice } from './ConnectionBannerView';
+import { OfflineBanner } from './OfflineBanner';
+import { OfflineBannerView } from './OfflineBannerView';
 
 test.each([
   [{ online: null, serviceReached: null }, false, null],
@@ -53,5 +56,24 @@ describe('the signed-out notice', () => {
     act(() => network.setDeviceOnline(true));
     act(() => network.setDeviceOnline(false));
     expect(view.getByText('Sin conexión')).toBeTruthy();
+  });
+});
+
+describe('the signed-in offline band', () => {
+  const model = (waiting: number) => {
+    const m = new OfflineBanner({ database: {} as Database, clock: new FakeClock() });
+    m.setState({ shown: true, waiting });
+    return m;
+  };
+  it.each([
+    // a reminder screen: its requests keep failing, nothing of it will be sent later
+    [0, false, 'Sin conexión'],
+    // a plan screen: its changes wait on the device
+    [0, true, 'Sin conexión. Tus cambios se enviarán cuando vuelva la conexión.'],
+    // changes are waiting, whatever the screen
+    [2, false, 'Sin conexión. Tus cambios se enviarán cuando vuelva la conexión. Cambios pendientes: 2'],
+  ])('with %p changes waiting, on a screen whose changes wait (%p), says %p', (waiting, changesWait, text) => {
+    const view = render(<OfflineBannerView model={model(waiting)} changesWait={changesWait} />);
+    expect(view.getByTestId('offline-banner')).toHaveTextContent(text);
   });
 });
