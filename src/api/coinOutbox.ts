@@ -54,8 +54,12 @@ let inProcess: Promise<unknown> = Promise.resolve();
 function deviceLocked<T>(step: () => Promise<T>): Promise<T> {
   const locks = (globalThis as { navigator?: { locks?: Locks } }).navigator?.locks;
   if (locks && typeof locks.request === 'function') return locks.request('vuro:pendingCoins', step);
-  const next = inProcess.then(step, step);
-  inProcess = next.catch(() => undefined);
+  const next = inProcess.then(step);
+  // the caller has the failure; the next change still runs
+  inProcess = next.then(
+    () => undefined,
+    () => undefined,
+  );
   return next;
 }
 
