@@ -1,5 +1,7 @@
 import { Api } from '../api';
-import { createFakePlatform, flush, type FakePlatform } from '../platform/testing';
+import { CoinOutbox } from '../api/coinOutbox';
+import { KeptReplies } from '../api/keptReplies';
+import { createFakePlatform, FakeCopyStore, flush, type FakePlatform } from '../platform/testing';
 import { AppRoot } from './AppRoot';
 import type { BackgroundDuties } from './duties';
 import { STORAGE_KEYS } from '../screen/userInfo';
@@ -129,6 +131,32 @@ describe('navigate and the menu', () => {
     await again.start();
     await flush();
     expect(again.state).toMatchObject({ isLoggedIn: null, route: { view: 'Login' } });
+  });
+});
+
+describe('what the device keeps of the member\'s replies and coin requests', () => {
+  it('is theirs from the restore on, and goes at sign-out', async () => {
+    const platform: FakePlatform = createFakePlatform();
+    platform.storage.data.set(STORAGE_KEYS.currentUser, '17');
+    platform.storage.data.set(STORAGE_KEYS.userInfo, RECORD);
+    const copies = new FakeCopyStore();
+    const api = new Api(platform.http);
+    // the device's keepers come after the start, as the later chunk does in the browser
+    const root = new AppRoot({ platform, api });
+    await root.start();
+    api.keepOnDevice(new KeptReplies(copies), new CoinOutbox(platform.storage, platform.network));
+    platform.http.replyJson({ status: 'ok', vc: 40 });
+    await api.getVC(17);
+    platform.network.setDeviceOnline(false);
+    await api.registrarConsumoUsuario(17, 'dose-a');
+    await flush();
+    expect([...copies.data.keys()]).toEqual(['@vuro:keptReplies:17']);
+    expect(platform.storage.data.has('@vuro:pendingCoins:17')).toBe(true);
+
+    await root.loggedOut();
+    await flush();
+    expect(copies.data.size).toBe(0);
+    expect(platform.storage.data.size).toBe(0);
   });
 });
 
