@@ -151,7 +151,7 @@ export function connect(store: Store, index: ListenIndex, held: HeldBytes, ws: W
   };
 
   const write = (r: number, action: 'p' | 'm', b: Fields) => {
-    const path = parsePath(b.p);
+    const path = parsePath(b.p, true);
     if (path === undefined) return fail(r, `invalid path: ${JSON.stringify(b.p)?.slice(0, 80)}`);
     if (b.d === undefined) return fail(r, 'a write needs data (d)');
     if (action === 'm' && !isRecord(b.d)) return fail(r, 'an update needs an object of children');
@@ -193,7 +193,7 @@ export function connect(store: Store, index: ListenIndex, held: HeldBytes, ws: W
       }
       case 'o':
       case 'om': {
-        const p = path();
+        const p = parsePath(b.p, true);
         if (p === undefined) return badPath();
         if (b.d === undefined || (action === 'om' && !isRecord(b.d))) return fail(r, 'an on-disconnect write needs data');
         onDisconnect.push({ action, path: p, data: b.d });

@@ -1,8 +1,9 @@
 // Every socket's listens by path, and what each is told of a write.
 import { childOf, putChild } from '../../src/platform/database/tree';
 import { inRange, windowKeys, type OrderedChildren, type Query } from './query';
+import { PRIORITY, priorityOf } from './priority';
 import type { Applied, Store, Tree } from './store';
-import { dataMessage, isPrefix, joined } from './wire';
+import { dataMessage, joined } from './wire';
 
 // --- Listens
 
@@ -63,37 +64,33 @@ export class ListenIndex {
     }
   }
 
-  /** listens at the prefixes of `path` from `from` keys long to the whole path */
-  along(path: string[], from = 0): Listen[] {
-    const out: Listen[] = [];
+  /** listens at the prefixes of `path` from `from` keys long to the whole path, each given to `each` */
+  along(path: string[], each: (l: Listen) => void, from = 0): void {
     let node: TrieNode | undefined = this.root;
     for (let i = 0; node; i++) {
-      if (i >= from) out.push(...node.listens);
+      if (i >= from) for (const l of node.listens) each(l);
       if (i === path.length) break;
       node = node.children.get(path[i]);
     }
-    return out;
   }
 
-  /** listens strictly below `path` */
-  under(path: string[]): Listen[] {
+  /** listens strictly below `path`, each given to `each` (a walk with a stack of its own: no recursion) */
+  under(path: string[], each: (l: Listen) => void): void {
     let node: TrieNode | undefined = this.root;
     for (const s of path) {
       node = node.children.get(s);
-      if (!node) return [];
+      if (!node) return;
     }
-    const out: Listen[] = [];
-    const stack = [...node.children.values()];
+    const stack: TrieNode[] = [];
+    for (const child of node.children.values()) stack.push(child);
     for (let n = stack.pop(); n; n = stack.pop()) {
-      out.push(...n.listens);
-      stack.push(...n.children.values());
+      for (const l of n.listens) each(l);
+      for (const child of n.children.values()) stack.push(child);
     }
-    return out;
   }
 }
 
-
-/** A query's window: its children that pass, or null when none does. */
+/** A query's window: its children that pass (and the node's priority), or null when none does. */
 export function windowValue(node: Tree | null, keys: Iterable<string>): Tree | null {
   if (node === null || typeof node !== 'object') return null;
   const out: Record<string, Tree> = {};
@@ -102,24 +99,31 @@ export function windowValue(node: Tree | null, keys: Iterable<string>): Tree | n
     putChild(out, k, node[k]);
     any = true;
   }
+  const priority = priorityOf(node);
+  if (any && priority !== null) out[PRIORITY] = priority;
   return any ? out : null;
 }
 
+const relative = (path: string[], from: number) => path.slice(from).join('/');
+
 /**
- * Tells every affected listener what a write changed. A socket listening at or above the write
- * gets the write itself (the value now at its path, or for an update the children it named); one
- * listening only below it gets the new value at each of its listened paths. Queries are told of
- * children entering and leaving their window and of changes inside it.
+ * Tells every affected listener what a write changed, in one message per socket and one per
+ * query, so that no listener sees a state between two parts of one write. A socket listening at
+ * or above the write gets the write itself (the value now at its path, or for an update the
+ * children it named); one listening only below it gets, in one update at the write's path, the
+ * new value at each of its listened paths. A query is told of children entering and leaving its
+ * window and of changes inside it, each child whole. The cost is linear in the listens reached.
  */
 export function notify(store: Store, index: ListenIndex, applied: Applied): void {
   const at = applied.path;
-  const touched = applied.op === 'set' ? [at] : applied.children.map((c) => [...at, ...c]);
+  const touched = applied.op === 'set' ? [at] : applied.children.map((c) => at.concat(c));
   if (touched.length === 0) return;
   interface Plan {
     above: boolean;
     /** touched paths (by number) this socket listens at or above, below the write's path */
     covered: Set<number>;
-    below: Array<[number, Listen]>;
+    /** its listens below a touched path, by length of path */
+    below: Listen[][];
   }
   const plans = new Map<Sender, Plan>();
   const plan = (conn: Sender) => {
@@ -127,22 +131,33 @@ export function notify(store: Store, index: ListenIndex, applied: Applied): void
     if (!p) plans.set(conn, (p = { above: false, covered: new Set(), below: [] }));
     return p;
   };
-  const queries = new Set<Listen>();
-  for (const l of index.along(at)) {
-    if (l.query) queries.add(l);
-    else plan(l.conn).above = true;
-  }
+  /** queries reached: replaced whole (true), or the touched paths below them */
+  const queries = new Map<Listen, true | number[]>();
+  const below = (l: Listen) => {
+    if (l.query) return void queries.set(l, true);
+    const p = plan(l.conn);
+    (p.below[l.path.length] ??= []).push(l);
+  };
+  index.along(at, (l) => {
+    if (!l.query) plan(l.conn).above = true;
+    else if (applied.op === 'set' && l.path.length === at.length) queries.set(l, true);
+    else queries.set(l, touched.map((_, i) => i));
+  });
   touched.forEach((q, i) => {
     if (applied.op === 'update') {
-      for (const l of index.along(q, at.length + 1)) {
-        if (l.query) queries.add(l);
-        else plan(l.conn).covered.add(i);
-      }
+      index.along(
+        q,
+        (l) => {
+          if (!l.query) return void plan(l.conn).covered.add(i);
+          if (l.path.length === q.length) return void queries.set(l, true);
+          const seen = queries.get(l);
+          if (Array.isArray(seen)) seen.push(i);
+          else if (seen === undefined) queries.set(l, [i]);
+        },
+        at.length + 1,
+      );
     }
-    for (const l of index.under(q)) {
-      if (l.query) queries.add(l);
-      else plan(l.conn).below.push([i, l]);
-    }
+    index.under(q, below);
   });
 
   for (const [conn, p] of plans) {
@@ -152,61 +167,92 @@ export function notify(store: Store, index: ListenIndex, applied: Applied): void
     if (p.above) {
       if (applied.op === 'set') sent(dataMessage(at, store.get(at)));
       else {
-        const d = Object.fromEntries(applied.children.map((c) => [joined(c), store.get([...at, ...c])]));
+        const d: Record<string, unknown> = {};
+        for (const c of applied.children) putChild(d, c.join('/'), store.get(at.concat(c)));
         sent({ t: 'd', d: { a: 'm', b: { p: joined(at), d } } });
       }
       continue;
     }
-    for (const i of p.covered) sent(dataMessage(touched[i], store.get(touched[i])));
-    const done: string[][] = [];
-    for (const [i, l] of p.below.sort((a, b) => a[1].path.length - b[1].path.length)) {
-      if (p.covered.has(i) || done.some((d) => isPrefix(d, l.path))) continue;
-      done.push(l.path);
-      sent(dataMessage(l.path, store.get(l.path)));
+    // the socket's listened paths the write reached, the shallowest of each line only
+    const paths: string[][] = [];
+    const included = new Set<string>();
+    for (const i of p.covered) {
+      paths.push(touched[i]);
+      included.add(joined(touched[i]));
+    }
+    for (const listens of p.below) {
+      for (const l of listens ?? []) {
+        let prefix = '';
+        let inside = false;
+        for (let k = 0; k < l.path.length && !inside; k++) {
+          prefix = k === 0 ? l.path[0] : `${prefix}/${l.path[k]}`;
+          inside = included.has(prefix);
+        }
+        if (inside) continue;
+        included.add(prefix);
+        paths.push(l.path);
+      }
+    }
+    if (paths.length === 1) sent(dataMessage(paths[0], store.get(paths[0])));
+    else if (paths.length > 1) {
+      const d: Record<string, unknown> = {};
+      for (const path of paths) putChild(d, relative(path, at.length), store.get(path));
+      sent({ t: 'd', d: { a: 'm', b: { p: joined(at), d } } });
     }
   }
 
-  for (const l of queries) {
-    const query = l.query as Query;
-    const node = store.get(l.path);
-    const sent = (message: unknown) => {
-      if (!l.conn.send(message)) l.conn.refuse('a change is larger than one message may hold');
-    };
-    if (touched.some((q) => isPrefix(q, l.path))) {
-      l.order?.rebuild(node);
-      l.window = new Set(l.order ? l.order.window() : windowKeys(query, node));
-      sent(dataMessage(l.path, windowValue(node, l.window), l.tag));
-      continue;
-    }
-    // the children written below the query's path, and the paths written in each
-    const written = new Map<string, string[][]>();
-    for (const q of touched) {
-      if (q.length <= l.path.length || !isPrefix(l.path, q)) continue;
-      const key = q[l.path.length];
-      written.set(key, [...(written.get(key) ?? []), q]);
-    }
-    const child = (key: string) => childOf(node, key);
-    if (l.order) for (const key of written.keys()) l.order.update(key, child(key));
-    const now = l.order ? new Set(l.order.window()) : null;
-    const changes: Record<string, Tree | null> = {};
-    let moved = false;
-    const inside: string[][] = [];
-    const keys = now ? new Set([...written.keys(), ...l.window, ...now]) : written.keys();
+  for (const [l, reach] of queries) tellQuery(store, l, reach === true ? null : reach.map((i) => touched[i]));
+}
+
+/** Tells a query what a write changed: its whole window (`written` null) or the children written. */
+function tellQuery(store: Store, l: Listen, written: string[][] | null): void {
+  const query = l.query as Query;
+  const node = store.get(l.path);
+  const sent = (message: unknown) => {
+    if (!l.conn.send(message)) l.conn.refuse('a change is larger than one message may hold');
+  };
+  if (written === null) {
+    l.order?.rebuild(node);
+    l.window = new Set(l.order ? l.order.window() : windowKeys(query, node));
+    sent(dataMessage(l.path, windowValue(node, l.window), l.tag));
+    return;
+  }
+  // the children written below the query's path
+  const keys = new Set<string>();
+  for (const q of written) keys.add(q[l.path.length]);
+  const child = (key: string) => childOf(node, key);
+  const changes: Record<string, Tree | null> = {};
+  let any = false;
+  const change = (key: string, value: Tree | null) => {
+    putChild(changes, key, value);
+    any = true;
+  };
+  const only = written.length === 1 ? written[0] : null;
+  const stayed = only !== null && only.length > l.path.length + 1 && l.window.has(only[l.path.length]);
+  if (keys.delete(PRIORITY)) change(PRIORITY, priorityOf(node));
+  if (l.order) {
+    for (const key of keys) l.order.update(key, child(key));
+    const now = new Set(l.order.window());
+    for (const key of l.window) if (!now.has(key)) change(key, null);
+    for (const key of now) if (!l.window.has(key) || keys.has(key)) change(key, child(key));
+    l.window = now;
+  } else {
     for (const key of keys) {
       const was = l.window.has(key);
-      const is = now ? now.has(key) : inRange(query, key, child(key));
-      if (was && is) inside.push(...(written.get(key) ?? []));
-      else if (is) {
+      const is = inRange(query, key, child(key));
+      if (is) {
         l.window.add(key);
-        putChild(changes, key, child(key));
-        moved = true;
+        change(key, child(key));
       } else if (was) {
         l.window.delete(key);
-        putChild(changes, key, null);
-        moved = true;
+        change(key, null);
       }
     }
-    if (moved) sent({ t: 'd', d: { a: 'm', b: { p: joined(l.path), d: changes, t: l.tag } } });
-    for (const q of inside) sent(dataMessage(q, store.get(q), l.tag));
   }
+  if (!any) return;
+  // one path written inside the window, and nothing else moved: that path alone
+  if (only !== null && stayed && l.window.has(only[l.path.length]) && Object.keys(changes).length === 1) {
+    sent(dataMessage(only, store.get(only), l.tag));
+  }
+  else sent({ t: 'd', d: { a: 'm', b: { p: joined(l.path), d: changes, t: l.tag } } });
 }

@@ -128,7 +128,7 @@ describe('in one process', () => {
     await fresh.close();
   });
 
-  test('data saved whole, with priorities, by an earlier version is read without them', async () => {
+  test('data saved whole, with priorities, by an earlier version is read with them', async () => {
     const dataFile = path.join(dir, 'realtime.db');
     openJournal(dataFile).close();
     // the tree whole in one row, as earlier versions saved it
@@ -140,6 +140,10 @@ describe('in one process', () => {
     const server = await startRealtimeServer({ port: 0, dataFile, seed: false });
     try {
       expect(await (await fetch(`${server.restUrl}/usuario_3.json`)).json()).toEqual({ producto_1: { horarios: { m: '07:00', n: '20:00' } } });
+      expect(await (await fetch(`${server.restUrl}/usuario_3.json?format=export`)).json()).toEqual({
+        '.priority': 1,
+        producto_1: { horarios: { m: { '.value': '07:00', '.priority': 'p' }, n: { '.value': '20:00', '.priority': 2 } } },
+      });
     } finally {
       await server.close();
     }

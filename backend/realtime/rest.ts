@@ -2,7 +2,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { compareKeys } from '../../src/platform/database/tree';
 import { afterLargeInput, MAX_REST_BODY, type HeldBytes, type Holder } from './limits';
-import { parsePath, Refused, type Store } from './store';
+import { withoutPriorities } from './priority';
+import { parsePath, Refused, type Store, type Tree } from './store';
 import { encode, isRecord, reason, TOO_BIG } from './wire';
 
 // --- REST, for seeding and inspecting in tests
@@ -44,17 +45,21 @@ export function rest(store: Store, held: HeldBytes, req: IncomingMessage, res: S
   };
   const chunks: Buffer[] = [];
   let path: string | undefined;
+  let params = new URLSearchParams();
   try {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    params = url.searchParams;
     if (!url.pathname.endsWith('.json')) return answer(404, { error: 'Not found' });
-    path = parsePath(decodeURIComponent(url.pathname.slice(0, -'.json'.length)));
+    path = parsePath(decodeURIComponent(url.pathname.slice(0, -'.json'.length)), req.method !== 'GET');
   } catch {
     path = undefined;
   }
   if (path === undefined) return answer(400, { error: 'Invalid path' });
   const at = path;
   const method = req.method ?? 'GET';
-  if (method === 'GET') return answer(200, store.get(at));
+  // priorities only with format=export, as the service answers
+  const exported = (tree: Tree | null) => (params.get('format') === 'export' ? tree : withoutPriorities(tree));
+  if (method === 'GET') return answer(200, exported(store.get(at)));
   if (method === 'DELETE') {
     store.set(at, null);
     return answer(200, null);
@@ -89,7 +94,7 @@ export function rest(store: Store, held: HeldBytes, req: IncomingMessage, res: S
         if (!isRecord(value)) return answer(400, { error: 'PATCH needs an object' });
         store.update(at, value);
       } else return answer(200, { name: store.push(at, value) });
-      answer(200, method === 'PUT' ? store.get(at) : value);
+      answer(200, method === 'PUT' ? exported(store.get(at)) : value);
     } catch (e) {
       if (!(e instanceof Refused)) console.warn('realtime: REST write failed', e);
       answer(400, { error: reason(e) });
