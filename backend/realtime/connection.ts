@@ -11,8 +11,11 @@ import {
   FRAME,
   MAX_DROPPED_BYTES,
   MAX_DROPPED_FRAMES,
+  MAX_FRAME_BYTES,
   MAX_FRAMES,
   MAX_MESSAGE_BYTES,
+  MAX_ON_DISCONNECT,
+  MAX_ON_DISCONNECT_BYTES,
   MAX_OUTGOING_BYTES,
   MAX_QUEUED_BYTES,
   REQUEST_NUMBER,
@@ -22,6 +25,7 @@ import {
 } from './limits';
 import { windowValue, type ListenIndex, type Listen, type Sender } from './listens';
 import { OrderedChildren, parseQuery, windowKeys, type Query } from './query';
+import type { RealtimeLimits } from './settings';
 import { parsePath, Refused, segmentsOf, type Store } from './store';
 import { dataMessage, encode, isRecord, ownFields, reason, TOO_BIG, type Fields } from './wire';
 
@@ -32,11 +36,24 @@ export interface Connection {
   end(): void;
 }
 
-export function connect(store: Store, index: ListenIndex, held: HeldBytes, ws: WebSocket, req: IncomingMessage, fallbackHost: string): Connection {
+export function connect(
+  store: Store,
+  index: ListenIndex,
+  held: HeldBytes,
+  limits: RealtimeLimits,
+  ws: WebSocket,
+  req: IncomingMessage,
+  fallbackHost: string,
+): Connection {
   let closed = false;
   let refused = false;
   const listens = new Map<string, Listen>();
-  const onDisconnect: Array<{ action: string; path: string; data: unknown }> = [];
+  const onDisconnect: Array<{ action: string; path: string; data: unknown; bytes: number }> = [];
+  let onDisconnectBytes = 0;
+  /** bytes of the message being handled */
+  let handling = 0;
+  /** bytes of a frame the websocket library holds unfinished (at most one frame's) */
+  let partialFrame = 0;
   const holder: Holder = {
     input: 0,
     output: 0,
@@ -138,6 +155,14 @@ export function connect(store: Store, index: ListenIndex, held: HeldBytes, ws: W
     } else first = dataMessage(segments, node);
     if (!send(first)) return fail(r, TOO_BIG, 'too_big');
     if (refused) return; // closed for not reading
+    if (listens.size >= limits.listensPerSocket || index.size >= limits.listens) {
+      const why =
+        listens.size >= limits.listensPerSocket
+          ? `a client may hold at most ${limits.listensPerSocket} listens`
+          : `the server holds at most ${limits.listens} listens for all clients together`;
+      complain(why);
+      return fail(r, why, 'too_many_listens');
+    }
     listens.set(id, l);
     index.add(l);
     ok(r);
@@ -196,15 +221,21 @@ export function connect(store: Store, index: ListenIndex, held: HeldBytes, ws: W
         const p = parsePath(b.p, true);
         if (p === undefined) return badPath();
         if (b.d === undefined || (action === 'om' && !isRecord(b.d))) return fail(r, 'an on-disconnect write needs data');
-        onDisconnect.push({ action, path: p, data: b.d });
+        if (onDisconnect.length >= MAX_ON_DISCONNECT || onDisconnectBytes + handling > MAX_ON_DISCONNECT_BYTES) {
+          return fail(r, `a client may keep at most ${MAX_ON_DISCONNECT} on-disconnect writes of ${MAX_ON_DISCONNECT_BYTES} bytes together`, 'too_big');
+        }
+        onDisconnect.push({ action, path: p, data: b.d, bytes: handling });
+        onDisconnectBytes += handling;
+        holding();
         return ok(r);
       }
       case 'oc': {
         const p = path();
         if (p === undefined) return badPath();
         for (let i = onDisconnect.length - 1; i >= 0; i--) {
-          if (within(onDisconnect[i].path, p)) onDisconnect.splice(i, 1);
+          if (within(onDisconnect[i].path, p)) onDisconnectBytes -= onDisconnect.splice(i, 1)[0].bytes;
         }
+        holding();
         return ok(r);
       }
       case 'p':
@@ -254,7 +285,7 @@ export function connect(store: Store, index: ListenIndex, held: HeldBytes, ws: W
   let queuedBytes = 0;
   let scheduled = false;
   /** what this socket holds of its input, as counted across all sockets */
-  const holding = () => held.input(holder, partBytes + queuedBytes - holder.input);
+  const holding = () => held.input(holder, partBytes + queuedBytes + onDisconnectBytes + partialFrame - holder.input);
   const step = () => {
     scheduled = false;
     const next = queue.shift();
@@ -264,6 +295,7 @@ export function connect(store: Store, index: ListenIndex, held: HeldBytes, ws: W
       else {
         queuedBytes -= next.bytes;
         holding();
+        handling = next.bytes;
         handle(next.text);
       }
     } catch (e) {
@@ -358,7 +390,15 @@ export function connect(store: Store, index: ListenIndex, held: HeldBytes, ws: W
     }
     enqueue({ text, bytes });
   };
+  // The library holds a frame until it is whole: counted from the socket's bytes since the last
+  // whole frame (this listener runs after the library's, which hands out the frames it completes).
+  req.socket.on('data', (chunk: Buffer) => {
+    if (closed || refused) return;
+    partialFrame = Math.min(partialFrame + chunk.length, 2 * MAX_FRAME_BYTES);
+    holding();
+  });
   ws.on('message', (raw) => {
+    partialFrame = 0;
     try {
       if (!closed && !refused) onFrame(raw);
     } catch (e) {
@@ -372,7 +412,8 @@ export function connect(store: Store, index: ListenIndex, held: HeldBytes, ws: W
     held.remove(holder);
     queue.length = 0;
     parts = [];
-    for (const id of [...listens.keys()]) stopListen(id);
+    for (const l of listens.values()) index.remove(l);
+    listens.clear();
     for (const { action, path, data } of onDisconnect) {
       try {
         if (action === 'o') store.set(path, data);
@@ -382,6 +423,7 @@ export function connect(store: Store, index: ListenIndex, held: HeldBytes, ws: W
       }
     }
     onDisconnect.length = 0;
+    onDisconnectBytes = 0;
   };
   ws.on('close', end);
 

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { startRealtimeServer, type RealtimeServer } from './server';
-import { connect, until } from './testClient';
+import { connect, framesOf, sendFramed, until } from './testClient';
 
 jest.setTimeout(30_000);
 
@@ -23,7 +23,7 @@ async function rawClient(server: RealtimeServer) {
   return {
     ws,
     closed,
-    send: (message: unknown) => ws.send(typeof message === 'string' ? message : JSON.stringify(message)),
+    send: (message: unknown) => (typeof message === 'string' ? ws.send(message) : sendFramed(ws, JSON.stringify(message))),
     async answer(r: number) {
       await until(() => messages.some((m) => m.t === 'd' && m.d?.r === r));
       return messages.find((m) => m.t === 'd' && m.d?.r === r)?.d?.b;
@@ -135,8 +135,9 @@ describe('limits close only the offending socket', () => {
   test.each([
     ['a message announcing 999999 frames', ['999999', ...Array(20).fill('x'.repeat(16384))]],
     ['a message of more frames than 16 MB takes, with no request number', ['1025', 'x'.repeat(16384)]],
-    ['frames adding up to more than 16 MB', ['3', 'x'.repeat(6 * MB), 'x'.repeat(6 * MB), 'x'.repeat(6 * MB)]],
-    ['one frame over 16 MB', ['x'.repeat(16 * MB + 1)]],
+    // 16384 characters of three bytes each: 1024 frames of them hold 48 MB
+    ['frames adding up to more than 16 MB, with no request number', ['1024', ...Array(400).fill('€'.repeat(16384))]],
+    ['one frame over 64 KB', ['x'.repeat(64 * 1024 + 1)]],
   ])('%s is refused and the socket closed', async (_case, frames) => {
     const c = await rawClient(server);
     for (const frame of frames) c.send(frame);
@@ -186,7 +187,7 @@ describe('a write over 16 MB is answered as too big, and the client goes on', ()
 
   test.each([
     ['more frames than 16 MB takes', ['1100', ...Array(1100).fill('x'.repeat(16384))]],
-    ['frames adding up to more than 16 MB', ['3', 'x'.repeat(6 * MB), 'x'.repeat(6 * MB), 'x'.repeat(6 * MB)]],
+    ['frames adding up to more than 16 MB', ['400', ...Array(400).fill('€'.repeat(16384))]],
   ])('in %s: the request is answered by its number, and the socket goes on', async (_case, frames) => {
     const c = await rawClient(server);
     const start = '{"t":"d","d":{"r":4,"a":"p","b":{"p":"/grande","d":"';
@@ -208,17 +209,18 @@ describe('what all sockets hold together is bounded', () => {
     await server.close();
     server = await startRealtimeServer({ port: 0, seed: { a: 1 }, limits: { heldBytes: 8 * MB } });
     const clients = [];
-    for (const mbs of [1, 2, 3, 4]) {
+    // the largest comes third: while the fourth is read, it holds the most
+    for (const mbs of [1, 2, 4, 3]) {
       const c = await rawClient(server);
-      // an unfinished message of `mbs` MB: two frames of a three-frame message
-      c.send('3');
-      c.send(`{"t":"d","d":{"r":1,"a":"p","b":{"p":"/m${mbs}","d":"${'x'.repeat(mbs * MB - 40)}`);
-      c.send('x'.repeat(0));
+      // an unfinished message of `mbs` MB: all of its frames but the last
+      const frames = framesOf(`{"t":"d","d":{"r":1,"a":"p","b":{"p":"/m${mbs}","d":"${'x'.repeat(mbs * MB - 40)}`);
+      c.send(String(frames.length + 1));
+      for (const frame of frames) c.send(frame);
       clients.push(c);
       await until(async () => (await stored(server, 'a')) === 1); // read in order
     }
-    expect(await clients[3].closed).toBe(1013);
-    for (const c of clients.slice(0, 3)) {
+    expect(await clients[2].closed).toBe(1013);
+    for (const c of [clients[0], clients[1], clients[3]]) {
       c.send('"}}}');
       expect(await c.answer(1)).toEqual({ s: 'ok', d: {} });
     }

@@ -23,6 +23,12 @@ export const MAX_QUEUED_BYTES = 4 * MAX_MESSAGE_BYTES;
 export const MAX_OUTGOING_BYTES = 4 * MAX_MESSAGE_BYTES;
 // REST here only seeds and inspects; the SDK's limit keeps one request's memory small.
 export const MAX_REST_BODY = MAX_MESSAGE_BYTES;
+// One frame: the SDKs send at most 16384 characters (49152 bytes of UTF-8) in one; a larger one
+// closes the socket before the library keeps it.
+export const MAX_FRAME_BYTES = 64 * 1024;
+// On-disconnect writes one client may leave: as many bytes as its waiting messages.
+export const MAX_ON_DISCONNECT = 1000;
+export const MAX_ON_DISCONNECT_BYTES = MAX_QUEUED_BYTES;
 export const CLOSE_POLICY = 1008;
 export const CLOSE_TOO_BIG = 1009;
 export const CLOSE_TRY_LATER = 1013;

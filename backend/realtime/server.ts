@@ -18,7 +18,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { connect, type Connection } from './connection';
 import { openJournal, type Journal } from './journal';
-import { CLOSE_POLICY, HeldBytes, MAX_MESSAGE_BYTES } from './limits';
+import { CLOSE_POLICY, HeldBytes, MAX_FRAME_BYTES } from './limits';
 import { ListenIndex, notify } from './listens';
 import { rest } from './rest';
 import { seedTree } from './seed';
@@ -63,7 +63,7 @@ export async function startRealtimeServer(opts: {
   const perAddress = new Map<string, number>();
   const wss = new WebSocketServer({
     server: http,
-    maxPayload: MAX_MESSAGE_BYTES,
+    maxPayload: MAX_FRAME_BYTES,
     // refused before the upgrade: a client address opening ever more sockets
     verifyClient: (info, done) => {
       const n = perAddress.get(info.req.socket.remoteAddress ?? '') ?? 0;
@@ -99,7 +99,7 @@ export async function startRealtimeServer(opts: {
     });
     if (n > limits.connectionsPerAddress) return ws.close(CLOSE_POLICY, 'too many connections from this address');
     try {
-      connections.set(ws, connect(store, listens, held, ws, req, host));
+      connections.set(ws, connect(store, listens, held, limits, ws, req, host));
       ws.on('close', () => connections.delete(ws));
     } catch (e) {
       console.warn('realtime: connection failed', e);

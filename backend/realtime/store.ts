@@ -286,7 +286,13 @@ export function openStore(journal: Journal | undefined, seed: Record<string, unk
   const write = (op: Write['op'], path: string, value: unknown) => {
     const { write: w, apply } = prepare(op, path, value, Date.now());
     journal?.record(w);
-    changed(apply());
+    const applied = apply();
+    // applied and kept: the write is acknowledged whatever telling the listeners meets
+    try {
+      changed(applied);
+    } catch (e) {
+      console.warn('realtime: listeners could not all be told of a write', e);
+    }
     if (journal && journal.pending() >= SAVE_AFTER && saving === null) {
       saving = journal.saveInSteps(root);
       setImmediate(saveStep);
