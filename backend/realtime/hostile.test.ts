@@ -348,3 +348,50 @@ describe('names of object properties are ordinary keys', () => {
     c.ws.close();
   });
 });
+
+describe('what one client may keep is bounded', () => {
+  test('listens: past the bound of one socket, or of all together, a listen is refused and the client told why', async () => {
+    await server.close();
+    server = await startRealtimeServer({ port: 0, seed: { a: 1 }, limits: { listensPerSocket: 3, listens: 5 } });
+    const [one, two] = [await rawClient(server), await rawClient(server)];
+    const listen = (c: typeof one, r: number, path: string) => {
+      c.send({ t: 'd', d: { r, a: 'q', b: { p: path, h: '' } } });
+      return c.answer(r);
+    };
+    for (const [i, path] of ['x', 'y', 'z'].entries()) expect((await listen(one, i + 1, path))?.s).toBe('ok');
+    expect((await listen(one, 4, 'w'))?.s).toBe('too_many_listens');
+    expect(await one.complaint()).toMatch(/at most 3 listens/);
+    for (const [i, path] of ['x', 'y'].entries()) expect((await listen(two, i + 1, path))?.s).toBe('ok');
+    expect((await listen(two, 3, 'z'))?.s).toBe('too_many_listens');
+    expect(server.listens()).toBe(5);
+    await stillServing(server);
+  });
+
+  test('on-disconnect writes: at most 1000 a socket; those taken are applied when it closes', async () => {
+    const c = await rawClient(server);
+    for (let r = 1; r <= 1001; r++) c.send({ t: 'd', d: { r, a: 'o', b: { p: `/od/${r}`, d: r } } });
+    expect((await c.answer(1000))?.s).toBe('ok');
+    expect((await c.answer(1001))?.s).toBe('too_big');
+    c.ws.close();
+    await until(async () => Object.keys(((await stored(server, 'od')) as object | null) ?? {}).length === 1000);
+  });
+
+  test('a frame being received counts with what all sockets hold', async () => {
+    await server.close();
+    server = await startRealtimeServer({ port: 0, seed: { a: 1 }, limits: { heldBytes: MB } });
+    // a masked text frame announcing 60,000 bytes, and 50,000 of them: never finished
+    const header = Buffer.from([0x81, 0x80 | 126, 60_000 >> 8, 60_000 & 0xff, 1, 2, 3, 4]);
+    const clients = [];
+    for (let i = 0; i < 40; i++) {
+      const c = await rawClient(server);
+      (c.ws as unknown as { _socket: { write(b: Buffer): void } })._socket.write(Buffer.concat([header, Buffer.alloc(50_000, 0x61)]));
+      clients.push(c);
+    }
+    // 2 MB would be held against a bound of 1 MB: about half of them are closed, to try again later
+    const open = () => clients.filter((c) => c.ws.readyState === WebSocket.OPEN).length;
+    await until(() => open() <= 25, 3000);
+    expect(await Promise.race([...clients.map((c) => c.closed)])).toBe(1013);
+    for (const c of clients) c.ws.terminate();
+    await stillServing(server);
+  });
+});

@@ -1,6 +1,6 @@
 // REST on the server's port: `GET/PUT/PATCH/POST/DELETE /<path>.json`, for seeding and inspecting.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { compareKeys } from '../../src/platform/database/tree';
+import { compareKeys, putChild } from '../../src/platform/database/tree';
 import { afterLargeInput, MAX_REST_BODY, type HeldBytes, type Holder } from './limits';
 import { withoutPriorities } from './priority';
 import { parsePath, Refused, type Store, type Tree } from './store';
@@ -16,6 +16,18 @@ function inKeyOrder(_key: string, value: unknown): unknown {
     if (compareKeys(keys[i - 1], keys[i]) > 0) return Object.fromEntries(keys.sort(compareKeys).map((k) => [k, value[k]]));
   }
   return value;
+}
+
+// What a GET here understands: `shallow`, `format=export` and `print`; the query parameters
+// (`orderBy`, `limitToFirst`...) are answered 400 rather than ignored.
+const GET_PARAMS = new Set(['shallow', 'format', 'print', 'auth', 'access_token']);
+
+/** A node with each child object as true, as `shallow=true` answers. */
+function shallowOf(node: Tree | null): Tree | null {
+  if (!isRecord(node)) return node;
+  const out: Record<string, Tree> = {};
+  for (const key of Object.keys(node)) putChild(out, key, isRecord(node[key]) ? true : node[key]);
+  return out;
 }
 
 export function rest(store: Store, held: HeldBytes, req: IncomingMessage, res: ServerResponse): void {
@@ -59,7 +71,14 @@ export function rest(store: Store, held: HeldBytes, req: IncomingMessage, res: S
   const method = req.method ?? 'GET';
   // priorities only with format=export, as the service answers
   const exported = (tree: Tree | null) => (params.get('format') === 'export' ? tree : withoutPriorities(tree));
-  if (method === 'GET') return answer(200, exported(store.get(at)));
+  if (method === 'GET') {
+    const unsupported = [...params.keys()].find((k) => !GET_PARAMS.has(k));
+    if (unsupported !== undefined) return answer(400, { error: `${unsupported.slice(0, 40)} is not supported here` });
+    const shallow = params.get('shallow');
+    if (shallow !== null && shallow !== 'true' && shallow !== 'false') return answer(400, { error: 'shallow must be true or false' });
+    const node = exported(store.get(at));
+    return answer(200, shallow === 'true' ? shallowOf(node) : node);
+  }
   if (method === 'DELETE') {
     store.set(at, null);
     return answer(200, null);

@@ -168,3 +168,11 @@ test('an increment past the largest number is refused and the value stays a numb
   await expect(set(node, increment(1e308))).rejects.toThrow();
   expect((await get(node)).val()).toBe(1e308);
 });
+
+test('REST answers shallow reads, and 400 for the query parameters it does not serve', async () => {
+  const node = fresh();
+  await set(node, { a: { b: 1 }, c: 2 });
+  const at = (q: string) => fetch(`${server.restUrl}/${node.key}.json?${q}`);
+  expect(await (await at('shallow=true')).json()).toEqual({ a: true, c: 2 });
+  for (const q of ['orderBy="$key"&limitToFirst=1', 'shallow=yes']) expect((await at(q)).status).toBe(400);
+});
