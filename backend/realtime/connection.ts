@@ -119,7 +119,10 @@ export function connect(
 
   const hostHeader = req.headers.host ?? '';
   const host = /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(hostHeader) ? hostHeader : fallbackHost;
-  send({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: host, s: randomUUID() } } });
+  // The client estimates server time from `ts` as it receives it. Over a network the estimate
+  // trails the time a write is given here; on this machine it could equal it to the millisecond,
+  // and a server timestamp would then show only once: `ts` is given a millisecond early.
+  send({ t: 'c', d: { t: 'h', d: { ts: Date.now() - 1, v: '5', h: host, s: randomUUID() } } });
 
   const stopListen = (id: string) => {
     const l = listens.get(id);
