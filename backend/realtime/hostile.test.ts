@@ -381,7 +381,7 @@ describe('what one client may keep is bounded', () => {
     server = await startRealtimeServer({ port: 0, seed: { a: 1 }, limits: { heldBytes: MB } });
     // a masked text frame announcing 60,000 bytes, and 50,000 of them: never finished
     const header = Buffer.from([0x81, 0x80 | 126, 60_000 >> 8, 60_000 & 0xff, 1, 2, 3, 4]);
-    const clients = [];
+    const clients: Array<Awaited<ReturnType<typeof rawClient>>> = [];
     for (let i = 0; i < 40; i++) {
       const c = await rawClient(server);
       (c.ws as unknown as { _socket: { write(b: Buffer): void } })._socket.write(Buffer.concat([header, Buffer.alloc(50_000, 0x61)]));

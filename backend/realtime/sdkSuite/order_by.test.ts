@@ -1,5 +1,5 @@
-// @ts-nocheck
 /* eslint-disable */
+// @ts-nocheck
 // From the Firebase JS SDK (github.com/firebase/firebase-js-sdk, packages/database-compat/test/order_by.test.ts, Apache License 2.0),
 // run against the local stand-in; only its imports are changed (see helpers.ts).
 /**
