@@ -271,3 +271,27 @@ test.each(['__proto__', 'constructor'])('writes under and of %s come back from t
     after.close();
   }
 });
+
+describe('a node of thousands of children', () => {
+  const keys = (n: number) => Array.from({ length: n }, (_, i) => `k${i}`);
+  test.each([
+    ['set whole', (store: Store) => store.set('plano', Object.fromEntries(keys(5000).map((k) => [k, 1])))],
+    ['grown one write at a time', (store: Store) => keys(5000).forEach((k) => store.set(`plano/${k}`, 1))],
+  ])('%s: emptied one child at a time, it vanishes; saved in steps, it reads back', async (_case, fill) => {
+    const file = path.join(dir, 'realtime.db');
+    let store = openStore(openJournal(file), {});
+    store.set('otro', 1);
+    fill(store);
+    store.set('plano/extra', 2);
+    // the writes past 5,000 start a save in steps, done between turns of the event loop
+    for (let i = 0; i < 5000; i++) store.set('contador', i);
+    await new Promise((r) => setTimeout(r, 500));
+    store.close();
+    store = openStore(openJournal(file), {});
+    expect(Object.keys(store.get('plano') as object)).toHaveLength(5001);
+    for (const k of [...keys(5000), 'extra']) store.set(`plano/${k}`, null);
+    expect(store.get('plano')).toBeNull();
+    expect(store.get('')).toEqual({ otro: 1, contador: 4999 });
+    store.close();
+  });
+});

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { childOf, pushIdGenerator, putChild, subtree, type Branch, type Tree } from '../../src/platform/database/tree';
 import type { Journal, SaveInSteps, Write } from './journal';
-import { byPriority, childless, isWrappedLeaf, leafValue, PRIORITY, priorityOf, VALUE, withPriority, type Priority } from './priority';
+import { byPriority, childKeys, childless, isWrappedLeaf, leafValue, PRIORITY, priorityOf, VALUE, withPriority, type Priority } from './priority';
 
 export type { Tree };
 
@@ -74,6 +74,7 @@ function normalize(value: unknown, depth: number, where: string, current: Tree |
       if (depth >= MAX_DEPTH) throw new Refused(`data may be at most ${MAX_DEPTH} keys deep (at /${where})`);
       const out: Branch = {};
       let any = false;
+      let count = 0;
       for (const key of Object.keys(value)) {
         if (key === PRIORITY) continue;
         if (badKey(key)) throw new Refused(`invalid key ${JSON.stringify(key.slice(0, 40))} at /${where}`);
@@ -82,8 +83,10 @@ function normalize(value: unknown, depth: number, where: string, current: Tree |
         if (child !== null) {
           putChild(out, key, child);
           any = true;
+          count++;
         }
       }
+      if (count >= LARGE) largeKeys.set(out, new Set(childKeys(out)));
       return any ? withPriority(out, priority) : null;
     }
     default:
@@ -114,6 +117,35 @@ function normalizePriority(value: unknown, where: string, current: Priority | nu
   if (isObject(value) && hasOwn(value, '.sv')) return serverValue(value['.sv'], where, current, now) as number;
   throw new Refused(`invalid priority at /${where}`);
 }
+
+// --- Keys of large objects
+// Listing the keys of an object of 500,000 children takes ~90 ms (V8 sorts them), by Object.keys
+// and by for-in alike: a save's walk and the check for an emptied parent must not do it on every
+// step or delete. An object of LARGE children or more keeps its keys in a Set as well, kept with
+// every change; one grown by writes is counted once every LARGE writes into it.
+const LARGE = 4096;
+const largeKeys = new WeakMap<Branch, Set<string>>();
+const writesUncounted = new WeakMap<Branch, number>();
+
+function added(node: Branch, key: string): void {
+  const keys = largeKeys.get(node);
+  if (keys) return void keys.add(key);
+  const n = (writesUncounted.get(node) ?? 0) + 1;
+  if (n < LARGE) return void writesUncounted.set(node, n);
+  writesUncounted.delete(node);
+  const all = childKeys(node);
+  if (all.length >= LARGE) largeKeys.set(node, new Set(all));
+}
+
+const removed = (node: Branch, key: string) => void largeKeys.get(node)?.delete(key);
+
+function isEmpty(node: Branch): boolean {
+  const keys = largeKeys.get(node);
+  return keys ? keys.size === 0 : childless(node);
+}
+
+/** An object's keys for a save's walk: a large one's as a live view of its Set. */
+const keysOf = (node: Record<string, unknown>): Iterator<string> => largeKeys.get(node as Branch)?.values() ?? Object.keys(node).values();
 
 /** What a write changed: the path, and for an update the children it named (relative paths). */
 export type Applied = { op: 'set'; path: string[] } | { op: 'update'; path: string[]; children: string[][] };
@@ -160,16 +192,18 @@ export function openStore(journal: Journal | undefined, seed: Record<string, unk
       }
       if (!isObject(node)) return;
       delete node[segments[segments.length - 1]];
+      removed(node, segments[segments.length - 1]);
       // parents left empty vanish
       let i = segments.length - 1;
       let emptied: Branch | null = node;
-      while (emptied !== null && childless(emptied)) {
+      while (emptied !== null && isEmpty(emptied)) {
         if (i === 0) {
           root = null;
           return;
         }
         const parent: Branch = parents[--i];
         delete parent[segments[i]];
+        removed(parent, segments[i]);
         emptied = parent;
       }
       return;
@@ -187,10 +221,12 @@ export function openStore(journal: Journal | undefined, seed: Record<string, unk
       else {
         const made = branchOf(next);
         putChild(node, s, made);
+        added(node, s);
         node = made;
       }
     }
     putChild(node, segments[segments.length - 1], value);
+    added(node, segments[segments.length - 1]);
   };
 
   /** A node's priority set (none for null); a node that is not there takes none. */
@@ -294,7 +330,7 @@ export function openStore(journal: Journal | undefined, seed: Record<string, unk
       console.warn('realtime: listeners could not all be told of a write', e);
     }
     if (journal && journal.pending() >= SAVE_AFTER && saving === null) {
-      saving = journal.saveInSteps(root);
+      saving = journal.saveInSteps(root, keysOf);
       setImmediate(saveStep);
     }
   };
