@@ -227,6 +227,13 @@ export function connect(
         if (onDisconnect.length >= MAX_ON_DISCONNECT || onDisconnectBytes + handling > MAX_ON_DISCONNECT_BYTES) {
           return fail(r, `a client may keep at most ${MAX_ON_DISCONNECT} on-disconnect writes of ${MAX_ON_DISCONNECT_BYTES} bytes together`, 'too_big');
         }
+        // checked when taken: its acknowledgement says it will be applied
+        try {
+          store.check(action === 'o' ? 'set' : 'update', p, b.d);
+        } catch (e) {
+          if (!(e instanceof Refused)) console.warn('realtime: on-disconnect write failed', e);
+          return fail(r, reason(e));
+        }
         onDisconnect.push({ action, path: p, data: b.d, bytes: handling });
         onDisconnectBytes += handling;
         holding();

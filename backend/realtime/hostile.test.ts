@@ -367,13 +367,18 @@ describe('what one client may keep is bounded', () => {
     await stillServing(server);
   });
 
-  test('on-disconnect writes: at most 1000 a socket; those taken are applied when it closes', async () => {
+  test('on-disconnect writes: at most 1000 a socket, each checked when taken; those taken are applied when it closes', async () => {
     const c = await rawClient(server);
     for (let r = 1; r <= 1001; r++) c.send({ t: 'd', d: { r, a: 'o', b: { p: `/od/${r}`, d: r } } });
     expect((await c.answer(1000))?.s).toBe('ok');
     expect((await c.answer(1001))?.s).toBe('too_big');
+    // checked when taken, not found wanting only when it is applied
+    c.send({ t: 'd', d: { r: 1002, a: 'o', b: { p: '/od/x', d: { 'bad.key': 1 } } } });
+    c.send({ t: 'd', d: { r: 1003, a: 'oc', b: { p: '/od/1' } } });
+    c.send({ t: 'd', d: { r: 1004, a: 'o', b: { p: '/od/x', d: { 'bad.key': 1 } } } });
+    expect((await c.answer(1004))?.s).toBe('invalid_request');
     c.ws.close();
-    await until(async () => Object.keys(((await stored(server, 'od')) as object | null) ?? {}).length === 1000);
+    await until(async () => Object.keys(((await stored(server, 'od')) as object | null) ?? {}).length === 999);
   });
 
   test('a frame being received counts with what all sockets hold', async () => {

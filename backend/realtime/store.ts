@@ -162,6 +162,8 @@ export interface Store {
   set(path: string, value: unknown): void;
   /** each key of `fields` a path below `path` */
   update(path: string, fields: Record<string, unknown>): void;
+  /** throws Refused when the write could not be applied now (an on-disconnect write is checked so when taken) */
+  check(op: Write['op'], path: string, value: unknown): void;
   /** a new child under a push key; returns the key */
   push(path: string, value: unknown): string;
   close(): void;
@@ -341,6 +343,7 @@ export function openStore(journal: Journal | undefined, seed: Record<string, unk
     hash: (path) => hashOf(get(path)),
     set: (path, value) => write('set', path, value),
     update: (path, fields) => write('update', path, fields),
+    check: (op, path, value) => void prepare(op, path, value, Date.now()),
     push(path, value) {
       const key = pushId();
       write('set', path === '' ? key : `${path}/${key}`, value);
