@@ -177,7 +177,9 @@ test('offline, and offline after a reload: the lists shown last time; a dose reg
   // sign-out leaves nothing of the member's replies or coin requests
   await openMenu(page, 'menu-logout');
   await byId(page, 'login-form').waitFor();
-  const left = await page.evaluate(
+  // the coin requests' key at once (device storage); the kept replies within IndexedDB's own delay
+  assert.equal(await page.evaluate((k) => localStorage.getItem(k), `@vuro:pendingCoins:${MEMBER}`), null);
+  const read = () => page.evaluate(
     (member) =>
       new Promise<{ kept: unknown; pending: string | null }>((resolve) => {
         const pending = localStorage.getItem(`@vuro:pendingCoins:${member}`);
@@ -191,7 +193,7 @@ test('offline, and offline after a reload: the lists shown last time; a dose reg
       }),
     MEMBER,
   );
-  assert.deepEqual(left, { kept: null, pending: null });
+  await until(read, (left) => left.kept === null && left.pending === null, 'nothing of the member left');
   await page.close();
 });
 

@@ -150,6 +150,8 @@ describe('the coins of a registered dose', () => {
     await r.api.registrarConsumoUsuario(17, 'dose-a');
     expect(r.storage.data.has(KEY)).toBe(true);
     r.api.endMember();
+    // at once: the next person at the device finds nothing, even a moment later
+    expect(r.storage.data.has(KEY)).toBe(false);
     await flush();
     expect(r.storage.data.has(KEY)).toBe(false);
     r.network.setDeviceOnline(true);

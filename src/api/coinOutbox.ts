@@ -100,7 +100,11 @@ export class CoinOutbox {
   end(): void {
     const member = this.member;
     this.stop();
-    if (member !== null) void this.locked(() => this.storage.removeItem(PENDING_COINS_KEY + member)).catch(logFailure('dropping the pending coin requests'));
+    if (member === null) return;
+    const key = PENDING_COINS_KEY + member;
+    // at once, and again after a change already under way
+    this.storage.removeItem(key).catch(logFailure('dropping the pending coin requests'));
+    void this.locked(() => this.storage.removeItem(key)).catch(logFailure('dropping the pending coin requests'));
   }
 
   /**

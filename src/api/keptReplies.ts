@@ -94,7 +94,11 @@ export class KeptReplies {
     const member = this.member;
     this.member = null;
     this.entries = null;
-    if (member !== null) this.chain(() => this.store.remove(KEPT_REPLIES_KEY + member));
+    if (member === null) return;
+    const key = KEPT_REPLIES_KEY + member;
+    // at once, and again after a write already under way
+    this.store.remove(key).catch(logFailure('removing the kept replies'));
+    this.chain(() => this.store.remove(key));
   }
 
   /** The member's kept reply of an operation, or undefined. */
