@@ -156,6 +156,18 @@ describe('iOS project', () => {
     expect(readFileSync(path.join(dir, 'ios', 'Vuro', 'GoogleService-Info.plist'), 'utf8')).toBe(SERVICE_INFO);
   });
 
+  it('is a Spanish app, so the system draws its own texts in Spanish', () => {
+    expect(infoPlist.CFBundleDevelopmentRegion).toBe('es');
+    expect(infoPlist.CFBundleLocalizations).toEqual(['es']);
+    const pbxproj = readFileSync(path.join(dir, 'ios', 'Vuro.xcodeproj', 'project.pbxproj'), 'utf8');
+    expect(pbxproj).toMatch(/developmentRegion = es;/);
+    expect(pbxproj).not.toMatch(/knownRegions = \([^)]*\ben,/);
+  });
+
+  it('stays light in dark mode', () => {
+    expect(infoPlist.UIUserInterfaceStyle).toBe('Light');
+  });
+
   it('explains every request in Spanish', () => {
     const unclear = usage().filter((k) => !explainsInSpanish(String(infoPlist[k])));
     expect(unclear.map((k) => `${k}: ${String(infoPlist[k])}`)).toEqual([]);
@@ -196,6 +208,36 @@ describe('Android project', () => {
   it('links the exact-alarm check and the settings opener', () => {
     const linked = expoModulesOf(dir, 'android').modules.map((m) => m.packageName);
     expect(['exact-alarms', 'expo-intent-launcher'].filter((m) => !linked.includes(m))).toEqual([]);
+  });
+
+  const resource = (name: string) => path.join(dir, 'android', 'app', 'src', 'main', 'res', name);
+
+  it('looks for every kind of web page it opens (http and https), so canOpenURL can answer yes', async () => {
+    const { manifest: m } = await AndroidConfig.Manifest.readAndroidManifestAsync(manifest());
+    const schemes = (m.queries ?? [])
+      .flatMap((q) => q.intent ?? [])
+      .filter((i) => i.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
+      .filter((i) => i.category?.some((c) => c.$['android:name'] === 'android.intent.category.BROWSABLE'))
+      .flatMap((i) => i.data ?? [])
+      .map((d) => d.$['android:scheme']);
+    expect(schemes).toEqual(expect.arrayContaining(['http', 'https']));
+  });
+
+  it('is light whatever the system\'s dark setting: a light theme, and the night mode turned off at start', async () => {
+    const styles = await AndroidConfig.Resources.readResourcesXMLAsync({ path: resource('values/styles.xml') });
+    const parents = (styles.resources.style ?? []).filter((s) => s.$.name === 'AppTheme').map((s) => s.$.parent);
+    expect(parents).toEqual(['Theme.AppCompat.Light.NoActionBar']);
+    const strings = await AndroidConfig.Resources.readResourcesXMLAsync({ path: resource('values/strings.xml') });
+    expect(strings.resources.string?.find((s) => s.$.name === 'expo_system_ui_user_interface_style')?._).toBe('light');
+    const linked = expoModulesOf(dir, 'android').modules.map((m) => m.packageName);
+    expect(linked).toContain('expo-system-ui');
+  });
+
+  it('names Spanish as its one language in the per-app language setting', async () => {
+    const { manifest: m } = await AndroidConfig.Manifest.readAndroidManifestAsync(manifest());
+    expect(m.application?.[0].$['android:localeConfig']).toBe('@xml/locales_config');
+    const config = readFileSync(resource('xml/locales_config.xml'), 'utf8');
+    expect([...config.matchAll(/android:name="([^"]+)"/g)].map((x) => x[1])).toEqual(['es']);
   });
 
   it('names the notification channel in Spanish', async () => {
