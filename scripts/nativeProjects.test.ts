@@ -26,6 +26,9 @@ const IOS_USAGE = [
 
 // Permission -> highest Android API level it is declared for (null: all levels).
 const ANDROID_PERMISSIONS: Record<string, number | null> = {
+  // Firebase Cloud Messaging's (the push token): its messages wake the app and it waits for a network
+  ACCESS_NETWORK_STATE: null,
+  WAKE_LOCK: null,
   ACCESS_COARSE_LOCATION: null,
   ACCESS_FINE_LOCATION: null,
   CAMERA: null,
@@ -86,7 +89,7 @@ function merge(app: Permission[], libraries: Permission[][]): Record<string, num
   return out;
 }
 
-function run(cwd: string, script: string, args: string[], env: Record<string, string> = {}): string {
+function run(cwd: string, script: string, args: string[], env: Record<string, string | undefined> = {}): string {
   const res = spawnSync(process.execPath, [require.resolve(script), ...args], {
     cwd,
     encoding: 'utf8',
@@ -168,6 +171,17 @@ describe('iOS project', () => {
     expect(infoPlist.UIUserInterfaceStyle).toBe('Light');
   });
 
+  it('starts Firebase, whose push token the service sends through, and links its Swift packages dynamically', () => {
+    expect(readFileSync(path.join(dir, 'ios', 'Vuro', 'AppDelegate.swift'), 'utf8')).toMatch(/^\s*FirebaseApp\.configure\(\)/m);
+    // Firebase's Swift packages collide at link time in statically linked pods
+    expect(JSON.parse(readFileSync(path.join(dir, 'ios', 'Podfile.properties.json'), 'utf8'))['ios.useFrameworks']).toBe('dynamic');
+    const rn = JSON.parse(run(dir, 'expo/bin/autolinking', ['react-native-config', '--platform', 'ios', '--json'])) as {
+      dependencies: Record<string, { platforms: { ios?: unknown } }>;
+    };
+    const linked = Object.entries(rn.dependencies).filter(([, d]) => d.platforms.ios).map(([name]) => name);
+    expect(linked).toEqual(expect.arrayContaining(['@react-native-firebase/app', '@react-native-firebase/messaging']));
+  });
+
   it('explains every request in Spanish', () => {
     const unclear = usage().filter((k) => !explainsInSpanish(String(infoPlist[k])));
     expect(unclear.map((k) => `${k}: ${String(infoPlist[k])}`)).toEqual([]);
@@ -247,6 +261,25 @@ describe('Android project', () => {
     const name = strings.resources.string?.find((s) => s.$.name === 'expo_notifications_fallback_channel_name')?._ ?? '';
     expect(hasEnglish(name)).toBe(false);
     expect(spanishWords(name)).toBeGreaterThan(0);
+  });
+});
+
+describe('a build without the Firebase files', () => {
+  let bare = '';
+  beforeAll(() => {
+    bare = mkdtempSync(path.join(tmpdir(), 'vuro-prebuild-bare-'));
+    for (const name of INPUTS) cpSync(path.join(ROOT, name), path.join(bare, name), { recursive: true });
+    symlinkSync(path.join(ROOT, 'node_modules'), path.join(bare, 'node_modules'), 'dir');
+    run(bare, 'expo/bin/cli', ['prebuild', '--no-install'], { GOOGLE_SERVICES_JSON: undefined, GOOGLE_SERVICE_INFO_PLIST: undefined });
+  }, 120_000);
+  afterAll(() => {
+    if (bare) rmSync(bare, { recursive: true, force: true });
+  });
+
+  it('is generated, and never starts Firebase on iOS (it would stop the app at launch without the file)', () => {
+    expect(readFileSync(path.join(bare, 'ios', 'Vuro', 'AppDelegate.swift'), 'utf8')).not.toMatch(/FirebaseApp\.configure/);
+    expect(existsSync(path.join(bare, 'ios', 'Vuro', 'GoogleService-Info.plist'))).toBe(false);
+    expect(existsSync(path.join(bare, 'android', 'app', 'google-services.json'))).toBe(false);
   });
 });
 
