@@ -25,7 +25,7 @@ function viewsOf(dir: string): string[] {
 
 describe('the forms', () => {
   const sources = viewsOf(SRC).map((f) => [path.relative(SRC, f), readFileSync(f, 'utf8')] as const);
-  const forms = sources.filter(([, text]) => /<(TextField|TextInput)\b/.test(text) && !/DialogFrame/.test(text));
+  const forms = sources.filter(([, text]) => /<(TextField|TextInput)\b/.test(text) && !/<DialogFrame\b/.test(text));
 
   it('are the ones expected', () => {
     expect(forms.map(([f]) => f).sort()).toEqual([
@@ -42,12 +42,20 @@ describe('the forms', () => {
 
   it.each(forms.filter(([f]) => !f.startsWith('screen/') && !f.startsWith('controls/')))('%s scrolls in the kit\'s form scroll view', (_, text) => {
     expect(text).toMatch(/<FormScroll\b/);
-    expect(text).not.toMatch(/KeyboardAvoidingView|automaticallyAdjustKeyboardInsets|<ScrollView\b/);
+    expect(text).not.toMatch(/<KeyboardAvoidingView\b|automaticallyAdjustKeyboardInsets|<ScrollView\b/);
   });
 
   it('nowhere use React Native\'s own keyboard handling', () => {
-    const using = sources.filter(([, text]) => /KeyboardAvoidingView|automaticallyAdjustKeyboardInsets/.test(text)).map(([f]) => f);
+    const own = /import \{[^}]*\bKeyboardAvoidingView\b[^}]*\} from 'react-native';|automaticallyAdjustKeyboardInsets/;
+    const using = sources.filter(([, text]) => own.test(text)).map(([f]) => f);
     expect(using).toEqual([]);
+  });
+
+  it('in a dialog are kept clear of the keyboard by the dialog frame', () => {
+    const frame = sources.find(([f]) => f === 'screen/DialogFrame.tsx')?.[1] ?? '';
+    expect(frame).toMatch(/<KeyboardClear>/);
+    const clear = sources.find(([f]) => f === 'screen/KeyboardClear.tsx')?.[1] ?? '';
+    expect(clear).toMatch(/from 'react-native-keyboard-controller'/);
   });
 
   it('questionnaire answers are typed in the form scroll view too', () => {
