@@ -5,6 +5,7 @@ import { createFakePlatform, FakeCopyStore, flush, type FakePlatform } from '../
 import { AppRoot } from './AppRoot';
 import type { BackgroundDuties } from './duties';
 import { STORAGE_KEYS } from '../screen/userInfo';
+import { logger, type LogRecord } from '../platform/logger';
 
 const RECORD = JSON.stringify({ id: 17, nombre: 'Ana', apellido: 'Pérez' });
 
@@ -61,6 +62,32 @@ describe('start-up', () => {
     expect(calls).toEqual([]);
     expect(platform.database.session).toBeNull();
     expect(platform.backgroundTopUp.log).toEqual(['unregister']);
+  });
+
+  it.each([
+    ['the sign-in marker', STORAGE_KEYS.currentUser],
+    ['the member record', STORAGE_KEYS.userInfo],
+  ])('when storage refuses to read %s, logs it and shows the sign-in, removing nothing', async (_, refused) => {
+    const stored = { [STORAGE_KEYS.currentUser]: '17', [STORAGE_KEYS.userInfo]: RECORD, [STORAGE_KEYS.avatar]: 'abc' };
+    const { root, platform, calls } = setup(stored);
+    const read = platform.storage.getItem.bind(platform.storage);
+    platform.storage.getItem = (key) => (key === refused ? Promise.reject(new Error('Could not read: database locked')) : read(key));
+    const records: LogRecord[] = [];
+    const remove = logger.addSink({ write: (r) => records.push(r) });
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await root.start();
+    await flush();
+    remove();
+    quiet.mockRestore();
+    expect(root.state).toMatchObject({ isLoading: false, isLoggedIn: null, userInfo: null, route: { view: 'Login' } });
+    expect(Object.fromEntries(platform.storage.data)).toEqual(stored);
+    expect(platform.storage.log).toEqual([]);
+    expect(records.filter((r) => r.level === 'error').map((r) => [r.message, r.details?.key])).toEqual([
+      ['device storage refused a read at start-up', refused],
+    ]);
+    expect(calls).toEqual([]);
+    expect(platform.database.session).toBeNull();
+    expect(platform.backgroundTopUp.log).toEqual([]);
   });
 
   it('registers the back button (opens the menu) and the notification tap listener', async () => {
