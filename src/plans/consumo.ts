@@ -79,7 +79,8 @@ export function registrarConsumo(deps: ConsumoDeps, dose: Dose, options: Consumo
     database.push(`${path.slice(0, path.lastIndexOf('/alarmas/'))}/consumos`, { alarma: field(value, 'alarma') ?? null });
     database.remove(path);
     const id = memberIdOf(deps.userInfo());
-    if (id !== null) api.registrarConsumoUsuario(id).catch(logFailure('reporting the consumption'));
+    // the coins of this dose, once; offline they wait for the connection
+    if (id !== null) api.registrarConsumoUsuario(id, dose.alarmKey).catch(logFailure('reporting the consumption'));
     return 'hecho';
   });
 }
