@@ -124,18 +124,37 @@ function memberScripts(outDir, html) {
   return [...(shared ? [shared] : []), `/${SCRIPTS}/${later[0]}`];
 }
 
+const PRELOAD_LINK = /^<link rel="preload"[^>]*\/>/;
+
+/**
+ * React's server render opens with a preload of each picture it drew; in the page they belong in
+ * the head (inside the root, the app's first render would have to skip them).
+ */
+function picturePreloads(markup) {
+  const links = [];
+  let rest = markup;
+  for (let m = PRELOAD_LINK.exec(rest); m; m = PRELOAD_LINK.exec(rest)) {
+    links.push(m[0]);
+    rest = rest.slice(m[0].length);
+  }
+  return { links, rest };
+}
+
 /** Writes the drawn first screens into the exported page of `outDir`. */
 export function writeFirstScreen(outDir, env = {}) {
   const page = path.join(outDir, 'index.html');
   let html = readFileSync(page, 'utf8');
   const drawn = drawFirstScreens(env);
+  const form = picturePreloads(drawn.form);
+  const loading = picturePreloads(drawn.loading);
+  const links = [...new Set([...form.links, ...loading.links])].join('');
   const ROOT = '<div id="root"></div>';
   if (!html.includes(ROOT)) throw new Error('the page has no empty root to draw into');
-  const head = `${drawn.sheet}${PAGE_STYLE}<script>${headScript(drawn, memberScripts(outDir, html))}</script>`;
+  const head = `${links}${drawn.sheet}${PAGE_STYLE}<script>${headScript(drawn, memberScripts(outDir, html))}</script>`;
   const body = [
-    `<template id="first-loading">${drawn.loading}</template>`,
-    `<template id="first-member">${drawn.member}</template>`,
-    `<div id="root">${drawn.form}</div>`,
+    `<template id="first-loading">${loading.rest}</template>`,
+    `<template id="first-member">${picturePreloads(drawn.member).rest}</template>`,
+    `<div id="root">${form.rest}</div>`,
     '<div id="first-frame" hidden></div>',
     `<script>${SWAP_SCRIPT}</script>`,
   ].join('');
