@@ -107,6 +107,25 @@ const SWAP_SCRIPT = `(function () {
   d.setAttribute('data-first-drawn', '');
 })();`;
 
+/** At the end of the page: the app's scripts, in order, after the first paint (or at once in a hidden tab). */
+function loaderScript(scripts) {
+  return `(function () {
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    ${JSON.stringify(scripts)}.forEach(function (src) {
+      var s = document.createElement('script');
+      s.src = src; s.async = false;
+      document.body.appendChild(s);
+    });
+  }
+  if (document.visibilityState === 'hidden') return start();
+  requestAnimationFrame(function () { setTimeout(start, 0); });
+  setTimeout(start, 100);
+})();`;
+}
+
 // until the swap, a root that is not to show stays hidden; the frame lies over the root
 const PAGE_STYLE = `<style id="first-screen">
 html[data-first]:not([data-first="form"]):not([data-first-drawn]) #root { visibility: hidden; }
@@ -159,7 +178,13 @@ export function writeFirstScreen(outDir, env = {}) {
     `<script>${SWAP_SCRIPT}</script>`,
   ].join('');
   html = html.replace('</head>', `${head}</head>`).replace(ROOT, body);
-  // the form is in the page already: the first script need not come before the pictures
-  html = html.replace(/<script src="([^"]*\/index-[0-9a-f]+\.js)" defer><\/script>/, '<script src="$1" defer fetchpriority="low"></script>');
+  // The app's scripts: fetched from the start (the first script behind the pictures, as the form
+  // is in the page already), run once the page's screen has painted (a deferred script that has
+  // come before the parsing ends runs before the first paint, and the paint waits for it).
+  const START = /<script src="([^"]+)" defer><\/script>/g;
+  const scripts = [...html.matchAll(START)].map((m) => m[1]);
+  if (!scripts.some((src) => /\/index-[0-9a-f]+\.js$/.test(src))) throw new Error('the page loads no first script');
+  const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}"${/\/index-/.test(src) ? ' fetchpriority="low"' : ''} data-start-script />`).join('');
+  html = html.replace(START, '').replace('</head>', `${preloads}</head>`).replace('</body>', `<script>${loaderScript(scripts)}</script></body>`);
   writeFileSync(page, html);
 }

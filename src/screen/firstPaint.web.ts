@@ -7,6 +7,7 @@ import {
   type FirstScreen,
   type HeldPress,
   PRESSES_SLOT,
+  TAKEN_MARK,
   TAKEN_SLOT,
   WAITING_CLASS,
 } from './firstScreenKinds';
@@ -49,6 +50,8 @@ export function firstScreenTaken(): void {
   const slots = window as unknown as Slots;
   if (slots[TAKEN_SLOT]) return;
   slots[TAKEN_SLOT] = true;
+  // the moment the page's screen answers, for the start-up figures
+  performance.mark(TAKEN_MARK);
   document.getElementById(FIRST_FRAME_ID)?.remove();
   const root = document.getElementById('root');
   if (root) root.inert = false;

@@ -17,6 +17,9 @@ export const PRESSES_SLOT = '__vuroPresses';
 /** Set once the app has taken over: the inline script holds no press after it. */
 export const TAKEN_SLOT = '__vuroTaken';
 
+/** The performance mark of the moment the app took the page over. */
+export const TAKEN_MARK = 'first-screen-taken';
+
 /** A press the page held for the app: a click of the touchable `id`, or Enter in the field `id`. */
 export interface HeldPress {
   id: string;
