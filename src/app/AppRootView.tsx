@@ -12,7 +12,7 @@ import type { Screen } from '../screen/screen';
 import type { ScreenContext } from '../screen/screenContext';
 import { useServices } from './services';
 import { ColumnLayout } from '../screen/ColumnLayout';
-import { type FirstScreen, firstScreenTaken } from '../screen/firstPaint';
+import { type FirstScreen, firstScreenTaken, handOnHeldPresses } from '../screen/firstPaint';
 import { useLifecycle } from '../screen/useLifecycle';
 import { useScreen } from '../screen/useScreen';
 import { logFailure } from '../platform/logger';
@@ -42,6 +42,9 @@ function SignedInLayoutSlot({ root }: { root: AppRoot }) {
   // the frame the page drew for a returning member goes once the layout's own has drawn
   useLayoutEffect(() => {
     if (layout) firstScreenTaken();
+  }, [layout]);
+  useEffect(() => {
+    if (layout) handOnHeldPresses();
   }, [layout]);
   if (failure) throw failure.error;
   if (!layout) return <LoadingScreen />;
@@ -109,8 +112,12 @@ export function AppRootView({ first = null }: { first?: FirstScreen | null }) {
   const framePassed = useFramePassed(first !== null);
 
   const signedOut = !state.isLoading && (state.isLoggedIn === null || state.userInfo === null);
+  // the page's screen is the app's now; presses made before go to it after its own effects
   useLayoutEffect(() => {
     if (signedOut) firstScreenTaken();
+  }, [signedOut]);
+  useEffect(() => {
+    if (signedOut) handOnHeldPresses();
   }, [signedOut]);
   useEffect(() => {
     // fetch the rest as soon as the form has painted (the task after the next frame), so a

@@ -1,9 +1,9 @@
 // What a part of the app that failed to draw shows in its place: a short message, "try again"
 // and "go home". Given `onMenu`, it is drawn inside the usual frame, whose menu still opens;
 // without it (signed out, or the layout itself failed) a header without the menu button.
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { firstScreenTaken } from './firstPaint';
+import { firstScreenTaken, handOnHeldPresses } from './firstPaint';
 import { t } from '../text';
 import { labels } from '../text/labels';
 import { Button } from './Button';
@@ -22,6 +22,7 @@ export function ErrorScreen({ onRetry, onHome, onMenu }: ErrorScreenProps) {
   const insets = useInsets();
   // a failure at start shows, not the frame the page drew above it
   useLayoutEffect(firstScreenTaken, []);
+  useEffect(handOnHeldPresses, []);
   const body = (
     <View style={local.body} testID="error-screen">
       <Text style={local.message} role="alert">

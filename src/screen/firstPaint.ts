@@ -11,6 +11,11 @@ export function firstScreenTaken(): void {
   /* nothing was drawn before the app */
 }
 
+/** The presses the page held go to the app (the browser build only). */
+export function handOnHeldPresses(): void {
+  /* no page */
+}
+
 /** The page's pictures count as loaded (the browser build only). */
 export function knowPagePictures(): void {
   /* no page */

@@ -28,11 +28,15 @@ export function pageFirstScreen(): FirstScreen | null {
 
 type Slots = Record<typeof PRESSES_SLOT, HeldPress[] | undefined> & Record<typeof TAKEN_SLOT, boolean | undefined>;
 
+// frames a held press waits for its element (a screen whose code comes a moment later)
+const FRAMES_FOR_ELEMENT = 30;
+
 /** Hands a held press to the app's own element of the same name, as the member made it. */
-function replay({ id, kind }: HeldPress): void {
+function replay({ id, kind }: HeldPress, frames = FRAMES_FOR_ELEMENT): void {
   const target = document.querySelector<HTMLElement>(`#root [data-testid="${CSS.escape(id)}"]`);
   if (!target) {
-    logger.debug('a press made before the app was there has no element now', { id });
+    if (frames > 0) requestAnimationFrame(() => replay({ id, kind }, frames - 1));
+    else logger.debug('a press made before the app was there has no element now', { id });
     return;
   }
   if (kind === 'press') target.click();
@@ -41,9 +45,9 @@ function replay({ id, kind }: HeldPress): void {
 
 /**
  * The app shows a screen of its own (the page's form now answers, the signed-in layout or the
- * sign-in has drawn, or a failure screen): the signed-in frame drawn above it goes, and the
- * presses the page held are handed on once, in order. Called from a layout effect, so the drawn
- * frame and the app's screen are never both in the page for a query between them.
+ * sign-in has drawn, or a failure screen): the signed-in frame drawn above it goes. Called from a
+ * layout effect, so the drawn frame and the app's screen are never both in the page for a query
+ * between them.
  */
 export function firstScreenTaken(): void {
   if (typeof document === 'undefined') return;
@@ -55,13 +59,19 @@ export function firstScreenTaken(): void {
   document.getElementById(FIRST_FRAME_ID)?.remove();
   const root = document.getElementById('root');
   if (root) root.inert = false;
+}
+
+/**
+ * The presses the page held go to the app, once, in order. Called from an effect after
+ * `firstScreenTaken`'s: the screens' own effects (a focus handler) have run by then.
+ */
+export function handOnHeldPresses(): void {
+  if (typeof document === 'undefined') return;
+  const slots = window as unknown as Slots;
   const held = slots[PRESSES_SLOT] ?? [];
   slots[PRESSES_SLOT] = [];
-  // after this frame's effects, so the screen's own handlers are in place
-  requestAnimationFrame(() => {
-    document.documentElement.classList.remove(WAITING_CLASS);
-    for (const press of held) replay(press);
-  });
+  document.documentElement.classList.remove(WAITING_CLASS);
+  for (const press of held) replay(press);
 }
 
 // react-native-web draws a picture only once it knows it loaded; these are its own modules
