@@ -23,15 +23,14 @@ interface Times {
 async function startOnce(browser: Browser, url: string, selector: string, stored: Stored, rate: number): Promise<Times> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
+    // (no named functions in here: the bundler's name helper does not exist in the page)
     await context.addInitScript(
       ({ items, sel }: { items: Stored; sel: string }) => {
         for (const [k, v] of Object.entries(items)) window.localStorage.setItem(k, v);
         const w = window as unknown as { __shownAt?: number };
-        const seen = () => {
+        new MutationObserver(() => {
           if (w.__shownAt === undefined && document.querySelector(sel)) w.__shownAt = performance.now();
-        };
-        new MutationObserver(seen).observe(document, { childList: true, subtree: true });
-        document.addEventListener('DOMContentLoaded', seen);
+        }).observe(document, { childList: true, subtree: true });
       },
       { items: stored, sel: selector },
     );
