@@ -147,8 +147,9 @@ export function AppRootView({ first = null }: { first?: FirstScreen | null }) {
   }
   return (
     <ColumnLayout testID="signed-out-column">
-      <ConnectionBannerView network={root.platform.network} />
-      <Router route={state.route} ctx={() => contextOf(root)} build={buildSignedOut} floatIn />
+      <ConnectionBannerView network={root.platform.network}>
+        <Router route={state.route} ctx={() => contextOf(root)} build={buildSignedOut} floatIn />
+      </ConnectionBannerView>
     </ColumnLayout>
   );
 }
