@@ -129,7 +129,7 @@ export class AppRoot extends Model<AppRootState> {
    * next start reads them again).
    */
   private startSignedOutUnread(): void {
-    this.setState({ isLoggedIn: null, isLoading: false, route: this.followHistory(false) });
+    this.setState({ isLoggedIn: null, isLoading: false, route: this.followHistory(false, this.state.route) });
     void this.takePendingPicture(false);
   }
 
