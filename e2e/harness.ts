@@ -46,14 +46,25 @@ export async function newPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** Launches the browser for the journeys of one file and closes it after them; the result opens a fresh page. */
+/** The demo account's member id: its branch of the database holds its plans and alarms. */
+const DEMO_MEMBER = 1;
+
+/**
+ * Launches the browser for the journeys of one file and closes it after them; the result opens a
+ * fresh page. The demo member's plans and alarms are removed before the file and after it: a
+ * plan left started, or an alarm left ahead, would refuse a start or ring in a later file, or in
+ * this file's second run.
+ */
 export function withBrowser(): () => Promise<Page> {
   let browser: Browser | undefined;
   before(async () => {
+    await dbRemove(`usuario_${DEMO_MEMBER}`);
     browser = await launch();
   });
   after(async () => {
     await browser?.close();
+    // no page is left to write into the branch once the browser is closed
+    await dbRemove(`usuario_${DEMO_MEMBER}`);
     // a hydration fault is an error, whichever journey met it
     assert.deepEqual(hydrationFaults, [], 'the page and the first render differ');
   });
@@ -124,11 +135,21 @@ export async function dbGet(path: string): Promise<unknown> {
 
 /** Removes a node through the database's REST interface (tidying up after a journey). */
 export async function dbRemove(path: string): Promise<void> {
-  await fetch(`${DATABASE_REST}/${path}.json`, { method: 'DELETE' });
+  const res = await fetch(`${DATABASE_REST}/${path}.json`, { method: 'DELETE' });
+  if (!res.ok) throw new Error(`DELETE ${path}: ${res.status}`);
 }
 
-/** Waits for animations to end and two frames to pass. */
+/**
+ * Waits for the dialogs to have come in, then for animations to end and two frames to pass. A
+ * dialog is drawn at first transparent and without its role, and only a render later begins to
+ * fade in: on a busy machine that render can come after the frames waited for.
+ */
 async function atRest(page: Page): Promise<void> {
+  // the dialog on top takes its role once its fade-in has ended; those under it have none
+  await page.waitForFunction(() => {
+    const dialogs = Array.from(document.querySelectorAll('[aria-modal="true"]'));
+    return dialogs.length === 0 || dialogs.some((d) => d.getAttribute('role') === 'dialog');
+  });
   await page.evaluate(async () => {
     const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
