@@ -9,6 +9,8 @@ import { createDatabase } from '../src/platform/database';
 import type { Snapshot } from '../src/platform/types';
 import { contarCumplimiento, cumplimientoDe } from '../src/plans/cumplimiento';
 import { memberBranch } from '../src/plans/layout';
+// the texts the chunk after the first screen brings, as the app has them when this block is drawn
+import '../src/text/later';
 import { median, percentile } from './benchStats';
 
 const DOSES = 1000;
