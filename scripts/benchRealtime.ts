@@ -10,6 +10,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
+import { FRAME } from '../backend/realtime/limits';
 import { median, percentile } from './benchStats';
 
 const ROOT = path.resolve(process.env.BENCH_REALTIME_ROOT ?? path.join(__dirname, '..'));
@@ -67,7 +68,14 @@ async function socket(url: string) {
   const send = (a: string, b: unknown) => {
     const n = ++r;
     const done = new Promise<void>((resolve) => waiting.set(n, resolve));
-    ws.send(JSON.stringify({ t: 'd', d: { r: n, a, b } }));
+    // framed as the SDKs frame it: a long message as its number of frames, then the frames
+    const text = JSON.stringify({ t: 'd', d: { r: n, a, b } });
+    if (text.length <= FRAME) ws.send(text);
+    else {
+      const parts = Math.ceil(text.length / FRAME);
+      ws.send(String(parts));
+      for (let i = 0; i < parts; i++) ws.send(text.slice(i * FRAME, (i + 1) * FRAME));
+    }
     return done;
   };
   return { send, received: () => received, close: () => ws.close() };
