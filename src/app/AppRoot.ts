@@ -7,7 +7,7 @@ import type { BackgroundDuties, DutiesFactory } from './duties';
 import { ExactAlarmsPrompt } from './exactAlarmsPrompt';
 import { Model } from '../screen/model';
 import type { DueAlarmNotice } from '../plans/dueAlarms';
-import { memberBranch, memberIdOf, PERIODICITIES } from '../plans/memberPaths';
+import { memberBranch, memberKeyOf, PERIODICITIES } from '../plans/memberPaths';
 import type { Route } from '../screen/routeTypes';
 import { parseMember, STORAGE_KEYS, type UserInfo } from '../screen/userInfo';
 import { UserRecord } from '../screen/userRecord';
@@ -155,7 +155,7 @@ export class AppRoot extends Model<AppRootState> {
    * the device, and the member's writes left unsent by an earlier run go out.
    */
   private beginDatabaseSession(record: UserInfo): void {
-    const id = memberIdOf(record);
+    const id = memberKeyOf(record);
     if (id === null) return;
     const own = memberBranch(id);
     this.platform.database.beginSession({ member: String(id), keep: [own, PERIODICITIES], own });

@@ -1,7 +1,7 @@
 // What a signed-in app root runs in the background: the due-alarm check, the push-token
 // report and the position reporting. Start-up calls `start` once the member is restored.
 import type { Api } from '../api';
-import { DueAlarmCheck, type DueAlarmNotice, memberIdOf } from '../plans/dueAlarms';
+import { DueAlarmCheck, type DueAlarmNotice, memberKeyOf } from '../plans/dueAlarms';
 import type { Platform, Position, Unsubscribe } from '../platform/types';
 import type { UserInfo } from '../screen/userInfo';
 import type { UserRecord } from '../screen/userRecord';
@@ -99,7 +99,7 @@ export class Duties implements BackgroundDuties {
     new Promise<string | null>((resolve) => resolve(messaging.getToken()))
       .then((token) => {
         const user = this.host.userInfo;
-        const id = memberIdOf(user);
+        const id = memberKeyOf(user);
         // a token that arrives after sign-out is dropped
         if (!this.active || !user || id === null || typeof token !== 'string' || token === '') return;
         this.host.api.token(token, id).catch(logFailure('reporting the push token'));
@@ -116,7 +116,7 @@ export class Duties implements BackgroundDuties {
       u.latitud = latitude;
       u.longitud = longitude;
     });
-    const id = memberIdOf(user);
+    const id = memberKeyOf(user);
     if (id !== null) this.host.api.updateLocation(latitude, longitude, id).catch(logFailure('reporting the position'));
   }
 

@@ -13,7 +13,7 @@ import {
   codeToSlot,
   horariosPath,
   keyOf,
-  memberIdOf,
+  memberKeyOf,
   periodicityOf,
   periodicityPath,
   sameId,
@@ -369,7 +369,7 @@ export class ProductCard extends Model<ProductCardState> {
   }
 
   private memberId(): Id | null {
-    return memberIdOf(this.deps.userInfo);
+    return memberKeyOf(this.deps.userInfo);
   }
 
   private errorPlan(): void {

@@ -10,10 +10,10 @@ import { readInteger } from './generation';
 import { readOnce } from './alarms';
 import { fechaTexto, horaTexto } from './dateTexts';
 import { field, nonEmptyText } from '../api/values';
-import { alarmOf, memberBranch, memberIdOf, productIdOfNode, productOf, productPath, toStoredDate } from './layout';
+import { alarmOf, memberBranch, memberKeyOf, productIdOfNode, productOf, productPath, toStoredDate } from './layout';
 import { logFailure } from '../platform/logger';
 
-export { memberIdOf };
+export { memberKeyOf };
 
 
 /** One due alarm as the dialog lists it. */
@@ -87,7 +87,7 @@ export class DueAlarmNotice extends Model<NoticeState> {
           // the due date-time is copied as it is stored
           database.push(`${this.branch(nodeKey)}/consumos`, { alarma: field(value, 'alarma') ?? null });
           database.remove(path);
-          const id = memberIdOf(this.deps.userInfo());
+          const id = memberKeyOf(this.deps.userInfo());
           if (id !== null) api.registrarConsumoUsuario(id).catch(logFailure('reporting the consumption'));
         }
         this.setState({ alarmas: null });
@@ -147,7 +147,7 @@ export class DueAlarmNotice extends Model<NoticeState> {
   }
 
   private branch(nodeKey: string): string | null {
-    const id = memberIdOf(this.deps.userInfo());
+    const id = memberKeyOf(this.deps.userInfo());
     return id === null ? null : `${memberBranch(id)}/${nodeKey}`;
   }
 
@@ -173,7 +173,7 @@ export class DueAlarmCheck {
 
   getNotifications = (): void => {
     const run = ++this.run;
-    const memberId = memberIdOf(this.deps.userInfo());
+    const memberId = memberKeyOf(this.deps.userInfo());
     if (memberId === null) return;
     const list: DueAlarmNotice[] = [];
     readOnce(this.deps.firebase, memberBranch(memberId))
