@@ -98,6 +98,7 @@ export class FakeClock implements Clock {
   }
 }
 
+/** The device's key-value storage (AsyncStorage, localStorage): text values only, as AsyncStorage refuses null and mangles the rest. */
 export class FakeStorage implements KeyValueStorage {
   readonly data = new Map<string, string>();
   /** every write and removal, in order */
@@ -112,6 +113,7 @@ export class FakeStorage implements KeyValueStorage {
   }
 
   async setItem(key: string, value: string): Promise<void> {
+    if (typeof key !== 'string' || typeof value !== 'string') throw new TypeError(`value for ${String(key)} is not text`);
     this.log.push(`set ${key}`);
     this.data.set(key, value);
   }
