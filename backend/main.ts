@@ -76,7 +76,18 @@ async function main() {
     console.log(`Vuro is running at ${backend.web.url}`);
     console.log('Demo account: demo@vuro.test / demo1234');
   }
-  const stop = () => backend.close().then(() => process.exit(0));
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    backend.close().then(
+      () => process.exit(0),
+      (e: unknown) => {
+        console.error(e instanceof Error ? e.message : e);
+        process.exit(1);
+      },
+    );
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

@@ -101,6 +101,11 @@ export async function startStaticServer(opts: { dir: string; port: number; host?
   const port = typeof address === 'object' && address ? address.port : opts.port;
   return {
     url: `http://${host}:${port}`,
-    close: () => new Promise<void>((r) => server.close(() => r())),
+    close: () =>
+      new Promise<void>((r) => {
+        server.close(() => r());
+        // a browser's kept-alive and opened-ahead connections would hold the close for their timeouts
+        server.closeAllConnections();
+      }),
   };
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { BASE_URL, byId, expectAccessible, pressAlert, readAlert, withBrowser } from './harness';
+import { BASE_URL, byId, expectAccessible, pressAlert, readAlert, settles, until, withBrowser } from './harness';
 
 const openPage = withBrowser();
 
@@ -30,6 +30,10 @@ async function expectFocusKept(page: Page, id: string, why = 'focus'): Promise<v
   await expectFocus(page, id, `${why}, once scrolled into view`);
 }
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+/** The stored member record, once `ready` holds of it (the store is written after the screen moves on). */
+const storedRecord = (page: Page, ready: (r: Record<string, unknown>) => boolean, what: string) =>
+  until(async () => JSON.parse((await stored(page, '@vuro:userInfo')) ?? '{}') as Record<string, unknown>, ready, what);
+const valueOf = (page: Page, id: string) => byId(page, id).inputValue();
 
 async function expectAlert(page: Page, title: string, message: string | null, button = 'Aceptar') {
   assert.deepEqual(await readAlert(page), { title, message });
@@ -89,12 +93,12 @@ test('register with a photo and the terms, sign in again, edit the profile and i
   await byId(page, 'registro-terms-modal').waitFor();
   // the dialog takes its role once it has faded in
   await page.locator('[aria-modal="true"][role="dialog"]').waitFor();
-  assert.ok(((await byId(page, 'registro-terms-title').textContent()) ?? '').length > 0, 'terms title fetched');
+  await until(() => byId(page, 'registro-terms-title').textContent(), (title) => (title ?? '').length > 0, 'the terms\' title fetched');
   assert.equal(await page.locator('[data-testid="registro-terms-content"] script').count(), 0);
   await accessible(page, 'the terms dialog');
   await byId(page, 'registro-terms-aceptar').click();
   await byId(page, 'registro-terms-modal').waitFor({ state: 'detached' });
-  assert.equal(await byId(page, 'registro-terms-check').getAttribute('aria-checked'), 'true');
+  await settles(() => byId(page, 'registro-terms-check').getAttribute('aria-checked'), 'true', 'the terms ticked');
 
   // a PNG larger than 250 x 250 becomes a JPEG within it
   const chooser = page.waitForEvent('filechooser');
@@ -112,11 +116,10 @@ test('register with a photo and the terms, sign in again, edit the profile and i
 
   await byId(page, 'registro-submit').click();
   await byId(page, 'menu-button').waitFor();
-  const marker = await stored(page, '@vuro:currentUser');
+  const marker = await until(() => stored(page, '@vuro:currentUser'), (m) => m !== null, 'the signed-in marker');
   const id = JSON.parse(marker ?? 'null');
   assert.ok(typeof id === 'number' || typeof id === 'string', 'the marker holds the id, JSON-encoded');
-  const registered = JSON.parse((await stored(page, '@vuro:userInfo')) ?? '{}');
-  assert.equal(registered.correo, correo);
+  await storedRecord(page, (r) => r.correo === correo, 'the registered record stored');
 
   // sign out, then in again with the new account
   await byId(page, 'menu-button').click();
@@ -131,8 +134,8 @@ test('register with a photo and the terms, sign in again, edit the profile and i
   await byId(page, 'menu-button').click();
   await byId(page, 'menu-edit').click();
   await byId(page, 'perfil-form').waitFor();
-  assert.equal(await byId(page, 'perfil-nombre').inputValue(), 'Ana María');
-  assert.ok((await page.locator('[data-testid="perfil-avatar"] img').getAttribute('src'))?.startsWith('data:image/jpeg;base64,'));
+  await settles(() => valueOf(page, 'perfil-nombre'), 'Ana María', 'the name shown');
+  await until(() => page.locator('[data-testid="perfil-avatar"] img').getAttribute('src'), (src) => !!src?.startsWith('data:image/jpeg;base64,'), 'the stored photo shown');
   await accessible(page, 'profile editing');
 
   // a field below the fold keeps the focus while the form scrolls to show it
@@ -167,7 +170,7 @@ test('register with a photo and the terms, sign in again, edit the profile and i
   await pressAlert(page, 'Aceptar');
   await byId(page, 'perfil-form').waitFor({ state: 'detached' });
 
-  const saved = JSON.parse((await stored(page, '@vuro:userInfo')) ?? '{}');
+  const saved = await storedRecord(page, (r) => r.ofertante_cod === 'VURO7', 'the saved profile stored');
   assert.deepEqual(saved.horarios, { m: '06:45', mm: '10:00', mt: '16:00', n: '20:00', e: '19:15' });
   assert.equal(saved.ofertante_cod, 'VURO7');
   assert.equal(saved.ofertante_id, 7);
@@ -180,10 +183,8 @@ test('register with a photo and the terms, sign in again, edit the profile and i
   await byId(page, 'menu-button').click();
   await byId(page, 'menu-edit').click();
   await byId(page, 'perfil-form').waitFor();
-  assert.equal(await byId(page, 'perfil-apellido').inputValue(), 'Rojas Díaz');
-  assert.equal(await byId(page, 'perfil-hora-m').inputValue(), '06:45');
-  assert.equal(await byId(page, 'perfil-hora-t').inputValue(), '');
-  assert.equal(await byId(page, 'perfil-sexo').inputValue(), '2');
+  const shown = () => Promise.all(['perfil-apellido', 'perfil-hora-m', 'perfil-hora-t', 'perfil-sexo'].map((f) => valueOf(page, f)));
+  await settles(shown, ['Rojas Díaz', '06:45', '', '2'], 'the saved profile shown');
   await byId(page, 'perfil-guardar').click();
   await byId(page, 'perfil-form').waitFor({ state: 'detached' });
 
@@ -220,7 +221,7 @@ test('register with a photo and the terms, sign in again, edit the profile and i
   await byId(page, 'recuperar-mail').fill(correo);
   await byId(page, 'recuperar-enviar').click();
   await byId(page, 'recuperar-enviado').waitFor();
-  assert.equal(await byId(page, 'recuperar-mail').inputValue(), '');
+  await settles(() => valueOf(page, 'recuperar-mail'), '', 'the address cleared');
   await byId(page, 'recuperar-volver').click();
   await byId(page, 'login-form').waitFor();
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { BASE_URL, byId, dbGet, dbPut, dbRemove, expectAccessible, PROGRAMME, until, withBrowser } from './harness';
+import { BASE_URL, byId, dbGet, dbPut, dbRemove, expectAccessible, PROGRAMME, settles, textOf, until, withBrowser } from './harness';
 
 const openPage = withBrowser();
 
@@ -73,6 +73,9 @@ function expectedDays(page: Page, registered: number[], pending: number[]): Prom
   );
 }
 
+/** The product's name, count and percentage in the Cumplimiento block. */
+const product = (page: Page) => Promise.all(['nombre', 'cuenta', 'porcentaje'].map((part) => textOf(page, `cumplimiento-producto_3-${part}`)));
+
 const dayTexts = (page: Page) =>
   page.locator('[data-testid^="cumplimiento-dia-"][role="img"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
 
@@ -86,7 +89,7 @@ test('Cumplimiento: nothing due, then the doses due; registering one moves its c
 
     // a new member: one line, no chart
     await openConsumos(page);
-    assert.equal(await byId(page, 'cumplimiento-vacio').textContent(), 'Aún no ha llegado la hora de ninguna dosis');
+    await settles(() => textOf(page, 'cumplimiento-vacio'), 'Aún no ha llegado la hora de ninguna dosis', 'the empty block');
     assert.equal(await byId(page, 'cumplimiento-grafico').count(), 0);
     await expectAccessible(page, 'Consumos, nothing due yet');
 
@@ -107,12 +110,10 @@ test('Cumplimiento: nothing due, then the doses due; registering one moves its c
     await byId(page, 'due-alarm-close').click();
     await byId(page, 'due-alarm-dialog').waitFor({ state: 'detached' });
     await openConsumos(page);
-    assert.equal(await byId(page, 'cumplimiento-producto_3-nombre').textContent(), nombre);
-    assert.equal(await byId(page, 'cumplimiento-producto_3-cuenta').textContent(), '1 de 3 dosis registradas');
-    assert.equal(await byId(page, 'cumplimiento-producto_3-porcentaje').textContent(), '33%');
-    assert.deepEqual(await dayTexts(page), await expectedDays(page, [c1], [a1, a2]));
+    await settles(() => product(page), [nombre, '1 de 3 dosis registradas', '33%'], 'the product\'s line');
+    await settles(() => dayTexts(page), await expectedDays(page, [c1], [a1, a2]), 'the fourteen days');
     const today = (await expectedDays(page, [], []))[13].split(':')[0];
-    assert.equal(await byId(page, 'cumplimiento-dia-13-fecha').textContent(), today);
+    assert.equal(await textOf(page, 'cumplimiento-dia-13-fecha'), today);
     await expectAccessible(page, 'Consumos with the Cumplimiento block');
 
     // register the first due dose from the notices
@@ -124,11 +125,10 @@ test('Cumplimiento: nothing due, then the doses due; registering one moves its c
     await byId(page, 'due-alarm-close').click();
     await byId(page, 'due-alarm-dialog').waitFor({ state: 'detached' });
     await openConsumos(page);
-    assert.equal(await byId(page, 'cumplimiento-producto_3-cuenta').textContent(), '2 de 3 dosis registradas');
-    assert.equal(await byId(page, 'cumplimiento-producto_3-porcentaje').textContent(), '67%');
+    await settles(() => product(page), [nombre, '2 de 3 dosis registradas', '67%'], 'the product\'s line');
     const after = await expectedDays(page, [c1, a1], [a2]);
     assert.notDeepEqual(after, await expectedDays(page, [c1], [a1, a2]));
-    assert.deepEqual(await dayTexts(page), after);
+    await settles(() => dayTexts(page), after, 'the fourteen days');
   } finally {
     await page.close();
     await dbRemove(`usuario_${id}`);

@@ -10,8 +10,10 @@ import {
   pressAlert,
   PROGRAMME,
   readAlert,
+  settles,
   signIn,
   startWaterPlanAgo,
+  textOf,
   until,
   withBrowser,
 } from './harness';
@@ -49,15 +51,15 @@ test('a plan whose first doses are due: the dialog after a reload, register one,
 
   await page.reload();
   await byId(page, 'due-alarm-dialog').waitFor();
-  assert.equal(await byId(page, 'due-alarm-title').textContent(), 'Registrar consumos');
+  assert.equal(await textOf(page, 'due-alarm-title'), 'Registrar consumos');
   for (const k of due) {
-    assert.equal(await byId(page, `notice-nombre-${k}`).textContent(), 'Agua con electrolitos');
     const d = new Date(Date.parse(alarms[k].alarma));
     const text = await page.evaluate((ms) => {
       const x = new Date(ms);
       return `${x.getFullYear()}/${x.getMonth() + 1}/${x.getDate()} ${x.getHours()}:${String(x.getMinutes()).padStart(2, '0')}`;
     }, d.getTime());
-    assert.equal(await byId(page, `notice-fecha-${k}`).textContent(), text);
+    const notice = () => Promise.all([textOf(page, `notice-nombre-${k}`), textOf(page, `notice-fecha-${k}`)]);
+    await settles(notice, ['Agua con electrolitos', text], `the notice of ${k}`);
   }
   for (const k of keys.filter((x) => !due.includes(x))) assert.equal(await byId(page, `notice-${k}`).count(), 0);
   await noViolations(page, 'due-alarm dialog');
@@ -68,7 +70,7 @@ test('a plan whose first doses are due: the dialog after a reload, register one,
   await byId(page, `notice-${due[0]}`).waitFor({ state: 'detached' });
   const consumos = (await until(() => dbGet(`usuario_${MEMBER}/producto_5/consumos`) as Promise<Record<string, { alarma: string }> | null>, (c) => !!c, 'the consumption')) as Record<string, { alarma: string }>;
   assert.deepEqual(Object.values(consumos), [{ alarma: alarms[due[0]].alarma }]);
-  assert.equal(await dbGet(`usuario_${MEMBER}/producto_5/alarmas/${due[0]}`), null);
+  await settles(() => dbGet(`usuario_${MEMBER}/producto_5/alarmas/${due[0]}`), null, 'the registered alarm removed');
   await until(coins, (c) => c > before, 'coins credited');
 
   // postpone the second: now plus 30 minutes, its id kept
@@ -92,7 +94,7 @@ test('a plan whose first doses are due: the dialog after a reload, register one,
   await byId(page, 'due-alarm-dialog').waitFor({ state: 'detached' });
 
   // the position is reported while signed in, and no longer once signed out
-  assert.ok(reports.length > 0, 'position reported');
+  await until(async () => reports.length, (n) => n > 0, 'the position reported');
   await byId(page, 'menu-button').click();
   await byId(page, 'menu-logout').click();
   await byId(page, 'login-form').waitFor();
@@ -131,8 +133,8 @@ test('a product whose alarms answer after "Cerrar" opens the dialog again with t
     await until(async () => held.length, (n) => n > 0, 'the held product read');
     for (const send of held.splice(0)) send();
     await byId(page, 'notice-t1').waitFor();
-    assert.equal(await byId(page, 'notice-nombre-t1').textContent(), 'Té digestivo');
-    assert.equal(await byId(page, 'notice-nombre-f1').textContent(), 'Fibra natural');
+    const names = () => Promise.all([textOf(page, 'notice-nombre-t1'), textOf(page, 'notice-nombre-f1')]);
+    await settles(names, ['Té digestivo', 'Fibra natural'], 'both products named');
     await noViolations(page, 'due-alarm dialog, opened again');
   } finally {
     for (const send of held.splice(0)) send();

@@ -92,14 +92,14 @@ test('a screen that cannot be drawn: the error screen in the frame, the menu, "t
     await setRefusing(page, false);
     await byId(page, 'error-retry').click();
     await page.getByRole('heading', { level: 1, name: REFUSED }).waitFor();
-    assert.equal(await byId(page, 'error-screen').count(), 0);
+    await byId(page, 'error-screen').waitFor({ state: 'detached' });
 
     // "go home" goes to the home dashboard
     await setRefusing(page, true);
     await openHistory(page);
     await byId(page, 'error-home').click();
     await byId(page, 'home').waitFor();
-    assert.equal(await byId(page, 'error-screen').count(), 0);
+    await byId(page, 'error-screen').waitFor({ state: 'detached' });
   } finally {
     await page.close();
   }

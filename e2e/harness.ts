@@ -1,6 +1,7 @@
 // Shared set-up for the browser journeys.
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
+import { isDeepStrictEqual } from 'node:util';
 import AxeBuilder from '@axe-core/playwright';
 import { type Browser, type BrowserContext, chromium, type Page, type WebSocketRoute } from 'playwright-core';
 
@@ -58,7 +59,24 @@ export async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, wh
   }
 }
 
+/**
+ * Waits until `read` gives `want` (compared deeply): what the app draws after an action settles
+ * over frames, so a read right after the action may still see the state before it.
+ */
+export async function settles<T>(read: () => Promise<T>, want: T, what: string, ms = 10_000): Promise<void> {
+  await until(read, (v) => isDeepStrictEqual(v, want), `${what} to be ${JSON.stringify(want)}`, ms);
+}
+
 export const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** The text of an element, once it is in the page. */
+export const textOf = (page: Page, id: string) => byId(page, id).textContent();
+
+/** The test id of what has the focus, or null. */
+export const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+/** Waits for the focus to land on the element `id`. */
+export const focusLands = (page: Page, id: string, what = `the focus on ${id}`) => settles(() => focusedId(page), id, what);
 
 /** The app's own alert: its title and message, then press a button by its text. */
 export async function readAlert(page: Page): Promise<{ title: string; message: string | null }> {

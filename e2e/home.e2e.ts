@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byId, dbPut, expectAccessible, pressAlert, readAlert, signIn, withBrowser } from './harness';
+import { byId, dbPut, expectAccessible, pressAlert, readAlert, settles, signIn, textOf, until, withBrowser } from './harness';
 
 const openPage = withBrowser();
 
@@ -27,28 +27,24 @@ test('the home shows the balance, the indicators and the offer; answering and re
   try {
     await signIn(page);
     await byId(page, 'home').waitFor();
-    assert.match((await byId(page, 'home-name').textContent()) ?? '', /\S+ \S+/);
+    await until(() => textOf(page, 'home-name'), (name) => /\S+ \S+/.test(name ?? ''), 'the member\'s name');
     const start = await homeWithBalance(page);
 
-    await byId(page, 'indicador1-bar').waitFor();
-    assert.equal(await byId(page, 'indicador1-title').textContent(), 'Vitamina C 500 mg');
-    assert.equal(await barValue(page, 'indicador1'), 60);
-    assert.equal(await byId(page, 'indicador2-title').textContent(), 'Vitamina C 500 mg');
-    assert.match((await byId(page, 'indicador2-aside').textContent()) ?? '', /^(Ene|Feb|Mar|Abr|May|Jun|Jul|Ago|Sep|Oct|Nov|Dic) \d{1,2} \d{1,2}:\d{2}$/);
-    assert.equal(await barValue(page, 'indicador2'), 75);
-    await byId(page, 'indicador3-title').waitFor();
-    assert.equal(await byId(page, 'indicador3-title').textContent(), 'Próximo recordatorio');
+    // the indicators fill in as the database's reads come
+    const indicators = () =>
+      Promise.all([textOf(page, 'indicador1-title'), barValue(page, 'indicador1'), textOf(page, 'indicador2-title'), barValue(page, 'indicador2'), textOf(page, 'indicador3-title')]);
+    await settles(indicators, ['Vitamina C 500 mg', 60, 'Vitamina C 500 mg', 75, 'Próximo recordatorio'], 'the three indicators');
+    assert.match((await textOf(page, 'indicador2-aside')) ?? '', /^(Ene|Feb|Mar|Abr|May|Jun|Jul|Ago|Sep|Oct|Nov|Dic) \d{1,2} \d{1,2}:\d{2}$/);
     await byId(page, 'home-recomienda').waitFor();
-    assert.match((await byId(page, 'home-recomienda-descuento').textContent()) ?? '', /^\d+%$/);
+    await until(() => textOf(page, 'home-recomienda-descuento'), (d) => /^\d+%$/.test(d ?? ''), 'the offer\'s discount');
     await expectAccessible(page, 'the home dashboard');
 
     // answer the question: the first option is chosen from the start; pick the second
     await byId(page, 'home-respondele').click();
     await byId(page, 'respondele-form').waitFor();
-    const earns = Number(((await byId(page, 'respondele-vc').textContent()) ?? '').replace('+ VC$ ', ''));
-    assert.ok(earns > 0);
+    const earns = await until(async () => Number(((await textOf(page, 'respondele-vc')) ?? '').replace('+ VC$ ', '')), (n) => n > 0, 'what the answer earns');
     const select = byId(page, 'respondele-opciones');
-    const options = await select.locator('option').allTextContents();
+    const options = await until(() => select.locator('option').allTextContents(), (o) => o.length > 1, 'the question\'s options');
     assert.ok(!options.includes('-- Seleccione una opción --'), 'a question with validate offers no empty choice');
     await select.selectOption({ index: 1 });
     await expectAccessible(page, 'the answer-and-earn question');
@@ -62,9 +58,9 @@ test('the home shows the balance, the indicators and the offer; answering and re
     await byId(page, 'menu-button').click();
     await byId(page, 'menu-recomendar').click();
     await byId(page, 'recomendar').waitFor();
-    assert.match((await byId(page, 'recomendar-texto').inputValue()) ?? '', /^Hola\nQuiero que conozcas esta increíble aplicación\.\n\nhttp/);
+    await until(() => byId(page, 'recomendar-texto').inputValue(), (t) => /^Hola\nQuiero que conozcas esta increíble aplicación\.\n\nhttp/.test(t), 'the recommendation\'s text');
+    const reco = await until(async () => Number(((await textOf(page, 'recomendar-vc')) ?? '').replace('+ VC$ ', '')), (n) => n > 0, 'what recommending earns');
     await expectAccessible(page, 'the recommend screen');
-    const reco = Number(((await byId(page, 'recomendar-vc').textContent()) ?? '').replace('+ VC$ ', ''));
     await byId(page, 'recomendar-enviar').click();
     assert.equal((await readAlert(page)).title, 'No se ha enviado esta recomendación');
     await pressAlert(page, 'Aceptar');

@@ -1,8 +1,29 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { BASE_URL, byId, DEMO, DESKTOP, expectAccessible, PHONE, pressAlert, readAlert, signIn, until, withBrowser } from './harness';
+import type { Page } from 'playwright-core';
+import { BASE_URL, byId, DEMO, DESKTOP, expectAccessible, focusedId, focusLands, PHONE, pressAlert, readAlert, settles, signIn, until, withBrowser } from './harness';
 
 const openPage = withBrowser();
+
+/**
+ * From now on the page notes every element that takes the focus, at each move and at each frame
+ * (a script of its own: functions compiled with the journey would call the compiler's helpers).
+ */
+const watchFocus = (page: Page) =>
+  page.evaluate(`(() => {
+    const seen = (window.__focusSeen = []);
+    const note = () => {
+      const id = document.activeElement ? document.activeElement.getAttribute('data-testid') || document.activeElement.tagName : null;
+      if (seen[seen.length - 1] !== id) seen.push(id);
+    };
+    document.addEventListener('focusin', note, true);
+    const frame = () => {
+      note();
+      requestAnimationFrame(frame);
+    };
+    frame();
+  })()`);
+const focusSeen = (page: Page) => page.evaluate(() => (window as unknown as { __focusSeen: (string | null)[] }).__focusSeen);
 
 test('sign in with the demo account, read the terms, sign out', async () => {
   const page = await openPage();
@@ -13,8 +34,14 @@ test('sign in with the demo account, read the terms, sign out', async () => {
   await byId(page, 'login-submit').click();
   assert.deepEqual(await readAlert(page), { title: 'Iniciar sesión', message: 'Por favor ingrese su correo electrónico' });
   await expectAccessible(page, 'Login: alert');
+  // the focus goes straight to the missing field: "Iniciar sesión" is not visited on the way
+  await watchFocus(page);
   await pressAlert(page, 'Aceptar');
-  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'login-user');
+  await focusLands(page, 'login-user');
+  await page.waitForTimeout(500);
+  const seen = await focusSeen(page);
+  assert.ok(!seen.includes('login-submit'), `the focus after "Aceptar": ${seen.join(', ')}`);
+  assert.equal(seen.at(-1), 'login-user');
 
   await byId(page, 'login-user').fill(DEMO.user);
   await byId(page, 'login-pass').fill('not-the-password');
@@ -34,13 +61,13 @@ test('sign in with the demo account, read the terms, sign out', async () => {
 
   await byId(page, 'menu-button').click();
   await byId(page, 'menu-name').waitFor({ state: 'visible' });
-  assert.match((await byId(page, 'menu-name').textContent()) ?? '', /\S+ \S+/);
+  await until(() => byId(page, 'menu-name').textContent(), (name) => /\S+ \S+/.test(name ?? ''), 'the member\'s name in the menu');
   await expectAccessible(page, 'side menu');
 
   await page.waitForTimeout(2300);
   await byId(page, 'menu-terms').click();
   await byId(page, 'terms-modal').waitFor();
-  assert.ok(((await byId(page, 'terms-title').textContent()) ?? '').length > 0, 'terms title fetched');
+  await until(() => byId(page, 'terms-title').textContent(), (title) => (title ?? '').length > 0, 'the terms\' title fetched');
   assert.equal(await page.locator('[data-testid="terms-content"] script').count(), 0);
   await expectAccessible(page, 'terms');
   await byId(page, 'terms-close').click();
@@ -52,7 +79,7 @@ test('sign in with the demo account, read the terms, sign out', async () => {
   await byId(page, 'login-form').waitFor();
   await page.reload();
   await byId(page, 'login-form').waitFor();
-  assert.equal(await byId(page, 'menu-button').count(), 0);
+  await byId(page, 'menu-button').waitFor({ state: 'detached' });
   await page.close();
 });
 
@@ -68,7 +95,7 @@ test('a slow sign-in: the button is busy, three presses send one request', async
   await byId(page, 'login-user').fill(DEMO.user);
   await byId(page, 'login-pass').fill(DEMO.pass);
   for (let i = 0; i < 3; i++) await byId(page, 'login-submit').click();
-  assert.equal(await byId(page, 'login-submit').getAttribute('aria-busy'), 'true');
+  await settles(() => byId(page, 'login-submit').getAttribute('aria-busy'), 'true', 'the button busy');
   await byId(page, 'login-submit-busy').waitFor();
   await byId(page, 'login-pass').press('Enter');
   await byId(page, 'menu-button').waitFor();
@@ -96,8 +123,10 @@ test('keyboard: the sign-in\'s link presses with Enter, its buttons with Enter a
 test('keyboard: the side menu and a dialog take the focus, keep it, close with Escape and give it back', async () => {
   const page = await openPage();
   await signIn(page);
-  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+  const focused = () => focusedId(page);
+  // Tab and Shift+Tab move the focus within the key's own events: read at once
   const inMenu = () => page.evaluate(() => !!document.activeElement?.closest('[data-testid="side-menu"]'));
+  const menuInert = () => page.evaluate(() => (document.querySelector('[data-testid="side-menu"]') as HTMLElement & { inert: boolean }).inert);
 
   await byId(page, 'menu-button').focus();
   await page.keyboard.press('Enter');
@@ -112,7 +141,7 @@ test('keyboard: the side menu and a dialog take the focus, keep it, close with E
 
   await page.keyboard.press('Escape');
   await until(focused, (id) => id === 'menu-button', 'the focus back on the menu button');
-  assert.equal(await page.evaluate(() => (document.querySelector('[data-testid="side-menu"]') as HTMLElement & { inert: boolean }).inert), true);
+  await settles(menuInert, true, 'the closed menu out of reach');
 
   // the terms, which cover the window, close the menu; Escape closes them, the focus back on the menu button
   await page.keyboard.press('Enter');
@@ -125,7 +154,7 @@ test('keyboard: the side menu and a dialog take the focus, keep it, close with E
   await page.keyboard.press('Escape');
   await byId(page, 'terms-modal').waitFor({ state: 'detached' });
   await until(focused, (id) => id === 'menu-button', 'the focus back on the menu button');
-  assert.equal(await page.evaluate(() => (document.querySelector('[data-testid="side-menu"]') as HTMLElement & { inert: boolean }).inert), true);
+  await settles(menuInert, true, 'the closed menu out of reach');
   await page.close();
 });
 
@@ -139,9 +168,7 @@ test('a wide window: the signed-in screens in a centred column, the menu four fi
   assert.ok(Math.abs(column.x + column.width / 2 - DESKTOP.width / 2) <= 1, 'centred');
   await byId(page, 'menu-button').click();
   await byId(page, 'menu-name').waitFor({ state: 'visible' });
-  await page.waitForTimeout(400);
-  const menu = await box('side-menu');
-  assert.ok(Math.abs(menu.width - (column.width * 4) / 5) <= 1, `menu ${menu.width} of ${column.width}`);
+  await until(async () => (await box('side-menu')).width, (w) => Math.abs(w - (column.width * 4) / 5) <= 1, `the menu four fifths of the column's ${column.width}`);
   await expectAccessible(page, 'side menu, wide window');
 
   await page.setViewportSize(PHONE);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byId, expectAccessible, PROGRAMME, signIn, withBrowser } from './harness';
+import { byId, expectAccessible, PROGRAMME, settles, signIn, textOf, withBrowser } from './harness';
 
 const openPage = withBrowser();
 
@@ -89,8 +89,8 @@ test('nearby offers: open a card (the click reaches the service), contact the br
     await signIn(page);
     await byId(page, 'home-recomienda-title').click();
     await byId(page, 'offer-0').waitFor();
-    assert.equal(await page.locator('[data-testid^="offer-"][data-testid$="-picture"]').count(), near.length);
-    assert.equal(await byId(page, 'offer-0-band').textContent(), `${first.publication.descuento}%`);
+    await settles(() => page.locator('[data-testid^="offer-"][data-testid$="-picture"]').count(), near.length, 'every nearby offer');
+    await settles(() => textOf(page, 'offer-0-band'), `${first.publication.descuento}%`, 'the first offer\'s discount');
     await expectAccessible(page, 'the nearby offers list');
 
     // the first opening registers the click; the panel opens once the service has it
@@ -101,8 +101,8 @@ test('nearby offers: open a card (the click reaches the service), contact the br
       now.clics.slice(before.clics.length).map((c) => [c.tipo, c.publicacion, c.sucursal]),
       [['publicidad', first.publication.id, first.office.id]],
     );
-    assert.equal(await byId(page, 'offer-0-office').textContent(), first.office.nombre);
-    assert.equal(await byId(page, 'offer-0-mail').textContent(), `Correo electrónico: ${first.office.correo}`);
+    const panel = () => Promise.all([textOf(page, 'offer-0-office'), textOf(page, 'offer-0-mail')]);
+    await settles(panel, [first.office.nombre, `Correo electrónico: ${first.office.correo}`], 'the open card\'s branch');
     await expectAccessible(page, 'an open offer card');
 
     // closing and reopening registers nothing more
@@ -114,7 +114,7 @@ test('nearby offers: open a card (the click reaches the service), contact the br
     await byId(page, 'offer-0-contact').click();
     await page.getByText('El mensaje ha sido enviado', { exact: true }).waitFor();
     // sent: the button says it is disabled, and a click on it sends nothing more
-    assert.equal(await byId(page, 'offer-0-contact').isDisabled(), true);
+    await settles(() => byId(page, 'offer-0-contact').isDisabled(), true, 'the contact button disabled');
     await byId(page, 'offer-0-contact').click({ force: true });
     now = await activity();
     assert.equal(now.clics.length, before.clics.length + 1);
@@ -141,15 +141,12 @@ test('nearby offers: open a card (the click reaches the service), contact the br
     const rows = Object.keys(detail.respuestas)
       .sort((a, b) => Number(a) - Number(b))
       .map((k) => `${detail.respuestas[k].titulo}${detail.respuestas[k].respuesta}`);
-    assert.equal(
-      await byId(page, 'reminder-row-0').textContent(),
-      `${cupon.categoriaPadre} / ${cupon.servicioNombre}Fecha de creación del recordatorio${detail.created_at}`,
-    );
-    for (const [i, text] of rows.entries()) assert.equal(await byId(page, `reminder-row-${i + 1}`).textContent(), text);
+    const shownRows = () => Promise.all(Array.from({ length: rows.length + 1 }, (_, i) => textOf(page, `reminder-row-${i}`)));
+    await settles(shownRows, [`${cupon.categoriaPadre} / ${cupon.servicioNombre}Fecha de creación del recordatorio${detail.created_at}`, ...rows], 'the reminder\'s rows');
 
     const offers = (await service('sucursalesServicio', [SERVICE, HOME[0], HOME[1], MEMBER])).publications as Reply[];
     await byId(page, 'reminder-offer-0').waitFor();
-    assert.equal(await page.locator('[data-testid^="reminder-offer-"][data-testid$="-picture"]').count(), offers.length);
+    await settles(() => page.locator('[data-testid^="reminder-offer-"][data-testid$="-picture"]').count(), offers.length, 'the service\'s offers');
     await expectAccessible(page, 'the reminder detail');
 
     const offer = offers[0];

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { byId, databaseSwitch, dbGet, dbRemove, expectAccessible, pressAlert, readAlert, signIn, until, withBrowser } from './harness';
+import { byId, databaseSwitch, dbGet, dbRemove, expectAccessible, pressAlert, readAlert, signIn, textOf, until, withBrowser } from './harness';
 
 const openPage = withBrowser();
 
@@ -22,14 +22,14 @@ test('a plan started with the database down, the page reloaded meanwhile, reache
   await pressAlert(page, 'Iniciar ya');
   assert.equal((await readAlert(page)).title, 'Plan creado satisfactoriamente');
   await pressAlert(page, 'Aceptar');
-  const scheduled: Array<{ id: number }> = await page.evaluate(() =>
-    JSON.parse(localStorage.getItem('@vuro:webNotifications') ?? '[]'),
+  const scheduled = await until(
+    (): Promise<Array<{ id: number }>> => page.evaluate(() => JSON.parse(localStorage.getItem('@vuro:webNotifications') ?? '[]')),
+    (list) => list.length === 6,
+    'the six doses\' notifications',
   );
-  assert.equal(scheduled.length, 6);
 
   // the member is told: offline, with the plan's writes waiting
-  await byId(page, 'offline-banner').waitFor();
-  assert.match((await byId(page, 'offline-banner').textContent()) ?? '', /^Sin conexión\. .*Cambios pendientes: \d+$/);
+  await until(() => textOf(page, 'offline-banner'), (t) => /^Sin conexión\. .*Cambios pendientes: \d+$/.test(t ?? ''), 'the offline notice with the writes waiting');
   await expectAccessible(page, 'products, offline');
 
   await page.reload();

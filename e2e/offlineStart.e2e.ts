@@ -17,7 +17,9 @@ import {
   expectAccessible,
   PROGRAMME,
   signIn,
+  settles,
   startWaterPlanAgo,
+  textOf,
   until,
   withBrowser,
 } from './harness';
@@ -96,7 +98,7 @@ test('reopened without a connection: signed in, the plan and its due alarm shown
   await again.goto(BASE_URL);
   await byId(again, 'menu-button').waitFor();
   await byId(again, 'due-alarm-dialog').waitFor();
-  for (const k of due) assert.equal(await byId(again, `notice-nombre-${k}`).textContent(), 'Agua con electrolitos');
+  await settles(() => Promise.all(due.map((k) => textOf(again, `notice-nombre-${k}`))), due.map(() => 'Agua con electrolitos'), 'the due doses named');
   await byId(again, 'offline-banner').waitFor();
   await expectAccessible(again, 'due-alarm dialog, offline start');
   // and shown offline: the cache answers, the network is not asked
@@ -108,8 +110,8 @@ test('reopened without a connection: signed in, the plan and its due alarm shown
   assert.equal(await byId(again, 'alert').count(), 0);
   await byId(again, 'due-alarm-close').click();
   await byId(again, 'due-alarm-dialog').waitFor({ state: 'detached' });
-  assert.equal(await byId(again, 'indicador1-title').textContent(), 'Agua con electrolitos');
-  assert.match((await byId(again, 'offline-banner').textContent()) ?? '', /^Sin conexión\. .*Cambios pendientes: \d+$/);
+  await settles(() => textOf(again, 'indicador1-title'), 'Agua con electrolitos', 'the plan\'s indicator');
+  await until(() => textOf(again, 'offline-banner'), (t) => /^Sin conexión\. .*Cambios pendientes: \d+$/.test(t ?? ''), 'the offline notice with the write waiting');
   await expectAccessible(again, 'home, offline start');
 
   await byId(again, 'menu-button').click();
@@ -128,7 +130,7 @@ test('reopened without a connection: signed in, the plan and its due alarm shown
   ))!;
   await byId(again, 'offline-banner').waitFor({ state: 'detached', timeout: 30_000 });
   assert.deepEqual(Object.values(consumos), [{ alarma: alarms[due[0]].alarma }]);
-  assert.equal(await dbGet(`usuario_${MEMBER}/producto_5/alarmas/${due[0]}`), null);
+  await settles(() => dbGet(`usuario_${MEMBER}/producto_5/alarmas/${due[0]}`), null, 'the registered alarm removed');
   await expectAccessible(again, 'plan list, back online');
 });
 
@@ -155,7 +157,7 @@ test('the reminder list that could not load offline loads when the connection is
 
   await online(context, database);
   await byId(page, 'cupones-loading').waitFor({ state: 'detached' });
-  assert.ok((await byId(page, 'cupones-mensaje').count()) + (await page.locator('[data-testid^="cupon-eliminar-"]').count()) > 0);
+  await page.locator('[data-testid="cupones-mensaje"], [data-testid^="cupon-eliminar-"]').first().waitFor();
   await expectAccessible(page, 'reminder list, back online');
 });
 
@@ -166,8 +168,7 @@ test('signed out: the notice says offline, then that the service could not be re
   await byId(page, 'login-form').waitFor();
   assert.equal(await byId(page, 'offline-banner').count(), 0);
   await context.setOffline(true);
-  await byId(page, 'offline-banner').waitFor();
-  assert.equal(await byId(page, 'offline-banner').textContent(), 'Sin conexión');
+  await settles(() => textOf(page, 'offline-banner'), 'Sin conexión', 'the offline notice');
   await byId(page, 'login-user').fill('demo@vuro.test');
   await byId(page, 'login-pass').fill('demo1234');
   await byId(page, 'login-submit').click();

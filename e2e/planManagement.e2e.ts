@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byId, dbGet, dbRemove, expectAccessible, pressAlert, readAlert, signIn, until, withBrowser } from './harness';
+import { byId, dbGet, dbRemove, expectAccessible, pressAlert, readAlert, settles, signIn, textOf, until, withBrowser } from './harness';
 
 const openPage = withBrowser();
 
@@ -61,18 +61,18 @@ test('manage a plan: extend it, reload it, delete an alarm, register a dose, del
 
     // the plan list
     await openPlans(page);
-    assert.equal(await byId(page, `plan-faltan-${PRODUCT}`).textContent(), 'Faltan (6) alarma(s)');
+    await settles(() => textOf(page, `plan-faltan-${PRODUCT}`), 'Faltan (6) alarma(s)', 'count 6');
     await noViolations(page);
 
     // extend it by two from its alarm list
     await byId(page, `plan-open-${PRODUCT}`).click();
     await byId(page, 'alarms-list').waitFor();
-    assert.equal(await page.locator('[data-testid^="alarm-row-"]').count(), 6);
+    await settles(() => page.locator('[data-testid^="alarm-row-"]').count(), 6, 'six rows');
     await noViolations(page);
     await byId(page, 'btn-agregar-alarmas').click();
     // a dialog takes its role once it has faded in
     await page.locator('[role="dialog"] [data-testid="add-dialog"]').waitFor();
-    assert.equal(await byId(page, 'add-dialog-total').textContent(), 'alarmas actuales: 6');
+    await settles(() => textOf(page, 'add-dialog-total'), 'alarmas actuales: 6', 'the dialog\'s count');
     await noViolations(page);
     await byId(page, 'add-dialog-input').fill('2');
     await byId(page, 'add-dialog-aceptar').click();
@@ -119,26 +119,26 @@ test('manage a plan: extend it, reload it, delete an alarm, register a dose, del
 
     // delete the plan: the list is empty, the consumption stays
     await openPlans(page);
-    assert.equal(await byId(page, `plan-faltan-${PRODUCT}`).textContent(), 'Faltan (12) alarma(s)');
+    await settles(() => textOf(page, `plan-faltan-${PRODUCT}`), 'Faltan (12) alarma(s)', 'count 12');
     await byId(page, `plan-delete-${PRODUCT}`).click();
     await confirm(page, '¿Esta usted seguro de eliminar este plan de alarmas de manera permanente?');
     await byId(page, 'plans-empty').waitFor();
-    assert.equal(await dbGet(`${NODE}/alarmas`), null);
-    const pending = await page.evaluate(() => JSON.parse(localStorage.getItem('@vuro:webNotifications') ?? '[]') as Array<{ id: number }>);
+    await settles(() => dbGet(`${NODE}/alarmas`), null, 'the plan\'s alarms removed');
     const ids = new Set(Object.values(full).map((a) => a.id));
-    assert.deepEqual(pending.filter((n) => ids.has(n.id)), []);
+    const pending = async () => (await page.evaluate(() => JSON.parse(localStorage.getItem('@vuro:webNotifications') ?? '[]') as Array<{ id: number }>)).filter((n) => ids.has(n.id));
+    await settles(pending, [], 'the plan\'s notifications cancelled');
     await noViolations(page);
 
     // the history shows the consumption of the deleted plan
     await byId(page, 'btn-ver-consumos').click();
     await byId(page, 'consumos-list').waitFor();
     // its section heading (the Cumplimiento block above names the product too)
-    assert.ok(await page.getByRole('heading', { name: 'Hierro y ácido fólico', exact: true }).isVisible());
+    await page.getByRole('heading', { name: 'Hierro y ácido fólico', exact: true }).waitFor();
     const when = await page.evaluate((ms) => {
       const d = new Date(ms);
       return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()} ${d.getHours()}:${d.getMinutes()}`;
     }, Date.parse(dueAlarm.alarma));
-    assert.ok(await page.getByText(when, { exact: true }).isVisible());
+    await page.getByText(when, { exact: true }).waitFor();
     await noViolations(page);
     await byId(page, 'back-button').click();
     await byId(page, 'plans-empty').waitFor();

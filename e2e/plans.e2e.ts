@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byId, dbGet, expectAccessible, pressAlert, readAlert, signIn, withBrowser } from './harness';
+import { byId, dbGet, expectAccessible, pressAlert, readAlert, settles, signIn, until, withBrowser } from './harness';
 
 const openPage = withBrowser();
 
@@ -57,19 +57,23 @@ test('start a periodic plan and a times-of-day plan from the benefit list', asyn
   await byId(page, 'dialog-horarios-aceptar-3').click();
   await confirmStart(page);
 
-  const periodic = (await dbGet(`usuario_${MEMBER}/producto_1/alarmas`)) as Record<string, { alarma: string; id: number }>;
-  const daily = (await dbGet(`usuario_${MEMBER}/producto_3/alarmas`)) as Record<string, { alarma: string; id: number }>;
-  assert.equal(Object.keys(periodic).length, 3);
-  assert.equal(Object.keys(daily).length, 5);
+  // the plans' writes reach the database after the alerts
+  type Alarms = Record<string, { alarma: string; id: number }>;
+  const alarms = (product: number, n: number) =>
+    until(async () => ((await dbGet(`usuario_${MEMBER}/producto_${product}/alarmas`)) ?? {}) as Alarms, (a) => Object.keys(a).length === n, `${n} alarms of product ${product}`);
+  const periodic = await alarms(1, 3);
+  const daily = await alarms(3, 5);
   for (const a of [...Object.values(periodic), ...Object.values(daily)]) {
     assert.match(a.alarma, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     assert.ok(Number.isInteger(a.id));
   }
-  assert.deepEqual(await dbGet(`usuario_${MEMBER}/producto_3/horarios`), { m: '07:30' });
+  await settles(() => dbGet(`usuario_${MEMBER}/producto_3/horarios`), { m: '07:30' }, 'the times of day');
 
-  const notes = await scheduled(page);
-  const titles = new Set(notes.map((n) => n.title));
-  assert.ok(titles.has('Multivitamínico diario') && titles.has('Omega 3 en cápsulas'));
+  const notes = await until(
+    () => scheduled(page),
+    (list) => list.some((n) => n.title === 'Multivitamínico diario') && list.some((n) => n.title === 'Omega 3 en cápsulas'),
+    'both plans\' notifications',
+  );
   const ids = new Set([...Object.values(periodic), ...Object.values(daily)].map((a) => a.id));
   assert.ok(notes.every((n) => ids.has(n.id)));
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byId, expectAccessible, pressAlert, PROGRAMME, readAlert, signIn, withBrowser } from './harness';
+import { byId, expectAccessible, pressAlert, PROGRAMME, readAlert, settles, signIn, textOf, withBrowser } from './harness';
 
 const openPage = withBrowser();
 
@@ -27,14 +27,16 @@ async function activeReminders(): Promise<Entry[]> {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-async function alertsInTurn(page: Page): Promise<string[]> {
+/** `n` error alerts one after the other, their messages in turn; none is left after them. */
+async function alertsInTurn(page: Page, n: number): Promise<string[]> {
   const messages: string[] = [];
-  while (await byId(page, 'alert').count()) {
+  for (let i = 0; i < n; i++) {
     const { title, message } = await readAlert(page);
     assert.equal(title, 'Error');
     messages.push(message ?? '');
     await pressAlert(page, 'Aceptar');
   }
+  assert.equal(await byId(page, 'alert').count(), 0, 'no alert after them');
   return messages;
 }
 
@@ -53,8 +55,8 @@ test('a reminder created through a questionnaire with every kind of question', a
     await page.getByText('Chequeo preventivo anual', { exact: true }).click();
 
     await byId(page, 'cuestionario-preguntas').waitFor();
-    assert.equal(await byId(page, 'cuestionario-servicio').textContent(), 'Chequeo preventivo anual');
-    assert.equal(await byId(page, 'cuestionario-categoria').textContent(), 'Bienestar');
+    const heading = () => Promise.all([textOf(page, 'cuestionario-servicio'), textOf(page, 'cuestionario-categoria')]);
+    await settles(heading, ['Chequeo preventivo anual', 'Bienestar'], 'the service and its category');
     assert.equal(await page.getByText('Uso interno del laboratorio').count(), 0, 'a kind-7 question has no row');
     await expectAccessible(page, 'the service questionnaire');
 
@@ -76,7 +78,7 @@ test('a reminder created through a questionnaire with every kind of question', a
     await question(page, 10).fill('Ninguno');
     await question(page, 11).fill('José Pérez.');
     await byId(page, 'cuestionario-continuar').click();
-    assert.deepEqual(await alertsInTurn(page), [
+    assert.deepEqual(await alertsInTurn(page, 2), [
       'En la pregunta "Edad en años " solo puede responder con un numero',
       'En la pregunta "Nombre del paciente " solo puede responder con caracteres alfanumericos',
     ]);

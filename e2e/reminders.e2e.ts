@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byId, expectAccessible, pressAlert, PROGRAMME, readAlert, signIn, withBrowser } from './harness';
+import { byId, expectAccessible, pressAlert, PROGRAMME, readAlert, settles, signIn, until, withBrowser } from './harness';
 
 const openPage = withBrowser();
 
@@ -78,9 +78,8 @@ test('reminder list, category tree, removal and rating', async () => {
   await byId(page, 'menu-cupones').click();
 
   // the list: seeded reminders and the new one, three lines each
-  await byId(page, `cupon-${id}`).waitFor();
-  assert.equal(await byId(page, `cupon-${id}`).innerText(), 'Baño y peluquería \nLuna \nMascotas');
-  assert.ok(await byId(page, 'cupon-501').isVisible());
+  await settles(() => byId(page, `cupon-${id}`).innerText(), 'Baño y peluquería \nLuna \nMascotas', 'the new reminder\'s lines');
+  await byId(page, 'cupon-501').waitFor();
   await expectAccessible(page, 'reminder list');
 
   // its detail gets the whole entry
@@ -92,8 +91,7 @@ test('reminder list, category tree, removal and rating', async () => {
 
   // the category tree: headers in upper case, services only under an opened category
   await page.getByRole('tab', { name: 'Crear recordatorio' }).click();
-  await byId(page, 'categoria-var1').waitFor();
-  assert.equal(await byId(page, 'categoria-var1').innerText(), 'SALUD');
+  await settles(() => byId(page, 'categoria-var1').innerText(), 'SALUD', 'the first category');
   assert.equal(await byId(page, 'servicio-101').count(), 0);
   await expectAccessible(page, 'category tree');
   await byId(page, 'categoria-var1').click();
@@ -113,14 +111,14 @@ test('reminder list, category tree, removal and rating', async () => {
   await byId(page, `cupon-eliminar-${id}`).click();
   await byId(page, `cupon-${id}`).waitFor({ state: 'detached' });
   assert.ok(await byId(page, 'cupon-501').isVisible());
-  const all = (await call(`listarCupones/${MEMBER}`)).cupones as { idCupon: number; codigo: string }[];
-  assert.match(all.find((c) => c.idCupon === id)?.codigo ?? '', /^VC-/);
-  assert.deepEqual(await scheduledIds(page), [501 + 1000000]);
+  const code = async () => ((await call(`listarCupones/${MEMBER}`)).cupones as { idCupon: number; codigo: string }[]).find((c) => c.idCupon === id)?.codigo ?? '';
+  await until(code, (c) => /^VC-/.test(c), 'the reminder redeemed at the service');
+  await settles(() => scheduledIds(page), [501 + 1000000], 'its notifications cancelled');
 
   // rating the branch linked to the redeemed reminder
   await openRoute(page, { view: 'HistorialCupon', adicionales: { idCupon: id, calificacion: '' } });
   await byId(page, 'calificacion-formulario').waitFor();
-  assert.match(await byId(page, 'sucursal-ligada').innerText(), /Veterinaria Patitas/);
+  await until(() => byId(page, 'sucursal-ligada').innerText(), (t) => /Veterinaria Patitas/.test(t), 'the linked branch');
   await expectAccessible(page, 'rating form');
   await byId(page, 'calificar').click();
   assert.deepEqual(await readAlert(page), { title: 'Error', message: 'Debe de ingresar un comentario y una calificación para poder continuar' });
@@ -141,9 +139,8 @@ test('reminder list, category tree, removal and rating', async () => {
   // the stored rating, drawn in stars with its comment
   await openRoute(page, { view: 'HistorialCupon', adicionales: { idCupon: id, calificacion: detail.calificacion } });
   await byId(page, 'calificacion-guardada').waitFor();
-  assert.equal(await byId(page, 'comentario-guardado').inputValue(), comment);
-  assert.equal(await byId(page, 'estrella-guardada-4-4').count(), 1);
-  assert.equal(await byId(page, 'estrella-guardada-5-0').count(), 1);
+  const rating = () => Promise.all([byId(page, 'comentario-guardado').inputValue(), byId(page, 'estrella-guardada-4-4').count(), byId(page, 'estrella-guardada-5-0').count()]);
+  await settles(rating, [comment, 1, 1], 'the stored rating: its comment, four stars of five');
   await expectAccessible(page, 'stored rating');
   await byId(page, 'back-button').click();
   await byId(page, 'cupones-activos').waitFor();

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { BASE_URL, byId, dbPut, dbRemove, DEMO, DESKTOP, expectAccessible, readAlert, until, withBrowser } from './harness';
+import { BASE_URL, byId, dbPut, dbRemove, DEMO, DESKTOP, expectAccessible, focusedId, readAlert, settles, until, withBrowser } from './harness';
 
 const openPage = withBrowser();
 
@@ -19,14 +19,18 @@ async function widthOf(page: Page, id: string): Promise<{ left: number; width: n
   return { left: Math.round(box.x), width: Math.round(box.width) };
 }
 
-/** At most the column's width, and centred in the window. */
+/** At most the column's width, and centred in the window, once laid out. */
 async function inColumn(page: Page, id: string): Promise<void> {
-  const { left, width } = await widthOf(page, id);
-  assert.ok(width <= COLUMN, `${id} is ${width} wide, at most ${COLUMN}`);
-  assert.ok(Math.abs(left + width / 2 - DESKTOP.width / 2) <= 1, `${id} is centred (left ${left}, width ${width})`);
+  await until(
+    () => widthOf(page, id),
+    ({ left, width }) => width <= COLUMN && Math.abs(left + width / 2 - DESKTOP.width / 2) <= 1,
+    `${id} at most ${COLUMN} wide and centred`,
+  );
 }
 
-const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+const focused = focusedId;
+/** The address's path, once the screen's history entry is written. */
+const pathIs = (page: Page, path: string) => settles(async () => new URL(page.url()).pathname, path, 'the address');
 const attributes = (page: Page, id: string) =>
   page.evaluate((testId) => {
     const input = document.querySelector<HTMLInputElement>(`[data-testid="${testId}"]`);
@@ -47,7 +51,7 @@ test('a wide window: dialogs and the signed-out screens in the column, Back and 
     // the sign-in form in the column, filled by a password manager
     await page.goto(BASE_URL);
     await byId(page, 'login-form').waitFor();
-    assert.equal((await widthOf(page, 'signed-out-column')).width, COLUMN);
+    await settles(async () => (await widthOf(page, 'signed-out-column')).width, COLUMN, 'the signed-out column\'s width');
     await inColumn(page, 'login-form');
     assert.deepEqual(await attributes(page, 'login-user'), { autocomplete: 'username', inputmode: 'email' });
     assert.equal(await byId(page, 'login-user').getAttribute('placeholder'), 'Usuario');
@@ -88,7 +92,7 @@ test('a wide window: dialogs and the signed-out screens in the column, Back and 
     await byId(page, 'login-pass').fill(DEMO.pass);
     await byId(page, 'login-submit').click();
     await byId(page, 'home-recomienda-title').waitFor();
-    assert.equal(new URL(page.url()).pathname, '/');
+    await pathIs(page, '/');
 
     // the terms from the menu: the menu closes, the terms in the column, Escape back to the menu button
     await byId(page, 'menu-button').click();
@@ -96,6 +100,8 @@ test('a wide window: dialogs and the signed-out screens in the column, Back and 
     await byId(page, 'menu-terms').click();
     await page.locator('[role="dialog"] [data-testid="terms-modal"]').waitFor();
     await inColumn(page, 'terms-modal');
+    // with a dialog's margins (24 either side) inside the column, as on a phone
+    await settles(async () => (await widthOf(page, 'terms-modal')).width, COLUMN - 2 * 24, 'the terms\' width');
     await until(
       () => page.evaluate(() => (document.querySelector('[data-testid="side-menu"]') as HTMLElement & { inert: boolean }).inert),
       (inert) => inert,
@@ -110,7 +116,7 @@ test('a wide window: dialogs and the signed-out screens in the column, Back and 
     await byId(page, 'menu-button').click();
     await byId(page, 'menu-planes').click();
     await byId(page, `plan-open-${PRODUCT}`).waitFor();
-    assert.equal(new URL(page.url()).pathname, '/MisPlanes');
+    await pathIs(page, '/MisPlanes');
     await expectAccessible(page, 'Mis planes, wide');
     await byId(page, `plan-open-${PRODUCT}`).click();
     await byId(page, 'alarms-list').waitFor();
@@ -127,7 +133,7 @@ test('a wide window: dialogs and the signed-out screens in the column, Back and 
     await byId(page, 'home-recomienda-title').waitFor();
     await page.goForward();
     await byId(page, `plan-open-${PRODUCT}`).waitFor();
-    assert.equal(new URL(page.url()).pathname, '/MisPlanes');
+    await pathIs(page, '/MisPlanes');
     // a reload stays on the screen
     await page.reload();
     await byId(page, `plan-open-${PRODUCT}`).waitFor();
@@ -140,7 +146,7 @@ test('a wide window: dialogs and the signed-out screens in the column, Back and 
     }
     assert.equal(new URL(page.url()).origin, new URL(BASE_URL).origin);
     await byId(page, 'home-recomienda-title').waitFor();
-    assert.equal(new URL(page.url()).pathname, '/');
+    await pathIs(page, '/');
     // an address the app does not know opens the home
     await page.goto(`${BASE_URL}/NoSuchScreen`);
     await byId(page, 'home-recomienda-title').waitFor();

@@ -201,6 +201,8 @@ const pictures = {
     '<path d="M12 13 L14 38.5 A3.5 3.5 0 0 0 17.5 41.5 H30.5 A3.5 3.5 0 0 0 34 38.5 L36 13"/><path d="M20.5 20 V34 M27.5 20 V34"/>',
     C.coral),
   'close.png': icon('<path d="M13 13 L35 35 M35 13 L13 35"/>', C.dark),
+  // an open circle turning clockwise, its arrow at the gap: "reload" the plan
+  'reload.png': icon('<path d="M31 11.9 A14 14 0 1 1 17 11.9"/><path d="M9.3 11.2 L17 11.9 L13.7 19"/>'),
 
   'coin.png': svg(128, 128, '0 0 48 48',
     `<circle cx="24" cy="24" r="21.5" fill="url(#coin)" stroke="${C.goldDeep}" stroke-width="2"/>` +

@@ -4,6 +4,7 @@
 // the npm process that started it is gone (npm hands a signal to the shell running this script,
 // and the shell does not pass it on).
 import { spawn } from 'node:child_process';
+import { constants } from 'node:os';
 import { finishBuild, webBuildCommand } from './build-web.mjs';
 import { firstBusyPort, portsFrom, SettingError } from './ports.mjs';
 
@@ -38,12 +39,12 @@ setInterval(() => {
   if (process.ppid !== parent) stop('SIGTERM');
 }, 500).unref();
 
-/** Runs one step in its own process group; resolves with its exit code (null when signalled). */
+/** Runs one step in its own process group; resolves with its exit code, or the signal that ended it. */
 function run(command, args, options) {
   step = spawn(command, args, { ...options, detached: true });
   return new Promise((resolve, reject) => {
     step.on('error', reject);
-    step.on('exit', (code) => resolve(code));
+    step.on('exit', (code, signal) => resolve({ code, signal }));
   });
 }
 
@@ -80,7 +81,7 @@ step.stdout.on('data', (d) => (output += d));
 step.stderr.on('data', (d) => (output += d));
 const built = await build;
 if (stopping) await new Promise(() => undefined); // stop() exits
-if (built !== 0) {
+if (built.code !== 0) {
   process.stderr.write(output);
   console.error('The web build failed.');
   process.exit(1);
@@ -89,5 +90,12 @@ await finishBuild('dist', buildEnv);
 
 await portsFree();
 const portArgs = ['--programme-port', ports.programme.port, '--database-port', ports.database.port, '--web-port', ports.web.port].map(String);
-const code = await run('npx', ['tsx', 'backend/main.ts', '--web', 'dist', ...portArgs], { stdio: ['ignore', 'inherit', 'inherit'] });
-if (!stopping) process.exit(code ?? 1);
+const ended = await run('npx', ['tsx', 'backend/main.ts', '--web', 'dist', ...portArgs], { stdio: ['ignore', 'inherit', 'inherit'] });
+if (!stopping) {
+  // the backend ended on its own (its own message, if any, is above): say so, rather than stop without a word
+  // npx and tsx hand a signal's end on as the exit code 128 + its number
+  const signal = ended.signal ?? Object.keys(constants.signals).find((name) => 128 + constants.signals[name] === ended.code);
+  const how = signal ? `was ended by ${signal}` : `exited with code ${ended.code}`;
+  console.error(`npm start stops: the local backend ${how}.`);
+  process.exit(ended.code ?? 1);
+}

@@ -102,6 +102,9 @@ export async function createProgrammeApp(dbFile: string, options: ProgrammeOptio
     return503OnClosing: false,
     // HEAD would run a GET route's handler, and GET operations credit coins
     exposeHeadRoutes: false,
+    // at close every connection goes, not only the idle ones: a browser's kept-alive or
+    // opened-ahead connection would otherwise hold the process for its timeouts (a minute and more)
+    forceCloseConnections: true,
   });
 
   let closing = false;

@@ -1,6 +1,7 @@
 // The app's own alert box for the web, where React Native's Alert shows nothing. Escape closes it
-// as its cancel button would, and the focus goes back to what had it before the alert came.
-import { useSyncExternalStore } from 'react';
+// as its cancel button would. After a press the focus goes where the button's action sends it,
+// or back to what had it before the alert came (alertFocus.ts).
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { alertQueue } from '../platform/alertQueue';
 import type { AlertButton } from '../platform/types';
@@ -8,6 +9,10 @@ import { t } from '../text';
 import { Button } from '../screen/Button';
 import { DialogFrame } from '../screen/DialogFrame';
 import { colors, space } from '../screen/styles';
+import { AlertFocus } from './alertFocus';
+import { pageFocus } from './pageFocus';
+
+const focus = new AlertFocus(pageFocus);
 
 /** The button Escape presses: the alert's "Cancelar", or its only button; none for a choice without one. */
 export function escapeButton(buttons: readonly AlertButton[]): AlertButton | null {
@@ -16,7 +21,26 @@ export function escapeButton(buttons: readonly AlertButton[]): AlertButton | nul
 
 export function AlertHost() {
   const current = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
+  const pressed = useRef<AlertButton | null>(null);
+  const id = current?.id ?? null;
+  // before the modal's own effects note what has the focus
+  useLayoutEffect(() => {
+    if (id !== null) focus.shown();
+  }, [id]);
+  // the pressed alert is gone from the page (and its modal has done its return)
+  useEffect(() => {
+    const button = pressed.current;
+    if (!button) return;
+    pressed.current = null;
+    focus.closed(button.onPress, () => alertQueue.current() !== null);
+  }, [id]);
   if (!current) return null;
+  const press = (b: AlertButton) => {
+    // a second press of a closed alert would wipe out the first one's action
+    if (alertQueue.current()?.id !== current.id) return;
+    pressed.current = b;
+    alertQueue.close(current.id);
+  };
   return (
     <DialogFrame
       key={current.id}
@@ -25,7 +49,7 @@ export function AlertHost() {
       alert
       onRequestClose={() => {
         const b = escapeButton(current.buttons);
-        if (b) alertQueue.press(current.id, b);
+        if (b) press(b);
       }}
       backdropStyle={{ alignItems: 'center' }}
       cardStyle={box.card}
@@ -45,7 +69,7 @@ export function AlertHost() {
             key={`${i}-${b.text}`}
             variant="text"
             title={b.text}
-            onPress={() => alertQueue.press(current.id, b)}
+            onPress={() => press(b)}
             style={box.button}
             textStyle={box.buttonText}
             testID={`alert-button-${i}`}

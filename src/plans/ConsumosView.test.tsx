@@ -1,5 +1,6 @@
 import { settle } from '../testing';
 import { act, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { FakeAlerts, FakeClock, FakeDatabase, FakeFileSharer } from '../platform/testing';
 import { unnamedTouchables } from '../screen/unnamedTouchables';
 import { Consumos } from './Consumos';
@@ -51,6 +52,19 @@ describe('the Cumplimiento block on screen', () => {
     expect(days[0].props.accessibilityLabel).toBe('13 dic: 0 de 0 dosis registradas');
     expect(screen.getByTestId('cumplimiento-dia-13-fecha')).toHaveTextContent('26 dic');
     expect(unnamedTouchables(screen.UNSAFE_root)).toEqual([]);
+  });
+
+  it('what is registered has one colour: the product\'s bar, full or not, as the days and the legend', async () => {
+    await draw({
+      producto_3: { consumos: { c1: { alarma: iso(NOW - 2 * HOUR) } } },
+      producto_5: { consumos: { c2: { alarma: iso(NOW - 2 * HOUR) } }, alarmas: { a1: { alarma: iso(NOW - HOUR), id: 1 } } },
+    });
+    expect(screen.getByTestId('cumplimiento-producto_3-porcentaje')).toHaveTextContent('100%');
+    const colour = (id: string) => StyleSheet.flatten(screen.getByTestId(id, { includeHiddenElements: true }).props.style).backgroundColor;
+    const teal = '#0E6E6B';
+    expect(
+      ['cumplimiento-producto_3-barra-registradas', 'cumplimiento-producto_5-barra-registradas', 'cumplimiento-dia-13-registradas', 'cumplimiento-leyenda-registradas'].map(colour),
+    ).toEqual([teal, teal, teal, teal]);
   });
 
   it('nothing due yet: one line and no chart, the history below as before', async () => {

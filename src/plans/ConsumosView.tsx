@@ -93,7 +93,7 @@ const Bloque = memo(function Bloque({ value }: { value: Cumplimiento }) {
           </View>
           {/* for the eye only: each day's spoken text says both counts */}
           <View style={view.legend} aria-hidden importantForAccessibility="no-hide-descendants">
-            <View style={[view.swatch, view.swatchDone]} />
+            <View style={[view.swatch, view.swatchDone]} testID="cumplimiento-leyenda-registradas" />
             <Text style={view.legendText}>{t('consumos.registradas')}</Text>
             <View style={[view.swatch, view.swatchDue]} />
             <Text style={view.legendText}>{t('consumos.pendientes')}</Text>
@@ -129,7 +129,7 @@ function Fila({ fila }: { fila: FilaCumplimiento }) {
         aria-valuenow={fila.porcentaje}
         testID={`${id}-barra`}
       >
-        <View style={[view.barFill, { width: `${fila.porcentaje}%` }]} />
+        <View style={[view.barFill, { width: `${fila.porcentaje}%` }]} testID={`${id}-barra-registradas`} />
       </View>
       {fila.sinPlan ? (
         <Text style={styles.small} testID={`${id}-sin-plan`}>
@@ -150,7 +150,7 @@ function Dia({ dia, max, testID }: { dia: DiaCumplimiento; max: number; testID: 
     <View style={view.day} accessible accessibilityRole="image" accessibilityLabel={dia.texto} testID={testID}>
       <View style={view.dayArea}>
         <View style={[view.dayDue, { height: due }]}>
-          <View style={[view.dayDone, { height: `${done}%` }]} />
+          <View style={[view.dayDone, { height: `${done}%` }]} testID={`${testID}-registradas`} />
         </View>
       </View>
       <Text style={view.dayDate} testID={`${testID}-fecha`}>
@@ -159,6 +159,10 @@ function Dia({ dia, max, testID }: { dia: DiaCumplimiento; max: number; testID: 
     </View>
   );
 }
+
+// one colour per state wherever doses are counted (a product's bar, the days, the legend): a
+// full bar is all registered, never a warning
+const shade = { registered: colors.primary, pending: colors.line };
 
 const view = StyleSheet.create({
   fill: { flex: 1 },
@@ -173,17 +177,17 @@ const view = StyleSheet.create({
   productTop: { flexDirection: 'row', alignItems: 'baseline' },
   productName: { ...StyleSheet.flatten(styles.body), flex: 1, fontWeight: '600' },
   percent: { ...StyleSheet.flatten(styles.body), fontWeight: '700', color: colors.primaryDark, marginLeft: space.s },
-  bar: { height: 10, borderRadius: 5, backgroundColor: colors.line, overflow: 'hidden', marginTop: space.xs },
-  barFill: { height: 10, backgroundColor: colors.accent },
+  bar: { height: 10, borderRadius: 5, backgroundColor: shade.pending, overflow: 'hidden', marginTop: space.xs },
+  barFill: { height: 10, backgroundColor: shade.registered },
   chart: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: space.m, paddingTop: space.xs },
   day: { flex: 1, alignItems: 'center', paddingHorizontal: 1 },
   dayArea: { height: CHART_HEIGHT, width: '100%', alignItems: 'center', justifyContent: 'flex-end' },
-  dayDue: { width: '70%', maxWidth: 24, backgroundColor: colors.line, borderTopLeftRadius: 3, borderTopRightRadius: 3, justifyContent: 'flex-end', overflow: 'hidden' },
-  dayDone: { width: '100%', backgroundColor: colors.primary },
+  dayDue: { width: '70%', maxWidth: 24, backgroundColor: shade.pending, borderTopLeftRadius: 3, borderTopRightRadius: 3, justifyContent: 'flex-end', overflow: 'hidden' },
+  dayDone: { width: '100%', backgroundColor: shade.registered },
   legend: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingTop: space.s },
   swatch: { width: 10, height: 10, borderRadius: 2, marginRight: space.xs },
-  swatchDone: { backgroundColor: colors.primary },
-  swatchDue: { backgroundColor: colors.line },
+  swatchDone: { backgroundColor: shade.registered },
+  swatchDue: { backgroundColor: shade.pending },
   legendText: { ...StyleSheet.flatten(styles.small), marginRight: space.m },
   dayDate: { fontSize: 11, lineHeight: 14, color: colors.muted, textAlign: 'center', marginTop: space.xs },
 });

@@ -3,7 +3,7 @@ import { Button } from '../screen/Button';
 import { images } from '../screen/images';
 import { ListState } from '../screen/ListState';
 import { ScreenFrame } from '../screen/ScreenFrame';
-import { colors, space, styles } from '../screen/styles';
+import { space, styles } from '../screen/styles';
 import { useScreen } from '../screen/useScreen';
 import { t } from '../text';
 import type { MisPlanes } from './MisPlanes';
@@ -56,8 +56,7 @@ function Row({ row }: { row: PlanRow }) {
       />
       <Button
         variant="icon"
-        title="↻"
-        textStyle={view.glyph}
+        icon={images.reload}
         onPress={row.recargarPlanAlarmasConfirmar}
         style={view.icon}
         accessibilityLabel={`Recargar plan: ${nombreProducto}`}
@@ -79,6 +78,5 @@ const view = StyleSheet.create({
   row: { ...StyleSheet.flatten(styles.listRow), paddingVertical: space.s },
   main: { flex: 1, paddingVertical: space.s },
   icon: { marginLeft: space.xs },
-  glyph: { fontSize: 24, color: colors.primary },
   consumos: { marginHorizontal: space.m, marginTop: space.m },
 });

@@ -1,5 +1,6 @@
 import { settle } from '../testing';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import type { Route } from '../screen/routeTypes';
 import { FakeAlerts, FakeClock, FakeDatabase, FakeFileSharer, FakeNotifications } from '../platform/testing';
 import { Consumos } from './Consumos';
@@ -49,6 +50,11 @@ describe('plan screens on screen', () => {
     expect(screen.getByText('Cargando...')).toBeTruthy();
     await settle();
     expect(screen.getByTestId('plan-faltan-7')).toHaveTextContent('Faltan (1) alarma(s)');
+    // three line icons, pictures alike: no text character among them
+    for (const id of ['plan-edit-7', 'plan-reload-7', 'plan-delete-7']) {
+      expect(within(screen.getByTestId(id)).UNSAFE_queryAllByType(Image)).toHaveLength(1);
+      expect(within(screen.getByTestId(id)).queryByText(/./)).toBeNull();
+    }
     fireEvent.press(screen.getByLabelText('Recargar plan: Probiótico'));
     expect(p.deps.alerts.last?.buttons.map((b) => b.text)).toEqual(['Aceptar', 'Cancelar']);
     fireEvent.press(screen.getByLabelText('Eliminar plan: Probiótico'));

@@ -15,9 +15,6 @@ export class AlertQueue {
   private listeners = new Set<Listener>();
   private nextId = 1;
 
-  /** Button actions run once the closed alert is gone (so a focus move is not undone by it). */
-  constructor(private defer: (fn: () => void) => void = (fn) => setTimeout(fn, 0)) {}
-
   push(title: string, message?: string, buttons?: AlertButton[]): void {
     const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
     this.items = [...this.items, { id: this.nextId++, title, message, buttons: list }];
@@ -27,13 +24,15 @@ export class AlertQueue {
   /** The alert on screen, if any. */
   current = (): QueuedAlert | null => this.items[0] ?? null;
 
-  /** Close the current alert, then run the pressed button's action. */
-  press(id: number, button: AlertButton): void {
-    if (this.items[0]?.id !== id) return;
+  /**
+   * Closes the alert on screen if it is still `id`; false for a stale press. The pressed button's
+   * action is the alert box's to run, once the closed alert is gone (see `app/alertFocus.ts`).
+   */
+  close(id: number): boolean {
+    if (this.items[0]?.id !== id) return false;
     this.items = this.items.slice(1);
     this.emit();
-    const action = button.onPress;
-    if (action) this.defer(action);
+    return true;
   }
 
   subscribe = (l: Listener): (() => void) => {

@@ -104,16 +104,15 @@ describe('web notifications', () => {
 });
 
 describe('alert queue', () => {
-  it('shows one alert at a time, in order, and runs the pressed button after closing', () => {
-    const q = new AlertQueue((fn) => fn());
-    const log: string[] = [];
-    q.push('Uno', 'a', [{ text: 'Aceptar', onPress: () => log.push(`pressed, now ${q.current()?.title}`) }]);
+  it('shows one alert at a time, in order; a stale close changes nothing', () => {
+    const q = new AlertQueue();
+    q.push('Uno', 'a', [{ text: 'Aceptar' }]);
     q.push('Dos');
     const first = q.current()!;
     expect(first.title).toBe('Uno');
-    q.press(first.id, first.buttons[0]);
-    expect(log).toEqual(['pressed, now Dos']);
-    q.press(first.id, first.buttons[0]); // a stale press changes nothing
+    expect(q.close(first.id)).toBe(true);
+    expect(q.current()?.title).toBe('Dos');
+    expect(q.close(first.id)).toBe(false);
     expect(q.current()?.title).toBe('Dos');
   });
 });

@@ -24,6 +24,8 @@ export const images = {
   /** Left arrow of the title row's back button. */
   back: require('../../assets/images/back.png') as ImageSourcePropType,
   delete: require('../../assets/images/delete.png') as ImageSourcePropType,
+  /** An open circle turning clockwise: a plan's doses added again. */
+  reload: require('../../assets/images/reload.png') as ImageSourcePropType,
   coin: require('../../assets/images/coin.png') as ImageSourcePropType,
   close: require('../../assets/images/close.png') as ImageSourcePropType,
   /** Placeholder for a product or branch without a picture (600x400, opaque). */

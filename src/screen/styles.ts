@@ -79,7 +79,8 @@ export const styles = StyleSheet.create({
   link: { color: colors.primaryDark, fontSize: 15, textDecorationLine: 'underline', textAlign: 'center' },
   // a dialog is centred and at most the column's width, also over a wide window
   modalBackdrop: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'center', alignItems: 'center', padding: space.l },
-  modalCard: { backgroundColor: colors.white, borderRadius: 14, padding: space.l, maxHeight: '90%', width: '100%', maxWidth: COLUMN_MAX_WIDTH },
+  // in a wide window a dialog keeps the margins it has on a phone, inside the column
+  modalCard: { backgroundColor: colors.white, borderRadius: 14, padding: space.l, maxHeight: '90%', width: '100%', maxWidth: COLUMN_MAX_WIDTH - 2 * space.l },
   icon: { width: 28, height: 28 },
   row: { flexDirection: 'row', alignItems: 'center' },
   /** one row of a list, ruled off from the next */
