@@ -5,6 +5,15 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+// Firebase's native modules as a build without the Firebase files has them (no default app)
+jest.mock('@react-native-firebase/messaging', () => {
+  const { FakeMessagingSystem } = require('./src/platform/testing/messagingSystem');
+  const system = new FakeMessagingSystem(require('react-native').Platform.OS);
+  system.configured = false;
+  return { ...system.messagingModule(), system };
+});
+jest.mock('@react-native-firebase/app', () => require('@react-native-firebase/messaging').system.appModule());
 
 // A third-party drawer still touches a deprecated React Native module; keep test output readable.
 const warn = console.warn;

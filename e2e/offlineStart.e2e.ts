@@ -134,28 +134,34 @@ test('reopened without a connection: signed in, the plan and its due alarm shown
   await expectAccessible(again, 'plan list, back online');
 });
 
-test('the reminder list that could not load offline loads when the connection is back, on the same screen', async () => {
+test('the reminder list shown offline is the one kept from before, and loads from the service when the connection is back, on the same screen', async () => {
   await dbRemove(`usuario_${MEMBER}/producto_5`);
   const page = await openPage();
   const context = page.context();
   const database = await databaseSwitch(context);
+  const listRequests: string[] = [];
+  context.on('requestfinished', (r) => {
+    if (r.url().includes('/consultarCupones/')) listRequests.push(r.url());
+  });
   await signIn(page);
-  // the list's code has come once (the service worker keeps it for later starts)
+  // the list's code has come once, and its reply is kept on the device
   await byId(page, 'menu-button').click();
   await byId(page, 'menu-cupones').click();
   await byId(page, 'cupones-loading').waitFor({ state: 'detached' });
+  const shown = await byId(page, 'cupones-activos').innerText();
   await byId(page, 'menu-button').click();
   await byId(page, 'menu-inicio').click();
   await byId(page, 'menu-button').waitFor();
+  await page.waitForTimeout(1_500);
   await offline(context, database);
   await byId(page, 'menu-button').click();
   await byId(page, 'menu-cupones').click();
-  await byId(page, 'cupones-loading').waitFor();
-  await page.waitForTimeout(1_500);
-  assert.equal(await byId(page, 'cupones-loading').count(), 1);
+  await until(() => byId(page, 'cupones-activos').innerText(), (t) => t === shown, 'the kept list');
+  const asked = listRequests.length;
   await expectAccessible(page, 'reminder list, offline');
 
   await online(context, database);
+  await until(async () => listRequests.length, (n) => n === asked + 1, 'the list asked again');
   await byId(page, 'cupones-loading').waitFor({ state: 'detached' });
   await page.locator('[data-testid="cupones-mensaje"], [data-testid^="cupon-eliminar-"]').first().waitFor();
   await expectAccessible(page, 'reminder list, back online');

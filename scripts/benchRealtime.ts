@@ -3,7 +3,7 @@
 // large overwrites and a delete, the worst write latency over a big tree, the server's CPU per
 // write under a limited query, and memory under many sockets holding unfinished messages.
 // BENCH_REALTIME_ROOT runs another checkout's server instead (to compare before and after a
-// change); BENCH_REALTIME_CASES=latency,query,held runs only those cases; BENCH_DEBUG=1 shows
+// change); BENCH_REALTIME_CASES=latency,flat,query,held runs only those cases; BENCH_DEBUG=1 shows
 // what the server writes to stderr.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -182,13 +182,43 @@ async function latencyOverBigTree(): Promise<void> {
       await bigTree(server.restUrl, 80);
       const times = await sequentialWrites(server.url, 6000);
       rows.push(
-        `  ${memory ? 'in memory (reference)' : 'with its data file    '}: worst ${Math.max(...times).toFixed(1)} ms, p99 ${percentile(times, 0.99).toFixed(2)} ms, median ${median(times).toFixed(2)} ms; memory ${mb(server.rss())}`,
+        `  ${memory ? 'in memory (reference)' : 'with its data file    '}: worst ${Math.max(...times).toFixed(1)} ms (write ${times.indexOf(Math.max(...times)) + 1}), p99 ${percentile(times, 0.99).toFixed(2)} ms, median ${median(times).toFixed(2)} ms; memory ${mb(server.rss())}`,
       );
     } finally {
       server.stop();
     }
   }
   console.log('Realtime stand-in, 6,000 writes one after another over an 80 MB tree:');
+  for (const r of rows) console.log(r);
+}
+
+/** Fills `/plano` with `children` children of a few bytes, 50,000 at a time, through REST. */
+async function flatNode(restUrl: string, children: number): Promise<void> {
+  for (let from = 0; from < children; from += 50_000) {
+    const part = Object.fromEntries(Array.from({ length: Math.min(50_000, children - from) }, (_, i) => [`k${String(from + i).padStart(7, '0')}`, from + i]));
+    const res = await fetch(`${restUrl}/plano.json`, { method: 'PATCH', body: JSON.stringify(part) });
+    if (!res.ok) throw new Error(`filling the node: ${res.status}`);
+    await res.arrayBuffer();
+  }
+}
+
+async function latencyOverFlatNode(): Promise<void> {
+  // 6,000 writes beside a node of 500,000 children: the save after 5,000 walks it in steps
+  const rows: string[] = [];
+  for (const memory of [false, true]) {
+    const server = await serverProcess({ memory });
+    try {
+      await flatNode(server.restUrl, 500_000);
+      const times = await sequentialWrites(server.url, 6000);
+      const worst = times.indexOf(Math.max(...times));
+      rows.push(
+        `  ${memory ? 'in memory (reference)' : 'with its data file    '}: worst ${times[worst].toFixed(1)} ms (write ${worst + 1}), p99 ${percentile(times, 0.99).toFixed(2)} ms, median ${median(times).toFixed(2)} ms`,
+      );
+    } finally {
+      server.stop();
+    }
+  }
+  console.log('Realtime stand-in, 6,000 writes one after another beside a node of 500,000 children:');
   for (const r of rows) console.log(r);
 }
 
@@ -292,6 +322,7 @@ const CASES: Record<string, () => Promise<void>> = {
   branch: listenedBranch,
   overwrites: largeOverwrites,
   latency: latencyOverBigTree,
+  flat: latencyOverFlatNode,
   query: limitedQuery,
   held: heldMessages,
 };

@@ -26,6 +26,9 @@ const IOS_USAGE = [
 
 // Permission -> highest Android API level it is declared for (null: all levels).
 const ANDROID_PERMISSIONS: Record<string, number | null> = {
+  // Firebase Cloud Messaging's (the push token): its messages wake the app and it waits for a network
+  ACCESS_NETWORK_STATE: null,
+  WAKE_LOCK: null,
   ACCESS_COARSE_LOCATION: null,
   ACCESS_FINE_LOCATION: null,
   CAMERA: null,
@@ -86,7 +89,7 @@ function merge(app: Permission[], libraries: Permission[][]): Record<string, num
   return out;
 }
 
-function run(cwd: string, script: string, args: string[], env: Record<string, string> = {}): string {
+function run(cwd: string, script: string, args: string[], env: Record<string, string | undefined> = {}): string {
   const res = spawnSync(process.execPath, [require.resolve(script), ...args], {
     cwd,
     encoding: 'utf8',
@@ -156,6 +159,29 @@ describe('iOS project', () => {
     expect(readFileSync(path.join(dir, 'ios', 'Vuro', 'GoogleService-Info.plist'), 'utf8')).toBe(SERVICE_INFO);
   });
 
+  it('is a Spanish app, so the system draws its own texts in Spanish', () => {
+    expect(infoPlist.CFBundleDevelopmentRegion).toBe('es');
+    expect(infoPlist.CFBundleLocalizations).toEqual(['es']);
+    const pbxproj = readFileSync(path.join(dir, 'ios', 'Vuro.xcodeproj', 'project.pbxproj'), 'utf8');
+    expect(pbxproj).toMatch(/developmentRegion = es;/);
+    expect(pbxproj).not.toMatch(/knownRegions = \([^)]*\ben,/);
+  });
+
+  it('stays light in dark mode', () => {
+    expect(infoPlist.UIUserInterfaceStyle).toBe('Light');
+  });
+
+  it('starts Firebase, whose push token the service sends through, and links its Swift packages dynamically', () => {
+    expect(readFileSync(path.join(dir, 'ios', 'Vuro', 'AppDelegate.swift'), 'utf8')).toMatch(/^\s*FirebaseApp\.configure\(\)/m);
+    // Firebase's Swift packages collide at link time in statically linked pods
+    expect(JSON.parse(readFileSync(path.join(dir, 'ios', 'Podfile.properties.json'), 'utf8'))['ios.useFrameworks']).toBe('dynamic');
+    const rn = JSON.parse(run(dir, 'expo/bin/autolinking', ['react-native-config', '--platform', 'ios', '--json'])) as {
+      dependencies: Record<string, { platforms: { ios?: unknown } }>;
+    };
+    const linked = Object.entries(rn.dependencies).filter(([, d]) => d.platforms.ios).map(([name]) => name);
+    expect(linked).toEqual(expect.arrayContaining(['@react-native-firebase/app', '@react-native-firebase/messaging']));
+  });
+
   it('explains every request in Spanish', () => {
     const unclear = usage().filter((k) => !explainsInSpanish(String(infoPlist[k])));
     expect(unclear.map((k) => `${k}: ${String(infoPlist[k])}`)).toEqual([]);
@@ -198,6 +224,36 @@ describe('Android project', () => {
     expect(['exact-alarms', 'expo-intent-launcher'].filter((m) => !linked.includes(m))).toEqual([]);
   });
 
+  const resource = (name: string) => path.join(dir, 'android', 'app', 'src', 'main', 'res', name);
+
+  it('looks for every kind of web page it opens (http and https), so canOpenURL can answer yes', async () => {
+    const { manifest: m } = await AndroidConfig.Manifest.readAndroidManifestAsync(manifest());
+    const schemes = (m.queries ?? [])
+      .flatMap((q) => q.intent ?? [])
+      .filter((i) => i.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
+      .filter((i) => i.category?.some((c) => c.$['android:name'] === 'android.intent.category.BROWSABLE'))
+      .flatMap((i) => i.data ?? [])
+      .map((d) => d.$['android:scheme']);
+    expect(schemes).toEqual(expect.arrayContaining(['http', 'https']));
+  });
+
+  it('is light whatever the system\'s dark setting: a light theme, and the night mode turned off at start', async () => {
+    const styles = await AndroidConfig.Resources.readResourcesXMLAsync({ path: resource('values/styles.xml') });
+    const parents = (styles.resources.style ?? []).filter((s) => s.$.name === 'AppTheme').map((s) => s.$.parent);
+    expect(parents).toEqual(['Theme.AppCompat.Light.NoActionBar']);
+    const strings = await AndroidConfig.Resources.readResourcesXMLAsync({ path: resource('values/strings.xml') });
+    expect(strings.resources.string?.find((s) => s.$.name === 'expo_system_ui_user_interface_style')?._).toBe('light');
+    const linked = expoModulesOf(dir, 'android').modules.map((m) => m.packageName);
+    expect(linked).toContain('expo-system-ui');
+  });
+
+  it('names Spanish as its one language in the per-app language setting', async () => {
+    const { manifest: m } = await AndroidConfig.Manifest.readAndroidManifestAsync(manifest());
+    expect(m.application?.[0].$['android:localeConfig']).toBe('@xml/locales_config');
+    const config = readFileSync(resource('xml/locales_config.xml'), 'utf8');
+    expect([...config.matchAll(/android:name="([^"]+)"/g)].map((x) => x[1])).toEqual(['es']);
+  });
+
   it('names the notification channel in Spanish', async () => {
     const strings = await AndroidConfig.Resources.readResourcesXMLAsync({
       path: path.join(dir, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'),
@@ -205,6 +261,25 @@ describe('Android project', () => {
     const name = strings.resources.string?.find((s) => s.$.name === 'expo_notifications_fallback_channel_name')?._ ?? '';
     expect(hasEnglish(name)).toBe(false);
     expect(spanishWords(name)).toBeGreaterThan(0);
+  });
+});
+
+describe('a build without the Firebase files', () => {
+  let bare = '';
+  beforeAll(() => {
+    bare = mkdtempSync(path.join(tmpdir(), 'vuro-prebuild-bare-'));
+    for (const name of INPUTS) cpSync(path.join(ROOT, name), path.join(bare, name), { recursive: true });
+    symlinkSync(path.join(ROOT, 'node_modules'), path.join(bare, 'node_modules'), 'dir');
+    run(bare, 'expo/bin/cli', ['prebuild', '--no-install'], { GOOGLE_SERVICES_JSON: undefined, GOOGLE_SERVICE_INFO_PLIST: undefined });
+  }, 120_000);
+  afterAll(() => {
+    if (bare) rmSync(bare, { recursive: true, force: true });
+  });
+
+  it('is generated, and never starts Firebase on iOS (it would stop the app at launch without the file)', () => {
+    expect(readFileSync(path.join(bare, 'ios', 'Vuro', 'AppDelegate.swift'), 'utf8')).not.toMatch(/FirebaseApp\.configure/);
+    expect(existsSync(path.join(bare, 'ios', 'Vuro', 'GoogleService-Info.plist'))).toBe(false);
+    expect(existsSync(path.join(bare, 'android', 'app', 'google-services.json'))).toBe(false);
   });
 });
 

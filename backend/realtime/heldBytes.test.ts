@@ -11,6 +11,10 @@ const MB = 1024 * 1024;
 /** the bound in these tests: every case moves several times as much through the server, a little at a time */
 const BOUND = 8 * MB;
 
+/** the SDK's frame: a long message goes as a frame count, then parts of this many characters */
+const FRAME = 16384;
+const framesOf = (text: string) => Array.from({ length: Math.ceil(text.length / FRAME) }, (_, i) => text.slice(i * FRAME, (i + 1) * FRAME));
+
 type Message = { t?: string; d?: { r?: number; t?: string; b?: { s?: string; d?: unknown } } };
 
 /** A websocket client that puts long answers (a frame count, then the parts) together again. */
@@ -40,14 +44,12 @@ async function client(server: RealtimeServer) {
   return {
     ws,
     closed,
-    /** one request, sent as two frames of one message, and its answer */
+    /** one request, in frames as the SDK sends it, and its answer */
     async ask(a: string, b: unknown) {
       const id = ++r;
-      const whole = JSON.stringify({ t: 'd', d: { r: id, a, b } });
-      const half = Math.ceil(whole.length / 2);
-      ws.send('2');
-      ws.send(whole.slice(0, half));
-      ws.send(whole.slice(half));
+      const frames = framesOf(JSON.stringify({ t: 'd', d: { r: id, a, b } }));
+      if (frames.length > 1) ws.send(String(frames.length));
+      for (const f of frames) ws.send(f);
       await until(() => messages.some((m) => m.t === 'd' && m.d?.r === id) || ws.readyState !== WebSocket.OPEN);
       return messages.find((m) => m.t === 'd' && m.d?.r === id)?.d?.b;
     },
@@ -62,18 +64,25 @@ afterEach(() => server.close());
 
 const value = (mbs: number) => 'y'.repeat(mbs * MB);
 
+/** A write of `mbs` MB at `path` sent but for its last frame: held by the server, unfinished. */
+function unfinished(ws: WebSocket, path: string, mbs: number) {
+  const frames = framesOf(`{"t":"d","d":{"r":1,"a":"p","b":{"p":"${path}","d":"${value(mbs)}`);
+  ws.send(String(frames.length + 1));
+  for (const f of frames) ws.send(f);
+}
+
 describe('what all clients hold together is let go of again', () => {
-  test('sockets that each leave 3 MB unfinished and go: the next ones are not closed for them', async () => {
+  test('sockets that each leave 2 MB unfinished and go: a later one sending 4 MB is not closed for them', async () => {
+    // had they stayed counted, the later one would hold the most of 16 MB and be the one closed
     for (let i = 0; i < 6; i++) {
       const c = await client(server);
-      c.ws.send('3');
-      c.ws.send(`{"t":"d","d":{"r":1,"a":"p","b":{"p":"/u${i}","d":"${value(3)}`);
+      unfinished(c.ws, `/u${i}`, 2);
       await until(async () => (await (await fetch(`${server.restUrl}/a.json`)).json()) === 1); // read in order
       c.ws.close(1000);
       expect(await c.closed).toBe(1000);
     }
     const last = await client(server);
-    expect(await last.ask('p', { p: '/fin', d: value(3) })).toEqual({ s: 'ok', d: {} });
+    expect(await last.ask('p', { p: '/fin', d: value(4) })).toEqual({ s: 'ok', d: {} });
     last.ws.close();
   });
 
@@ -105,8 +114,7 @@ describe('what all clients hold together is let go of again', () => {
     for (let i = 0; i < 3; i++) {
       const c = await client(server);
       c.ws.on('error', () => undefined);
-      c.ws.send('3');
-      c.ws.send(`{"t":"d","d":{"r":1,"a":"p","b":{"p":"/h${i}","d":"${value(3)}`);
+      unfinished(c.ws, `/h${i}`, 3);
       await until(async () => (await (await fetch(`${server.restUrl}/a.json`)).json()) === 1);
       holding.push(c);
     }

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { startRealtimeServer, type RealtimeServer } from './server';
-import { connect, until } from './testClient';
+import { connect, framesOf, sendFramed, until } from './testClient';
 
 jest.setTimeout(30_000);
 
@@ -23,7 +23,7 @@ async function rawClient(server: RealtimeServer) {
   return {
     ws,
     closed,
-    send: (message: unknown) => ws.send(typeof message === 'string' ? message : JSON.stringify(message)),
+    send: (message: unknown) => (typeof message === 'string' ? ws.send(message) : sendFramed(ws, JSON.stringify(message))),
     async answer(r: number) {
       await until(() => messages.some((m) => m.t === 'd' && m.d?.r === r));
       return messages.find((m) => m.t === 'd' && m.d?.r === r)?.d?.b;
@@ -135,8 +135,9 @@ describe('limits close only the offending socket', () => {
   test.each([
     ['a message announcing 999999 frames', ['999999', ...Array(20).fill('x'.repeat(16384))]],
     ['a message of more frames than 16 MB takes, with no request number', ['1025', 'x'.repeat(16384)]],
-    ['frames adding up to more than 16 MB', ['3', 'x'.repeat(6 * MB), 'x'.repeat(6 * MB), 'x'.repeat(6 * MB)]],
-    ['one frame over 16 MB', ['x'.repeat(16 * MB + 1)]],
+    // 16384 characters of three bytes each: 1024 frames of them hold 48 MB
+    ['frames adding up to more than 16 MB, with no request number', ['1024', ...Array(400).fill('€'.repeat(16384))]],
+    ['one frame over 64 KB', ['x'.repeat(64 * 1024 + 1)]],
   ])('%s is refused and the socket closed', async (_case, frames) => {
     const c = await rawClient(server);
     for (const frame of frames) c.send(frame);
@@ -186,7 +187,7 @@ describe('a write over 16 MB is answered as too big, and the client goes on', ()
 
   test.each([
     ['more frames than 16 MB takes', ['1100', ...Array(1100).fill('x'.repeat(16384))]],
-    ['frames adding up to more than 16 MB', ['3', 'x'.repeat(6 * MB), 'x'.repeat(6 * MB), 'x'.repeat(6 * MB)]],
+    ['frames adding up to more than 16 MB', ['400', ...Array(400).fill('€'.repeat(16384))]],
   ])('in %s: the request is answered by its number, and the socket goes on', async (_case, frames) => {
     const c = await rawClient(server);
     const start = '{"t":"d","d":{"r":4,"a":"p","b":{"p":"/grande","d":"';
@@ -208,17 +209,18 @@ describe('what all sockets hold together is bounded', () => {
     await server.close();
     server = await startRealtimeServer({ port: 0, seed: { a: 1 }, limits: { heldBytes: 8 * MB } });
     const clients = [];
-    for (const mbs of [1, 2, 3, 4]) {
+    // the largest comes third: while the fourth is read, it holds the most
+    for (const mbs of [1, 2, 4, 3]) {
       const c = await rawClient(server);
-      // an unfinished message of `mbs` MB: two frames of a three-frame message
-      c.send('3');
-      c.send(`{"t":"d","d":{"r":1,"a":"p","b":{"p":"/m${mbs}","d":"${'x'.repeat(mbs * MB - 40)}`);
-      c.send('x'.repeat(0));
+      // an unfinished message of `mbs` MB: all of its frames but the last
+      const frames = framesOf(`{"t":"d","d":{"r":1,"a":"p","b":{"p":"/m${mbs}","d":"${'x'.repeat(mbs * MB - 40)}`);
+      c.send(String(frames.length + 1));
+      for (const frame of frames) c.send(frame);
       clients.push(c);
       await until(async () => (await stored(server, 'a')) === 1); // read in order
     }
-    expect(await clients[3].closed).toBe(1013);
-    for (const c of clients.slice(0, 3)) {
+    expect(await clients[2].closed).toBe(1013);
+    for (const c of [clients[0], clients[1], clients[3]]) {
       c.send('"}}}');
       expect(await c.answer(1)).toEqual({ s: 'ok', d: {} });
     }
@@ -344,5 +346,57 @@ describe('names of object properties are ordinary keys', () => {
     }
     expect(await stored(server, 'a')).toBe(2);
     c.ws.close();
+  });
+});
+
+describe('what one client may keep is bounded', () => {
+  test('listens: past the bound of one socket, or of all together, a listen is refused and the client told why', async () => {
+    await server.close();
+    server = await startRealtimeServer({ port: 0, seed: { a: 1 }, limits: { listensPerSocket: 3, listens: 5 } });
+    const [one, two] = [await rawClient(server), await rawClient(server)];
+    const listen = (c: typeof one, r: number, path: string) => {
+      c.send({ t: 'd', d: { r, a: 'q', b: { p: path, h: '' } } });
+      return c.answer(r);
+    };
+    for (const [i, path] of ['x', 'y', 'z'].entries()) expect((await listen(one, i + 1, path))?.s).toBe('ok');
+    expect((await listen(one, 4, 'w'))?.s).toBe('too_many_listens');
+    expect(await one.complaint()).toMatch(/at most 3 listens/);
+    for (const [i, path] of ['x', 'y'].entries()) expect((await listen(two, i + 1, path))?.s).toBe('ok');
+    expect((await listen(two, 3, 'z'))?.s).toBe('too_many_listens');
+    expect(server.listens()).toBe(5);
+    await stillServing(server);
+  });
+
+  test('on-disconnect writes: at most 1000 a socket, each checked when taken; those taken are applied when it closes', async () => {
+    const c = await rawClient(server);
+    for (let r = 1; r <= 1001; r++) c.send({ t: 'd', d: { r, a: 'o', b: { p: `/od/${r}`, d: r } } });
+    expect((await c.answer(1000))?.s).toBe('ok');
+    expect((await c.answer(1001))?.s).toBe('too_big');
+    // checked when taken, not found wanting only when it is applied
+    c.send({ t: 'd', d: { r: 1002, a: 'o', b: { p: '/od/x', d: { 'bad.key': 1 } } } });
+    c.send({ t: 'd', d: { r: 1003, a: 'oc', b: { p: '/od/1' } } });
+    c.send({ t: 'd', d: { r: 1004, a: 'o', b: { p: '/od/x', d: { 'bad.key': 1 } } } });
+    expect((await c.answer(1004))?.s).toBe('invalid_request');
+    c.ws.close();
+    await until(async () => Object.keys(((await stored(server, 'od')) as object | null) ?? {}).length === 999);
+  });
+
+  test('a frame being received counts with what all sockets hold', async () => {
+    await server.close();
+    server = await startRealtimeServer({ port: 0, seed: { a: 1 }, limits: { heldBytes: MB } });
+    // a masked text frame announcing 60,000 bytes, and 50,000 of them: never finished
+    const header = Buffer.from([0x81, 0x80 | 126, 60_000 >> 8, 60_000 & 0xff, 1, 2, 3, 4]);
+    const clients: Array<Awaited<ReturnType<typeof rawClient>>> = [];
+    for (let i = 0; i < 40; i++) {
+      const c = await rawClient(server);
+      (c.ws as unknown as { _socket: { write(b: Buffer): void } })._socket.write(Buffer.concat([header, Buffer.alloc(50_000, 0x61)]));
+      clients.push(c);
+    }
+    // 2 MB would be held against a bound of 1 MB: about half of them are closed, to try again later
+    const open = () => clients.filter((c) => c.ws.readyState === WebSocket.OPEN).length;
+    await until(() => open() <= 25, 3000);
+    expect(await Promise.race([...clients.map((c) => c.closed)])).toBe(1013);
+    for (const c of clients) c.ws.terminate();
+    await stillServing(server);
   });
 });

@@ -16,6 +16,9 @@ export interface Write {
   value: unknown;
 }
 
+/** The keys of an object of the tree, as the walk of a save takes them (a live iterator may be given). */
+export type KeysOf = (node: Record<string, unknown>) => Iterator<string>;
+
 /** A save in steps, each a few milliseconds of work; `step` is true once the save is complete. */
 export interface SaveInSteps {
   step(): boolean;
@@ -38,7 +41,7 @@ export interface Journal {
    * starts saving the live tree in steps, in place of the tree and the writes recorded so far;
    * the tree may change between steps. A later save or close abandons it.
    */
-  saveInSteps(tree: unknown): SaveInSteps;
+  saveInSteps(tree: unknown, keysOf?: KeysOf): SaveInSteps;
   close(): void;
 }
 
@@ -69,9 +72,14 @@ CREATE TABLE IF NOT EXISTS escrituras (
 const LARGE_VALUE = 1024 * 1024;
 // A saved tree is kept in parts of 256K characters, and a save in steps works at most ~4 ms a step.
 const PART_CHARS = 256 * 1024;
-const CHECKPOINT_PARTS = 16;
+const CHECKPOINT_PARTS = 4;
 const STEP_MS = 4;
 const STALE_PARTS_PER_STEP = 4;
+// The log is copied into the file (a checkpoint) between requests after every 4 MB or 500 writes,
+// a few milliseconds each; SQLite's own checkpoint, at 10,000 pages, would copy 40 MB inside one
+// write's commit.
+const CHECKPOINT_BYTES = 4 * 1024 * 1024;
+const CHECKPOINT_WRITES = 500;
 const OLD_WRITES_PER_STEP = 16;
 
 export function openJournal(file: string): Journal {
@@ -124,6 +132,21 @@ export function openJournal(file: string): Journal {
     dropStaleParts.run(-1);
   });
   let saving = 0; // the generation being saved in steps, 0 for none
+  let sinceCheckpoint = { bytes: 0, writes: 0 };
+  let checkpointSoon = false;
+  const checkpointLater = () => {
+    if (checkpointSoon) return;
+    checkpointSoon = true;
+    setImmediate(() => {
+      checkpointSoon = false;
+      sinceCheckpoint = { bytes: 0, writes: 0 };
+      try {
+        if (db.open) db.pragma('wal_checkpoint(PASSIVE)');
+      } catch (e) {
+        console.warn('realtime: a checkpoint of the data file failed; SQLite makes its own', e);
+      }
+    }).unref();
+  };
   // the parts of a save that never completed, and what a completed one left
   dropStaleParts.run(-1);
   dropOldWrites.run(-1);
@@ -154,6 +177,9 @@ export function openJournal(file: string): Journal {
       pending++;
       // SQLite keeps the memory a large value passed through until told to let it go
       if (text.length > LARGE_VALUE) db.pragma('shrink_memory');
+      sinceCheckpoint.bytes += text.length;
+      sinceCheckpoint.writes++;
+      if (sinceCheckpoint.bytes >= CHECKPOINT_BYTES || sinceCheckpoint.writes >= CHECKPOINT_WRITES) checkpointLater();
       return seq;
     },
     forget(seq) {
@@ -165,26 +191,32 @@ export function openJournal(file: string): Journal {
       saveWhole(JSON.stringify(tree) ?? 'null', lastSeq);
       pending = 0;
     },
-    saveInSteps(tree) {
+    saveInSteps(tree, keysOf) {
       const gen = saved().gen + 1;
       db.prepare('DELETE FROM arbol_partes WHERE gen = ?').run(gen);
       saving = gen;
       const hasta = lastSeq;
       const before = pending;
-      const text = jsonInSteps(tree);
+      const text = jsonInSteps(tree, keysOf);
       let n = 0;
       let done = false;
       let staleLeft = true;
       let writesLeft = true;
+      let checkpointDue = false;
       return {
         step() {
           if (done || saving !== gen || !db.open) return true;
+          // the log's pages go to the file 1 MB at a time, in a step of their own
+          if (checkpointDue) {
+            checkpointDue = false;
+            db.pragma('wal_checkpoint(PASSIVE)');
+            return false;
+          }
           if (!text.done) {
             const part = text.next(PART_CHARS, STEP_MS);
             if (part !== '') {
               addPart.run(gen, n++, part);
-              // the log's pages go to the file a few MB at a time, not 40 MB in one pause
-              if (n % CHECKPOINT_PARTS === 0) db.pragma('wal_checkpoint(PASSIVE)');
+              checkpointDue = n % CHECKPOINT_PARTS === 0;
             }
             if (!text.done) return false;
             if (n === 0) addPart.run(gen, n++, 'null');
@@ -211,11 +243,10 @@ export function openJournal(file: string): Journal {
  * The JSON text of a tree, made a piece at a time over the live tree: each object's keys are
  * taken when the walk reaches it, and a child gone by the time it is reached is left out.
  */
-function jsonInSteps(tree: unknown): { done: boolean; next(chars: number, ms: number): string } {
+function jsonInSteps(tree: unknown, keysOf: KeysOf = (node) => Object.keys(node).values()): { done: boolean; next(chars: number, ms: number): string } {
   interface Frame {
     node: Record<string, unknown>;
-    keys: string[];
-    i: number;
+    keys: Iterator<string>;
     first: boolean;
   }
   const stack: Frame[] = [];
@@ -236,26 +267,27 @@ function jsonInSteps(tree: unknown): { done: boolean; next(chars: number, ms: nu
           return JSON.stringify(tree) ?? 'null';
         }
         emit('{');
-        stack.push({ node: tree, keys: Object.keys(tree), i: 0, first: true });
+        stack.push({ node: tree, keys: keysOf(tree), first: true });
       }
       const until = performance.now() + ms;
       let visits = 0;
       while (stack.length > 0) {
         if (length >= chars || (++visits % 256 === 0 && performance.now() >= until)) break;
         const top = stack[stack.length - 1];
-        if (top.i >= top.keys.length) {
+        const next = top.keys.next();
+        if (next.done === true) {
           emit('}');
           stack.pop();
           continue;
         }
-        const key = top.keys[top.i++];
+        const key = next.value;
         if (!hasOwn(top.node, key)) continue;
         const child = top.node[key];
         emit(`${top.first ? '' : ','}${JSON.stringify(key)}:`);
         top.first = false;
         if (isObject(child)) {
           emit('{');
-          stack.push({ node: child, keys: Object.keys(child), i: 0, first: true });
+          stack.push({ node: child, keys: keysOf(child), first: true });
         } else emit(JSON.stringify(child) ?? 'null');
       }
       if (stack.length === 0) out.done = true;

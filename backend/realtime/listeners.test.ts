@@ -1,7 +1,7 @@
 // What a listener is sent: the change at the changed path, a query what its window needs, and a
 // socket that stops reading is closed instead of being held ever more data.
 import { startRealtimeServer, type RealtimeServer } from './server';
-import { connect, until } from './testClient';
+import { connect, sendFramed, until } from './testClient';
 
 jest.setTimeout(30_000);
 
@@ -15,7 +15,7 @@ async function rawClient(server: RealtimeServer) {
   let seen = 0;
   const request = async (a: string, b: Record<string, unknown>) => {
     const n = ++r;
-    ws.send(JSON.stringify({ t: 'd', d: { r: n, a, b } }));
+    sendFramed(ws, JSON.stringify({ t: 'd', d: { r: n, a, b } }));
     await until(() => messages.some((m) => m.d?.r === n));
     return messages.find((m) => m.d?.r === n)?.d?.b as { s: string; d: unknown };
   };

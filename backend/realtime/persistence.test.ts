@@ -128,7 +128,7 @@ describe('in one process', () => {
     await fresh.close();
   });
 
-  test('data saved whole, with priorities, by an earlier version is read without them', async () => {
+  test('data saved whole, with priorities, by an earlier version is read with them', async () => {
     const dataFile = path.join(dir, 'realtime.db');
     openJournal(dataFile).close();
     // the tree whole in one row, as earlier versions saved it
@@ -140,6 +140,10 @@ describe('in one process', () => {
     const server = await startRealtimeServer({ port: 0, dataFile, seed: false });
     try {
       expect(await (await fetch(`${server.restUrl}/usuario_3.json`)).json()).toEqual({ producto_1: { horarios: { m: '07:00', n: '20:00' } } });
+      expect(await (await fetch(`${server.restUrl}/usuario_3.json?format=export`)).json()).toEqual({
+        '.priority': 1,
+        producto_1: { horarios: { m: { '.value': '07:00', '.priority': 'p' }, n: { '.value': '20:00', '.priority': 2 } } },
+      });
     } finally {
       await server.close();
     }
@@ -266,4 +270,28 @@ test.each(['__proto__', 'constructor'])('writes under and of %s come back from t
   } finally {
     after.close();
   }
+});
+
+describe('a node of thousands of children', () => {
+  const keys = (n: number) => Array.from({ length: n }, (_, i) => `k${i}`);
+  test.each([
+    ['set whole', (store: Store) => store.set('plano', Object.fromEntries(keys(5000).map((k) => [k, 1])))],
+    ['grown one write at a time', (store: Store) => keys(5000).forEach((k) => store.set(`plano/${k}`, 1))],
+  ])('%s: emptied one child at a time, it vanishes; saved in steps, it reads back', async (_case, fill) => {
+    const file = path.join(dir, 'realtime.db');
+    let store = openStore(openJournal(file), {});
+    store.set('otro', 1);
+    fill(store);
+    store.set('plano/extra', 2);
+    // the writes past 5,000 start a save in steps, done between turns of the event loop
+    for (let i = 0; i < 5000; i++) store.set('contador', i);
+    await new Promise((r) => setTimeout(r, 500));
+    store.close();
+    store = openStore(openJournal(file), {});
+    expect(Object.keys(store.get('plano') as object)).toHaveLength(5001);
+    for (const k of [...keys(5000), 'extra']) store.set(`plano/${k}`, null);
+    expect(store.get('plano')).toBeNull();
+    expect(store.get('')).toEqual({ otro: 1, contador: 4999 });
+    store.close();
+  });
 });

@@ -2,6 +2,7 @@
 // ".priority" or a child path), a start and an end (`sp`/`sn`/`sin`, `ep`/`en`/`ein`) and a limit
 // from either side (`l`, `vf`). The window is the children that pass, in the index's order.
 import { compareKeys, subtree, type Tree } from '../../src/platform/database/tree';
+import { childKeys, leafValue, priorityOf } from './priority';
 import { parsePath, segmentsOf } from './store';
 
 type Index = { kind: 'key' } | { kind: 'value' } | { kind: 'priority' } | { kind: 'child'; path: string[] };
@@ -84,11 +85,13 @@ function compareValues(a: Tree | null, b: Tree | null): number {
 function indexValue(index: Index, node: Tree): Tree | null {
   switch (index.kind) {
     case 'value':
-      return node;
+      return leafValue(node);
     case 'child':
-      return subtree(node, index.path);
+      return leafValue(subtree(node, index.path));
+    case 'priority':
+      return priorityOf(node);
     default:
-      return null; // no priorities are kept
+      return null;
   }
 }
 
@@ -118,12 +121,13 @@ export function inRange(query: Query, key: string, node: Tree | null): boolean {
 
 /** The keys of the children in the query's window. */
 export function windowKeys(query: Query, node: Tree | null): string[] {
-  if (node === null || typeof node !== 'object') return [];
-  const keys = Object.keys(node).filter((k) => inRange(query, k, node[k]));
+  const keys = childKeys(node).filter((k) => inRange(query, k, (node as Record<string, Tree>)[k]));
   if (!query.limit || keys.length <= query.limit.count) return keys;
   const index = query.index;
   keys.sort((a, b) =>
-    index.kind === 'key' ? compareKeys(a, b) : compareValues(indexValue(index, node[a]), indexValue(index, node[b])) || compareKeys(a, b),
+    index.kind === 'key'
+      ? compareKeys(a, b)
+      : compareValues(indexValue(index, (node as Record<string, Tree>)[a]), indexValue(index, (node as Record<string, Tree>)[b])) || compareKeys(a, b),
   );
   const { count, fromLeft } = query.limit;
   return fromLeft ? keys.slice(0, count) : keys.slice(keys.length - count);
@@ -156,7 +160,7 @@ export class OrderedChildren {
     this.byKey.clear();
     this.entries = [];
     if (node === null || typeof node !== 'object') return;
-    for (const key of Object.keys(node)) {
+    for (const key of childKeys(node)) {
       const e = this.entry(key, node[key]);
       this.byKey.set(key, e);
       this.entries.push(e);

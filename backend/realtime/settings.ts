@@ -10,6 +10,10 @@ export const realtimeSettings = {
   connectionsPerAddress: count(process.env.VURO_REALTIME_CONNECTIONS_PER_ADDRESS, 128),
   /** bytes held for all sockets together: messages not yet whole or handled, and output not yet sent */
   heldBytes: count(process.env.VURO_REALTIME_HELD_MB, 256) * 1024 * 1024,
+  /** listens one socket may hold */
+  listensPerSocket: count(process.env.VURO_REALTIME_LISTENS_PER_SOCKET, 1000),
+  /** listens all sockets may hold together */
+  listens: count(process.env.VURO_REALTIME_LISTENS, 5000),
 };
 
 export type RealtimeLimits = typeof realtimeSettings;

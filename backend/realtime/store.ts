@@ -2,8 +2,9 @@
 // data (a write replaces what it overwrites, so memory follows the data), with every write
 // committed to the journal (when there is one) before it is applied.
 import { createHash } from 'node:crypto';
-import { childOf, compareKeys, pushIdGenerator, putChild, subtree, type Branch, type Tree } from '../../src/platform/database/tree';
+import { childOf, pushIdGenerator, putChild, subtree, type Branch, type Tree } from '../../src/platform/database/tree';
 import type { Journal, SaveInSteps, Write } from './journal';
+import { byPriority, childKeys, childless, isWrappedLeaf, leafValue, PRIORITY, priorityOf, VALUE, withPriority, type Priority } from './priority';
 
 export type { Tree };
 
@@ -16,11 +17,16 @@ const MAX_STRING_BYTES = 10 * 1024 * 1024;
 
 const badKey = (k: string) => k === '' || BAD_KEY.test(k) || Buffer.byteLength(k) > MAX_KEY_BYTES;
 
-/** The path's keys joined by "/" ("" for the root), or undefined when it is no valid path. */
-export function parsePath(value: unknown): string | undefined {
+/**
+ * The path's keys joined by "/" ("" for the root), or undefined when it is no valid path. A write
+ * may end in ".priority": the priority of the node above it.
+ */
+export function parsePath(value: unknown, priority = false): string | undefined {
   if (typeof value !== 'string') return undefined;
   const keys = value.split('/').filter((k) => k !== '');
-  if (keys.length > MAX_DEPTH || keys.some(badKey)) return undefined;
+  const last = priority && keys.length > 0 && keys[keys.length - 1] === PRIORITY ? 1 : 0;
+  if (keys.length - last > MAX_DEPTH) return undefined;
+  for (let i = 0; i < keys.length - last; i++) if (badKey(keys[i])) return undefined;
   return keys.join('/');
 }
 
@@ -54,20 +60,34 @@ function normalize(value: unknown, depth: number, where: string, current: Tree |
       return value;
     case 'object': {
       if (value === null) return null;
-      if (hasOwn(value, '.sv')) return serverValue((value as Record<string, unknown>)['.sv'], where, current, now);
+      const fields = value as Record<string, unknown>;
+      if (hasOwn(fields, '.sv')) return serverValue(fields['.sv'], where, leafValue(current), now);
+      const priority = hasOwn(fields, PRIORITY) ? normalizePriority(fields[PRIORITY], where, priorityOf(current), now) : null;
+      if (hasOwn(fields, VALUE)) {
+        for (const key in fields) {
+          if (hasOwn(fields, key) && key !== VALUE && key !== PRIORITY) throw new Refused(`a value (.value) may have no children (at /${where})`);
+        }
+        const inner = fields[VALUE];
+        if (isObject(inner) && !hasOwn(inner, '.sv')) throw new Refused(`a value (.value) must be a leaf (at /${where})`);
+        return withPriority(normalize(inner, depth, where, current, now), priority);
+      }
       if (depth >= MAX_DEPTH) throw new Refused(`data may be at most ${MAX_DEPTH} keys deep (at /${where})`);
       const out: Branch = {};
       let any = false;
+      let count = 0;
       for (const key of Object.keys(value)) {
+        if (key === PRIORITY) continue;
         if (badKey(key)) throw new Refused(`invalid key ${JSON.stringify(key.slice(0, 40))} at /${where}`);
         const before = childOf(current, key);
-        const child = normalize((value as Record<string, unknown>)[key], depth + 1, where ? `${where}/${key}` : key, before, now);
+        const child = normalize(fields[key], depth + 1, where ? `${where}/${key}` : key, before, now);
         if (child !== null) {
           putChild(out, key, child);
           any = true;
+          count++;
         }
       }
-      return any ? out : null;
+      if (count >= LARGE) largeKeys.set(out, new Set(childKeys(out)));
+      return any ? withPriority(out, priority) : null;
     }
     default:
       throw new Refused(`invalid value at /${where}`);
@@ -77,18 +97,55 @@ function normalize(value: unknown, depth: number, where: string, current: Tree |
 function serverValue(sv: unknown, where: string, current: Tree | null, now: number): Tree {
   if (sv === 'timestamp') return now;
   const increment = isObject(sv) ? own(sv, 'increment') : undefined;
-  if (typeof increment === 'number' && Number.isFinite(increment)) return (typeof current === 'number' ? current : 0) + increment;
+  if (typeof increment === 'number' && Number.isFinite(increment)) {
+    const sum = (typeof current === 'number' ? current : 0) + increment;
+    // past the largest number a double holds: refused, rather than kept as what reads as null
+    if (!Number.isFinite(sum)) throw new Refused(`the increment at /${where} goes past the largest number`);
+    return sum;
+  }
   throw new Refused(`unknown server value at /${where}`);
 }
 
-/** A tree saved by an earlier version, which kept priorities (".priority", ".value"), without them. */
-function withoutPriorities(value: unknown): unknown {
-  if (!isObject(value) || Array.isArray(value)) return value;
-  if (hasOwn(value, '.value')) return withoutPriorities(value['.value']);
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) if (k !== '.priority') putChild(out, k, withoutPriorities(v));
-  return out;
+/** A priority as kept: text or a number, a server timestamp resolved; null for none. */
+function normalizePriority(value: unknown, where: string, current: Priority | null, now: number): Priority | null {
+  if (value === null) return null;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string') {
+    if (Buffer.byteLength(value) > MAX_KEY_BYTES) throw new Refused(`a priority may hold at most ${MAX_KEY_BYTES} bytes (at /${where})`);
+    return value;
+  }
+  if (isObject(value) && hasOwn(value, '.sv')) return serverValue(value['.sv'], where, current, now) as number;
+  throw new Refused(`invalid priority at /${where}`);
 }
+
+// --- Keys of large objects
+// Listing the keys of an object of 500,000 children takes ~90 ms (V8 sorts them), by Object.keys
+// and by for-in alike: a save's walk and the check for an emptied parent must not do it on every
+// step or delete. An object of LARGE children or more keeps its keys in a Set as well, kept with
+// every change; one grown by writes is counted once every LARGE writes into it.
+const LARGE = 4096;
+const largeKeys = new WeakMap<Branch, Set<string>>();
+const writesUncounted = new WeakMap<Branch, number>();
+
+function added(node: Branch, key: string): void {
+  const keys = largeKeys.get(node);
+  if (keys) return void keys.add(key);
+  const n = (writesUncounted.get(node) ?? 0) + 1;
+  if (n < LARGE) return void writesUncounted.set(node, n);
+  writesUncounted.delete(node);
+  const all = childKeys(node);
+  if (all.length >= LARGE) largeKeys.set(node, new Set(all));
+}
+
+const removed = (node: Branch, key: string) => void largeKeys.get(node)?.delete(key);
+
+function isEmpty(node: Branch): boolean {
+  const keys = largeKeys.get(node);
+  return keys ? keys.size === 0 : childless(node);
+}
+
+/** An object's keys for a save's walk: a large one's as a live view of its Set. */
+const keysOf = (node: Record<string, unknown>): Iterator<string> => largeKeys.get(node as Branch)?.values() ?? Object.keys(node).values();
 
 /** What a write changed: the path, and for an update the children it named (relative paths). */
 export type Applied = { op: 'set'; path: string[] } | { op: 'update'; path: string[]; children: string[][] };
@@ -105,6 +162,8 @@ export interface Store {
   set(path: string, value: unknown): void;
   /** each key of `fields` a path below `path` */
   update(path: string, fields: Record<string, unknown>): void;
+  /** throws Refused when the write could not be applied now (an on-disconnect write is checked so when taken) */
+  check(op: Write['op'], path: string, value: unknown): void;
   /** a new child under a push key; returns the key */
   push(path: string, value: unknown): string;
   close(): void;
@@ -120,6 +179,7 @@ export function openStore(journal: Journal | undefined, seed: Record<string, unk
 
   /** Puts a normalized value at a path: parents made as needed, emptied parents removed. */
   const put = (segments: string[], value: Tree | null) => {
+    if (segments.length > 0 && segments[segments.length - 1] === PRIORITY) return putPriority(segments.slice(0, -1), value as Priority | null);
     if (segments.length === 0) {
       root = value;
       return;
@@ -134,36 +194,53 @@ export function openStore(journal: Journal | undefined, seed: Record<string, unk
       }
       if (!isObject(node)) return;
       delete node[segments[segments.length - 1]];
+      removed(node, segments[segments.length - 1]);
       // parents left empty vanish
       let i = segments.length - 1;
       let emptied: Branch | null = node;
-      while (emptied !== null && Object.keys(emptied).length === 0) {
+      while (emptied !== null && isEmpty(emptied)) {
         if (i === 0) {
           root = null;
           return;
         }
         const parent: Branch = parents[--i];
         delete parent[segments[i]];
+        removed(parent, segments[i]);
         emptied = parent;
       }
       return;
     }
-    if (!isObject(root)) root = {};
+    // a leaf given a child becomes an object, keeping its priority
+    const branchOf = (leaf: Tree | null): Branch => {
+      const p = priorityOf(leaf);
+      return p === null ? {} : { [PRIORITY]: p };
+    };
+    if (!isObject(root) || isWrappedLeaf(root)) root = branchOf(root);
     let node: Branch = root;
     for (const s of segments.slice(0, -1)) {
       const next = childOf(node, s);
-      if (isObject(next)) node = next;
+      if (isObject(next) && !isWrappedLeaf(next)) node = next;
       else {
-        const made: Branch = {};
+        const made = branchOf(next);
         putChild(node, s, made);
+        added(node, s);
         node = made;
       }
     }
     putChild(node, segments[segments.length - 1], value);
+    added(node, segments[segments.length - 1]);
+  };
+
+  /** A node's priority set (none for null); a node that is not there takes none. */
+  const putPriority = (segments: string[], priority: Priority | null) => {
+    const node = get(segments);
+    if (node === null) return;
+    if (isObject(node) && !isWrappedLeaf(node)) withPriority(node, priority);
+    else put(segments, withPriority(node, priority));
   };
 
   const checkedPath = (path: string) => {
-    const at = parsePath(path);
+    const at = parsePath(path, true);
     if (at === undefined) throw new Refused(`invalid path: ${JSON.stringify(path).slice(0, 80)}`);
     return segmentsOf(at);
   };
@@ -172,19 +249,25 @@ export function openStore(journal: Journal | undefined, seed: Record<string, unk
   const prepare = (op: Write['op'], path: string, value: unknown, now: number): { write: Write; apply: () => Applied } => {
     const at = checkedPath(path);
     if (value === undefined) throw new Refused('a write needs data');
+    /** the value a write puts at a path, resolved */
+    const resolved = (full: string[], v: unknown) =>
+      full[full.length - 1] === PRIORITY
+        ? normalizePriority(v, full.join('/'), get(full) as Priority | null, now)
+        : normalize(v, full.length, full.join('/'), get(full), now);
     if (op === 'set') {
-      const tree = normalize(value, at.length, at.join('/'), get(at), now);
+      const tree = resolved(at, value);
       return { write: { op, path: at.join('/'), value: tree }, apply: () => (put(at, tree), { op, path: at }) };
     }
     if (!isObject(value) || Array.isArray(value)) throw new Refused('an update needs an object of children');
     const children: Array<[string[], Tree | null]> = [];
     for (const [key, v] of Object.entries(value)) {
       const rel = key.split('/').filter((k) => k !== '');
-      if (rel.length === 0 || rel.some(badKey) || at.length + rel.length > MAX_DEPTH) {
+      const named = rel.length > 0 && rel[rel.length - 1] === PRIORITY ? rel.length - 1 : rel.length;
+      if (rel.length === 0 || at.includes(PRIORITY) || rel.slice(0, named).some(badKey) || at.length + named > MAX_DEPTH) {
         throw new Refused(`invalid update key ${JSON.stringify(key.slice(0, 80))}`);
       }
       const full = [...at, ...rel];
-      children.push([rel, normalize(v, full.length, full.join('/'), get(full), now)]);
+      children.push([rel, resolved(full, v)]);
     }
     const sorted = children.map(([rel]) => rel.join('/')).sort();
     for (let i = 1; i < sorted.length; i++) {
@@ -221,14 +304,14 @@ export function openStore(journal: Journal | undefined, seed: Record<string, unk
 
   if (journal) {
     try {
-      root = normalize(withoutPriorities(journal.tree()), 0, '', null, Date.now());
+      root = normalize(journal.tree(), 0, '', null, Date.now());
     } catch (e) {
       console.warn('realtime: the saved tree could not be read; starting from the writes after it', e);
     }
     let skipped = 0;
     for (const w of journal.writes()) {
       try {
-        prepare(w.op, w.path, withoutPriorities(w.value), Date.now()).apply();
+        prepare(w.op, w.path, w.value, Date.now()).apply();
       } catch {
         skipped++; // recorded, then refused and never acknowledged
       }
@@ -241,9 +324,15 @@ export function openStore(journal: Journal | undefined, seed: Record<string, unk
   const write = (op: Write['op'], path: string, value: unknown) => {
     const { write: w, apply } = prepare(op, path, value, Date.now());
     journal?.record(w);
-    changed(apply());
+    const applied = apply();
+    // applied and kept: the write is acknowledged whatever telling the listeners meets
+    try {
+      changed(applied);
+    } catch (e) {
+      console.warn('realtime: listeners could not all be told of a write', e);
+    }
     if (journal && journal.pending() >= SAVE_AFTER && saving === null) {
-      saving = journal.saveInSteps(root);
+      saving = journal.saveInSteps(root, keysOf);
       setImmediate(saveStep);
     }
   };
@@ -254,6 +343,7 @@ export function openStore(journal: Journal | undefined, seed: Record<string, unk
     hash: (path) => hashOf(get(path)),
     set: (path, value) => write('set', path, value),
     update: (path, fields) => write('update', path, fields),
+    check: (op, path, value) => void prepare(op, path, value, Date.now()),
     push(path, value) {
       const key = pushId();
       write('set', path === '' ? key : `${path}/${key}`, value);
@@ -267,17 +357,23 @@ export function openStore(journal: Journal | undefined, seed: Record<string, unk
   };
 }
 
-// --- The SDK's hash of a value (no priorities here): sha1 in base64 of a text form of the tree.
+// --- The SDK's hash of a value: sha1 in base64 of a text form of the tree, its priorities in it
+// and its children in priority order.
 
 const sha1 = (text: string) => createHash('sha1').update(text, 'utf8').digest('base64');
+const priorityText = (p: Priority | null) =>
+  p === null ? '' : `priority:${typeof p === 'number' ? `number:${doubleToIEEE754String(p)}` : `string:${p}`}:`;
 
 export function hashOf(tree: Tree | null): string {
   if (tree === null) return '';
-  if (typeof tree !== 'object') {
-    return sha1(`${typeof tree}:${typeof tree === 'number' ? doubleToIEEE754String(tree) : String(tree)}`);
+  if (typeof tree !== 'object' || isWrappedLeaf(tree)) {
+    const v = leafValue(tree) as string | number | boolean;
+    return sha1(`${priorityText(priorityOf(tree))}${typeof v}:${typeof v === 'number' ? doubleToIEEE754String(v) : String(v)}`);
   }
-  let text = '';
-  for (const key of Object.keys(tree).sort(compareKeys)) {
+  let text = priorityText(priorityOf(tree));
+  const keys = Object.keys(tree).filter((k) => k !== PRIORITY);
+  // depth is bounded (32 keys), so the recursion is too
+  for (const key of keys.sort(byPriority(tree))) {
     const h = hashOf(tree[key]);
     if (h !== '') text += `:${key}:${h}`;
   }

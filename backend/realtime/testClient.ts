@@ -27,3 +27,19 @@ export async function connect<M>(server: RealtimeServer): Promise<{ ws: WebSocke
   await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
   return { ws, messages, closed };
 }
+
+/** A message as the SDKs send it: a text longer than 16384 characters as its frame count, then its frames. */
+export function sendFramed(ws: WebSocket, text: string): void {
+  const size = 16384;
+  if (text.length <= size) return ws.send(text);
+  const count = Math.ceil(text.length / size);
+  ws.send(String(count));
+  for (let i = 0; i < count; i++) ws.send(text.slice(i * size, (i + 1) * size));
+}
+
+/** A text cut into the SDKs' frames of 16384 characters. */
+export function framesOf(text: string): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < text.length; i += 16384) out.push(text.slice(i, i + 16384));
+  return out;
+}

@@ -1,5 +1,6 @@
 import { type RefObject, useEffect, useRef } from 'react';
-import { Image, ScrollView, StyleSheet, Text, type TextInput, type TextInputProps, View } from 'react-native';
+import { Image, StyleSheet, Text, type TextInput, type TextInputProps, View } from 'react-native';
+import { FormScroll } from '../screen/FormScroll';
 import { SelectorHora } from '../controls/SelectorHora';
 import { Button } from '../screen/Button';
 import { images } from '../screen/images';
@@ -11,7 +12,7 @@ import type { SlotKey } from '../screen/userInfo';
 import { t, type TextKey } from '../text';
 import { DropDown as Select } from './DropDown';
 import { FechaNacimiento } from './FechaNacimiento';
-import { focusControl, keyboardDismissMode } from './focus';
+import { focusControl } from './focus';
 import { Labelled } from './Labelled';
 import {
   type Choice,
@@ -125,7 +126,7 @@ export function MiCuentaEditarView({ model }: { model: MiCuentaEditar }) {
   const phone: TextInputProps = { keyboardType: 'phone-pad' };
   return (
     <ScreenFrame onMenu={model.toggleSideMenu}>
-      <ScrollView automaticallyAdjustKeyboardInsets keyboardDismissMode={keyboardDismissMode} testID="perfil-form">
+      <FormScroll testID="perfil-form">
         <View style={perfil.band}>
           <Image source={images.background} style={styles.background} resizeMode="cover" />
           <PhotoPicker avatar={state.avatar} onPick={model.selectPhotoTapped} testID="perfil" avatarStyle={perfil.avatar} />
@@ -182,7 +183,7 @@ export function MiCuentaEditarView({ model }: { model: MiCuentaEditar }) {
 
           <Button title={t('save')} onPress={model.saveUser} accessibilityLabel={t('save')} style={{ marginTop: space.l }} testID="perfil-guardar" />
         </View>
-      </ScrollView>
+      </FormScroll>
     </ScreenFrame>
   );
 }

@@ -1,4 +1,5 @@
-import { Image, KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
+import { FormScroll } from '../screen/FormScroll';
 import { Button } from '../screen/Button';
 import { images } from '../screen/images';
 import { space, styles } from '../screen/styles';
@@ -12,8 +13,7 @@ export function RecuperarContrasenaView({ model }: { model: RecuperarContrasena 
   return (
     <View style={styles.fill}>
       <Image source={images.background} style={styles.background} resizeMode="cover" />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={{ flexGrow: 1, justifyContent: 'center', padding: space.l }} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={{ flexGrow: 1, justifyContent: 'center', padding: space.l }}>
           <View style={{ width: '100%', maxWidth: 420, alignSelf: 'center' }} role="main" testID="recuperar-form">
             <View role="heading" aria-level={1} style={{ alignSelf: 'center', marginBottom: space.xl }}>
               <Image source={images.logo} style={{ width: 250, height: 100 }} resizeMode="contain" role="img" accessibilityLabel="Vuro" />
@@ -48,8 +48,7 @@ export function RecuperarContrasenaView({ model }: { model: RecuperarContrasena 
               testID="recuperar-volver"
             />
           </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+      </FormScroll>
     </View>
   );
 }

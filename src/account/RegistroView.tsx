@@ -1,5 +1,6 @@
 import { type ReactElement, type RefObject, useEffect, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, type TextInput, type TextInputProps, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, type TextInput, type TextInputProps, View } from 'react-native';
+import { FormScroll } from '../screen/FormScroll';
 import { Button } from '../screen/Button';
 import { images } from '../screen/images';
 import { useInsets } from '../screen/insets';
@@ -8,7 +9,7 @@ import { colors, MIN_TARGET, space, styles } from '../screen/styles';
 import { TextField } from '../screen/TextField';
 import { useScreen } from '../screen/useScreen';
 import { t, type TextKey } from '../text';
-import { focusControl, keyboardDismissMode } from './focus';
+import { focusControl } from './focus';
 import { PhotoPicker } from './PhotoPicker';
 import type { Registro, RegistroField } from './Registro';
 import { TermsDialog } from './TermsDialog';
@@ -98,12 +99,7 @@ export function RegistroView({ model, signedIn }: { model: Registro; signedIn: (
         <Image source={images.logoWhite} style={headerStyles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       </View>
       <View style={styles.fill} role="main">
-        <ScrollView
-          contentContainerStyle={reg.content}
-          automaticallyAdjustKeyboardInsets
-          keyboardDismissMode={keyboardDismissMode}
-          testID="registro-form"
-        >
+        <FormScroll contentContainerStyle={reg.content} testID="registro-form">
           <PhotoPicker avatar={state.avatar} onPick={model.selectPhotoTapped} testID="registro" style={reg.photoRow} />
 
           {FIELDS.map((f) => (
@@ -148,7 +144,7 @@ export function RegistroView({ model, signedIn }: { model: Registro; signedIn: (
           </View>
 
           <Button title={t('registro.form.register')} onPress={model.registerUser} accessibilityLabel={t('registro.form.register')} testID="registro-submit" />
-        </ScrollView>
+        </FormScroll>
       </View>
       <TermsDialog
         visible={state.modalVisible}

@@ -14,9 +14,3 @@ export function focusControl(node: unknown): void {
   }
 }
 
-/**
- * A form's scroll view: on a phone, dragging it puts the keyboard away. The browser build takes
- * every scroll for a drag, the one that brings a newly focused field into view included, and so
- * would take the focus off that field at once (to the page's body): there nothing is put away.
- */
-export const keyboardDismissMode: 'none' | 'on-drag' = Platform.OS === 'web' ? 'none' : 'on-drag';

@@ -26,7 +26,11 @@ import type {
   VcReply,
 } from './replies';
 import { type ApiResult, bodyFields, sendRequest, type PathValue } from './request';
+import { endpoints, type Endpoint } from './endpoints';
+import type { CoinOutbox } from './coinOutbox';
+import type { KeptReplies } from './keptReplies';
 import { logger } from '../platform/logger';
+import { isOk } from './replies';
 import { recordOf, type Id } from './values';
 
 /**
@@ -51,11 +55,43 @@ function read(reply: unknown, shape: Shape): { ok: true; reply: unknown } | { ok
   }
 }
 
+/** A reply the service gave as success: `status` "ok", or the list or record asked for. */
+const good = (reply: unknown, shape: Shape): boolean => shape !== 'status' || isOk(reply);
+
 export class Api {
+  /** the signed-in member, whose replies are kept and whose coin requests wait */
+  private member: string | null = null;
+  private kept: KeptReplies | null = null;
+  private coins: CoinOutbox | null = null;
+
   constructor(
     private readonly http: Http,
     readonly addresses: Addresses = defaultAddresses,
   ) {}
+
+  /**
+   * What the device keeps of the member: the last good replies, and the coin requests waiting
+   * for the connection. In the browser their code comes after the first screen.
+   */
+  keepOnDevice(kept: KeptReplies, coins: CoinOutbox): void {
+    this.kept = kept;
+    this.coins = coins;
+    if (this.member !== null) this.beginMember(this.member);
+  }
+
+  /** A member is signed in (restored at a start, or after a sign-in). */
+  beginMember(member: string): void {
+    this.member = member;
+    this.kept?.begin(member);
+    this.coins?.begin(member, (key, path) => sendRequest(this.http, this.addresses, key, path));
+  }
+
+  /** Sign-out: nothing of the member stays on the device. */
+  endMember(): void {
+    this.member = null;
+    this.kept?.end();
+    this.coins?.end();
+  }
 
   // A JSON reply that cannot be read as the operation's reply is said so (`bad-data`), never
   // handed over unchecked.
@@ -65,16 +101,43 @@ export class Api {
     body?: Record<string, unknown>,
     shape: Shape = 'status',
   ): Promise<ApiResult<T>> {
+    const member = (endpoints[key] as Endpoint).kept === true ? this.member : null;
+    const kept = member !== null ? this.kept : null;
     const result = await sendRequest(this.http, this.addresses, key, path, body);
+    if (result.kind === 'no-reply' && kept !== null && member !== null) {
+      const answer = await this.keptReply<T>(kept, member, key, shape);
+      if (answer) return answer;
+    }
     if (result.kind !== 'reply') {
       // the caller shows nothing and changes nothing; the developer can still see why
       logger.debug('request failed', { operation: key, kind: result.kind, httpStatus: result.httpStatus ?? null });
       return result;
     }
     const r = read(result.reply, shape);
-    if (r.ok) return { kind: 'reply', reply: r.reply as T };
+    if (r.ok) {
+      if (kept !== null && member !== null) {
+        // a refusal is the service's word too: an older reply would contradict it
+        if (good(r.reply, shape)) kept.keep(member, key, r.reply);
+        else kept.forget(member, key);
+      }
+      return { kind: 'reply', reply: r.reply as T };
+    }
     logger.debug('request failed', { operation: key, kind: 'bad-data', httpStatus: null });
     return { kind: 'bad-data', detail: result.reply };
+  }
+
+  /** The member's kept reply, read by the operation's own rule; one that cannot be read is dropped. */
+  private async keptReply<T>(kept: KeptReplies, member: string, key: EndpointKey, shape: Shape): Promise<ApiResult<T> | null> {
+    const stored = await kept.reply(member, key);
+    if (stored === undefined || member !== this.member) return null;
+    const r = read(stored, shape);
+    if (!r.ok || !good(r.reply, shape)) {
+      logger.warn('kept reply unreadable: dropped', { operation: key });
+      kept.forget(member, key);
+      return null;
+    }
+    logger.debug('no reply: answered with the kept one', { operation: key });
+    return { kind: 'reply', reply: r.reply as T, kept: true };
   }
 
   registrar(registerParams: RegisterParams): Promise<ApiResult<RegistrarReply>> {
@@ -255,7 +318,12 @@ export class Api {
     return this.call('updateLocation', [latitud, longitud, id], undefined, 'any');
   }
 
-  registrarConsumoUsuario(id: Id): Promise<ApiResult<unknown>> {
+  /**
+   * The coins of one registered dose (`dose`: the alarm's key). With the device's outbox, the
+   * same dose is asked for once, and a request that cannot leave now waits for the connection.
+   */
+  registrarConsumoUsuario(id: Id, dose: string): Promise<ApiResult<unknown>> {
+    if (this.coins !== null && this.member !== null && String(id) === this.member) return this.coins.request(this.member, dose);
     return this.call('registrarConsumoUsuario', [id], undefined, 'any');
   }
 

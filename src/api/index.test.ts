@@ -152,7 +152,7 @@ const wire: Record<EndpointKey, Row> = {
     (a) => a.updateLocation(4.6768663, -74.0484465, 17),
     'https://svc.example/es/API/V1/updateLocation/4.6768663/-74.0484465/17',
   ],
-  registrarConsumoUsuario: ['GET', (a) => a.registrarConsumoUsuario(17), `${H}registrarConsumoUsuario/17`],
+  registrarConsumoUsuario: ['GET', (a) => a.registrarConsumoUsuario(17, '-Nalarm'), `${H}registrarConsumoUsuario/17`],
   contactarme: ['GET', (a) => a.contactarme(17, 30, 40, 2), `${H}enviarContactoPublicidad/17/30/40/2`],
   listarCupones: ['GET', (a) => a.listarCupones(17), `${H}listarCupones/17`],
   terms: ['GET', (a) => a.terms(), 'https://svc.example/es/terminos-condiciones?format=json'],

@@ -32,7 +32,14 @@ export interface ApiFailure {
 }
 
 /** What every operation resolves to; it never rejects for the failures above. */
-export type ApiResult<T> = { readonly kind: 'reply'; readonly reply: T } | ApiFailure;
+export type ApiResult<T> =
+  | {
+      readonly kind: 'reply';
+      readonly reply: T;
+      /** the last good reply kept on the device, answering a request that got none */
+      readonly kept?: true;
+    }
+  | ApiFailure;
 
 /** A value that cannot travel as one path segment. */
 export class UnsendableValue extends Error {

@@ -8,14 +8,17 @@ import { Boundary } from './Boundary';
 import { SafeArea } from './SafeArea';
 import { logFailure } from '../platform/logger';
 import { lazyDuties } from './lazyDuties';
-import { afterStartLoaded, loadAfterStart } from './loadAfterStart';
+import { afterStartLoaded, loadAfterStart, whenAfterStart } from './loadAfterStart';
 import { type Services, ServicesContext } from './services';
 import { startPlatform } from './startPlatform';
 import { styles } from '../screen/styles';
 
 function createServices(): Services {
   const platform = startPlatform();
-  return { platform, api: new Api(platform.http), duties: lazyDuties };
+  const api = new Api(platform.http);
+  // what the device keeps of the member's replies comes with the later chunk
+  whenAfterStart((m) => m.keepOnDevice(api, platform.network));
+  return { platform, api, duties: lazyDuties };
 }
 
 /**

@@ -1,8 +1,11 @@
 import { Api } from '../api';
-import { createFakePlatform, flush, type FakePlatform } from '../platform/testing';
+import { CoinOutbox } from '../api/coinOutbox';
+import { KeptReplies } from '../api/keptReplies';
+import { createFakePlatform, FakeCopyStore, flush, type FakePlatform } from '../platform/testing';
 import { AppRoot } from './AppRoot';
 import type { BackgroundDuties } from './duties';
 import { STORAGE_KEYS } from '../screen/userInfo';
+import { logger, type LogRecord } from '../platform/logger';
 
 const RECORD = JSON.stringify({ id: 17, nombre: 'Ana', apellido: 'Pérez' });
 
@@ -59,6 +62,32 @@ describe('start-up', () => {
     expect(calls).toEqual([]);
     expect(platform.database.session).toBeNull();
     expect(platform.backgroundTopUp.log).toEqual(['unregister']);
+  });
+
+  it.each([
+    ['the sign-in marker', STORAGE_KEYS.currentUser],
+    ['the member record', STORAGE_KEYS.userInfo],
+  ])('when storage refuses to read %s, logs it and shows the sign-in, removing nothing', async (_, refused) => {
+    const stored = { [STORAGE_KEYS.currentUser]: '17', [STORAGE_KEYS.userInfo]: RECORD, [STORAGE_KEYS.avatar]: 'abc' };
+    const { root, platform, calls } = setup(stored);
+    const read = platform.storage.getItem.bind(platform.storage);
+    platform.storage.getItem = (key) => (key === refused ? Promise.reject(new Error('Could not read: database locked')) : read(key));
+    const records: LogRecord[] = [];
+    const remove = logger.addSink({ write: (r) => records.push(r) });
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await root.start();
+    await flush();
+    remove();
+    quiet.mockRestore();
+    expect(root.state).toMatchObject({ isLoading: false, isLoggedIn: null, userInfo: null, route: { view: 'Login' } });
+    expect(Object.fromEntries(platform.storage.data)).toEqual(stored);
+    expect(platform.storage.log).toEqual([]);
+    expect(records.filter((r) => r.level === 'error').map((r) => [r.message, r.details?.key])).toEqual([
+      ['device storage refused a read at start-up', refused],
+    ]);
+    expect(calls).toEqual([]);
+    expect(platform.database.session).toBeNull();
+    expect(platform.backgroundTopUp.log).toEqual([]);
   });
 
   it('registers the back button (opens the menu) and the notification tap listener', async () => {
@@ -129,6 +158,32 @@ describe('navigate and the menu', () => {
     await again.start();
     await flush();
     expect(again.state).toMatchObject({ isLoggedIn: null, route: { view: 'Login' } });
+  });
+});
+
+describe('what the device keeps of the member\'s replies and coin requests', () => {
+  it('is theirs from the restore on, and goes at sign-out', async () => {
+    const platform: FakePlatform = createFakePlatform();
+    platform.storage.data.set(STORAGE_KEYS.currentUser, '17');
+    platform.storage.data.set(STORAGE_KEYS.userInfo, RECORD);
+    const copies = new FakeCopyStore();
+    const api = new Api(platform.http);
+    // the device's keepers come after the start, as the later chunk does in the browser
+    const root = new AppRoot({ platform, api });
+    await root.start();
+    api.keepOnDevice(new KeptReplies(copies), new CoinOutbox(platform.storage, platform.network));
+    platform.http.replyJson({ status: 'ok', vc: 40 });
+    await api.getVC(17);
+    platform.network.setDeviceOnline(false);
+    await api.registrarConsumoUsuario(17, 'dose-a');
+    await flush();
+    expect([...copies.data.keys()]).toEqual(['@vuro:keptReplies:17']);
+    expect(platform.storage.data.has('@vuro:pendingCoins:17')).toBe(true);
+
+    await root.loggedOut();
+    await flush();
+    expect(copies.data.size).toBe(0);
+    expect(platform.storage.data.size).toBe(0);
   });
 });
 

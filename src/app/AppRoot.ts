@@ -83,7 +83,7 @@ export class AppRoot extends Model<AppRootState> {
 
   /** Start-up, run once when the root is first shown. */
   protected async begin(): Promise<void> {
-    const { storage, backButton, notifications } = this.platform;
+    const { backButton, notifications } = this.platform;
 
     this.onDispose(
       backButton.addListener(() => {
@@ -98,8 +98,9 @@ export class AppRoot extends Model<AppRootState> {
     this.onDispose(() => this.exactAlarms.stop());
     this.onDispose(() => this.history?.end());
 
-    const marker = await storage.getItem(STORAGE_KEYS.currentUser);
+    const marker = await this.readAtStart(STORAGE_KEYS.currentUser);
     if (this.disposed) return;
+    if (marker === undefined) return this.startSignedOutUnread();
     if (marker === null || marker === '') {
       this.setState({ isLoading: false, route: this.followHistory(false) });
       void this.takePendingPicture(false);
@@ -109,10 +110,28 @@ export class AppRoot extends Model<AppRootState> {
     await this.getUserInfo();
   }
 
+  /** A key's stored text; undefined when the storage refused the read. */
+  private readAtStart(key: string): Promise<string | null | undefined> {
+    return this.platform.storage.getItem(key).catch((e: unknown) => {
+      logger.error('device storage refused a read at start-up', { key, message: e instanceof Error ? e.message : String(e) });
+      return undefined;
+    });
+  }
+
+  /**
+   * Storage could not be read: the sign-in, and nothing removed (the keys may well be sound; the
+   * next start reads them again).
+   */
+  private startSignedOutUnread(): void {
+    this.setState({ isLoggedIn: null, isLoading: false, route: this.followHistory(false) });
+    void this.takePendingPicture(false);
+  }
+
   async getUserInfo(): Promise<void> {
-    const { storage } = this.platform;
-    const record = parseMember(await storage.getItem(STORAGE_KEYS.userInfo));
+    const text = await this.readAtStart(STORAGE_KEYS.userInfo);
     if (this.disposed) return;
+    if (text === undefined) return this.startSignedOutUnread();
+    const record = parseMember(text);
     if (!record) {
       // A marker without a member record (an interrupted sign-in, damaged storage, no id):
       // start signed out and clear what is left.
@@ -152,13 +171,16 @@ export class AppRoot extends Model<AppRootState> {
 
   /**
    * While signed in, the member's branch and the periodicities (a plan start needs them) stay on
-   * the device, and the member's writes left unsent by an earlier run go out.
+   * the device, and the member's writes left unsent by an earlier run go out; so do the coin
+   * requests left waiting.
    */
   private beginDatabaseSession(record: UserInfo): void {
     const id = memberKeyOf(record);
     if (id === null) return;
     const own = memberBranch(id);
     this.platform.database.beginSession({ member: String(id), keep: [own, PERIODICITIES], own });
+    // the service's replies shown to the member, and the coin requests waiting, are theirs too
+    this.api.beginMember(String(id));
   }
 
   /**
@@ -220,6 +242,7 @@ export class AppRoot extends Model<AppRootState> {
     this.exactAlarms.stop();
     this.userRecord.release();
     this.platform.database.endSession();
+    this.api.endMember();
     this.platform.backgroundTopUp.unregister();
     await this.removeKeys();
     this.setState({ isLoggedIn: null, sideMenuOpened: false, route: this.followHistory(false) });

@@ -128,8 +128,9 @@ export function AppRootView() {
   }
   return (
     <ColumnLayout testID="signed-out-column">
-      <ConnectionBannerView network={root.platform.network} />
-      <Router route={state.route} ctx={() => contextOf(root)} build={buildSignedOut} floatIn />
+      <ConnectionBannerView network={root.platform.network}>
+        <Router route={state.route} ctx={() => contextOf(root)} build={buildSignedOut} floatIn />
+      </ConnectionBannerView>
     </ColumnLayout>
   );
 }

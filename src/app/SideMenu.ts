@@ -68,7 +68,7 @@ export class SideMenu extends Model<SideMenuState> {
 
   async loadTerms(): Promise<void> {
     const result = await this.deps.api.terms();
-    if (result.kind === 'no-reply') this.loadWhenBack(this.deps.network, 'terms', () => void this.loadTerms());
+    this.loadAgainUnlessFresh(this.deps.network, 'terms', result, () => void this.loadTerms());
     if (result.kind !== 'reply' || this.disposed) return;
     const r = result.reply;
     if (Array.isArray(r)) return;

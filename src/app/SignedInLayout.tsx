@@ -20,6 +20,7 @@ import { settings } from '../settings';
 import { OfflineBanner } from './OfflineBanner';
 import { preloadAfterHome } from './preload';
 import { OfflineBannerView } from './OfflineBannerView';
+import { changesWaitOn } from '../plans/screens';
 import { labels } from '../text/labels';
 import { useInert } from '../screen/useInert';
 import { useLifecycle } from '../screen/useLifecycle';
@@ -46,7 +47,8 @@ export default function SignedInLayout({ root, ctx }: { root: AppRoot; ctx: () =
   useLifecycle(menu);
   const [banner] = useState(() => new OfflineBanner({ database: root.platform.database, clock: root.platform.clock }));
   useLifecycle(banner);
-  const [Banner] = useState(() => () => <OfflineBannerView model={banner} />);
+  // drawn in each screen's frame, so it is drawn anew with each screen
+  const [Banner] = useState(() => () => <OfflineBannerView model={banner} changesWait={changesWaitOn.has(root.state.route.view)} />);
   const closeMenu = () => root.updateSideMenuState(false);
   const content = useRef<View>(null);
   useInert(state.sideMenuOpened, content);

@@ -128,9 +128,7 @@ export class MiCuenta extends Model<MiCuentaState> {
       return;
     }
     const result = await this.deps.api.consultarCuponProximoVencer(id);
-    if (result.kind === 'no-reply' && this.state.indicador3 === null) {
-      this.loadWhenBack(this.deps.network, 'cuponesExpirar', () => void this.cuponesExpirar());
-    }
+    this.loadAgainUnlessFresh(this.deps.network, 'cuponesExpirar', result, () => void this.cuponesExpirar());
     if (result.kind !== 'reply') return;
     const reply = result.reply;
     if (!isOk(reply)) {
@@ -158,7 +156,7 @@ export class MiCuenta extends Model<MiCuentaState> {
     const id = this.memberId;
     if (record === null || id === null) return;
     const result = await this.deps.api.getVC(id);
-    if (result.kind === 'no-reply') this.loadWhenBack(this.deps.network, 'getVC', () => void this.getVC());
+    this.loadAgainUnlessFresh(this.deps.network, 'getVC', result, () => void this.getVC());
     if (result.kind !== 'reply' || !isOk(result.reply)) return;
     const vc = result.reply.vc;
     // any text or a finite number is the balance as the service writes it
@@ -174,9 +172,7 @@ export class MiCuenta extends Model<MiCuentaState> {
     const id = this.memberId;
     if (record === null || id === null) return;
     const result = await this.deps.api.vuroRecomienda(coordOf(record.latitud), coordOf(record.longitud), id);
-    if (result.kind === 'no-reply' && this.state.recomienda === null) {
-      this.loadWhenBack(this.deps.network, 'vuroRecomienda', () => void this.vuroRecomienda());
-    }
+    this.loadAgainUnlessFresh(this.deps.network, 'vuroRecomienda', result, () => void this.vuroRecomienda());
     if (result.kind !== 'reply' || !isOk(result.reply)) return;
     const pub = recordOf(field(listOf(result.reply.publications)[0], 'publication'));
     if (pub === null) {

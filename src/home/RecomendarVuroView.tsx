@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Image, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { FormScroll } from '../screen/FormScroll';
 import { Button } from '../screen/Button';
 import { images } from '../screen/images';
 import { ScreenFrame } from '../screen/ScreenFrame';
@@ -17,8 +18,7 @@ export function RecomendarVuroView({ model }: { model: RecomendarVuro }) {
   const focusNextField = () => texto.current?.focus();
   return (
     <ScreenFrame onMenu={model.toggleSideMenu}>
-      <KeyboardAvoidingView style={{ flex: 1 }} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={look.form} keyboardShouldPersistTaps="handled" testID="recomendar">
+      <FormScroll contentContainerStyle={look.form} testID="recomendar">
           <View style={look.band}>
             <Image source={avatar ? { uri: avatar } : images.user} style={look.avatar} testID="recomendar-avatar" />
             <Text style={[styles.h2, { flex: 1 }]}>{t('vuroRecomienda.reco')}</Text>
@@ -63,8 +63,7 @@ export function RecomendarVuroView({ model }: { model: RecomendarVuro }) {
           />
 
           <Button title={t('vuroRecomienda.send')} onPress={model.sendReco} accessibilityLabel={t('vuroRecomienda.send')} testID="recomendar-enviar" />
-        </ScrollView>
-      </KeyboardAvoidingView>
+      </FormScroll>
     </ScreenFrame>
   );
 }

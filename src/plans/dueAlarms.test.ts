@@ -1,6 +1,8 @@
 import { Api } from '../api';
+import { CoinOutbox } from '../api/coinOutbox';
+import { KeptReplies } from '../api/keptReplies';
 import type { Database, Snapshot } from '../platform/types';
-import { createFakePlatform, flush, type FakeDatabase, type FakePlatform } from '../platform/testing';
+import { createFakePlatform, FakeCopyStore, flush, type FakeDatabase, type FakePlatform } from '../platform/testing';
 import { DueAlarmCheck, DueAlarmNotice, fechaAlarmaText, type DueAlarmDeps, type NoticeItem } from './dueAlarms';
 
 const MINUTE = 60_000;
@@ -174,6 +176,25 @@ describe('a notice', () => {
     expect(platform.notifications.log).toEqual([]);
     expect(platform.alerts.raised).toEqual([]);
     expect(notice.state.alarmas).toBeNull();
+  });
+
+  it('registered offline: the consumption is written, its coins wait on the device under the dose and go once when back', async () => {
+    const { deps, platform } = setup(withAlarm());
+    deps.api.keepOnDevice(new KeptReplies(new FakeCopyStore()), new CoinOutbox(platform.storage, platform.network));
+    deps.api.beginMember('17');
+    platform.network.setDeviceOnline(false);
+    await new DueAlarmNotice(item, deps).registrarConsumo();
+    await flush();
+    expect(platform.database.dump('usuario_17/producto_3/alarmas')).toBeNull();
+    expect(consumptionRequests(platform)).toEqual([]);
+    expect(JSON.parse(platform.storage.data.get('@vuro:pendingCoins:17') ?? '{}').pending).toEqual(['k1']);
+    platform.http.replyJson({ status: 'ok' });
+    platform.network.setDeviceOnline(true);
+    await flush(6);
+    platform.network.setDeviceOnline(false);
+    platform.network.setDeviceOnline(true);
+    await flush(6);
+    expect(consumptionRequests(platform)).toHaveLength(1);
   });
 
   it('registered twice from two notices: the second warns, writes nothing and sends nothing', async () => {

@@ -88,7 +88,8 @@ export class DueAlarmNotice extends Model<NoticeState> {
           database.push(`${this.branch(nodeKey)}/consumos`, { alarma: field(value, 'alarma') ?? null });
           database.remove(path);
           const id = memberKeyOf(this.deps.userInfo());
-          if (id !== null) api.registrarConsumoUsuario(id).catch(logFailure('reporting the consumption'));
+          // the coins of this dose, once; offline they wait for the connection
+          if (id !== null) api.registrarConsumoUsuario(id, alarmKey).catch(logFailure('reporting the consumption'));
         }
         this.setState({ alarmas: null });
       })

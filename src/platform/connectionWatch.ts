@@ -9,6 +9,7 @@ export class ConnectionWatch implements Network {
   private state: ConnectionState = { online: null, serviceReached: null };
   private readonly watchers = new Set<(s: ConnectionState) => void>();
   private readonly returns = new Set<() => void>();
+  private readonly noReplies = new Set<() => void>();
   private started = false;
 
   constructor(private readonly signal: DeviceSignal | null = null) {}
@@ -21,10 +22,12 @@ export class ConnectionWatch implements Network {
   }
 
   report(reached: boolean): void {
-    if (this.state.serviceReached === reached) return;
-    const back = reached && this.state.serviceReached === false;
-    this.change({ serviceReached: reached });
-    if (back) this.returned();
+    if (this.state.serviceReached !== reached) {
+      const back = reached && this.state.serviceReached === false;
+      this.change({ serviceReached: reached });
+      if (back) this.returned();
+    }
+    if (!reached) for (const l of [...this.noReplies]) l();
   }
 
   linkReturned(): void {
@@ -38,6 +41,11 @@ export class ConnectionWatch implements Network {
     this.start();
     this.returns.add(listener);
     return () => void this.returns.delete(listener);
+  }
+
+  onNoReply(listener: () => void): Unsubscribe {
+    this.noReplies.add(listener);
+    return () => void this.noReplies.delete(listener);
   }
 
   /** The device says it went offline or came back. */

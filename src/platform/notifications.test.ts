@@ -8,6 +8,7 @@ import {
   createNativeNotifications,
   LAST_NOTICE_DELAY_MS,
   LAST_NOTICE_ID,
+  NATIVE_HANDED_KEY,
   NATIVE_NOTIFICATIONS_KEY,
 } from './notifications';
 import { FakeClock, FakeStorage, FALLBACK_CHANNEL, type FakeNotificationSystem } from './testing';
@@ -39,10 +40,13 @@ function dose(clock: FakeClock, id: number): ScheduledNotification {
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-function start(clock = new FakeClock(), storage = new FakeStorage(), exact?: () => Promise<boolean>) {
+/** the installation's mark, as its install time gives it */
+const INSTALLED = '1767225600000';
+
+function start(clock = new FakeClock(), storage = new FakeStorage(), exact?: () => Promise<boolean>, installed: string | null = INSTALLED) {
   mockSystem.now = () => clock.now();
   mockSystem.advance = (ms) => clock.setNow(clock.now() + ms);
-  const notes = createNativeNotifications({ limit: LIMIT, storage, clock, lastNotice: () => NOTICE, exact });
+  const notes = createNativeNotifications({ limit: LIMIT, storage, clock, lastNotice: () => NOTICE, exact, installation: async () => installed });
   return { notes, clock, storage };
 }
 
@@ -61,7 +65,7 @@ describe(`on ${OS} the system is handed the ${LIMIT} soonest`, () => {
       identifier: '1',
       content: { title: 'Omega 3', body: 'Es hora, no olvides tu producto ', data: dose(clock, 1).data },
       date: dose(clock, 1).date,
-      ...(OS === 'android' ? { channelId: 'alarmas', exact: true } : {}),
+      ...(OS === 'android' ? { channelId: 'alarmas', exact: true } : { seconds: expect.any(Number) }),
     });
 
     clock.advance(HOUR);
@@ -242,12 +246,144 @@ describe('the window across restarts', () => {
     notes.stop();
   });
 
-  it('damaged storage starts empty', async () => {
-    const { notes, clock } = start(new FakeClock(), new FakeStorage({ [NATIVE_NOTIFICATIONS_KEY]: '{oops' }));
+  it('nothing stored starts empty', async () => {
+    const { notes, clock } = start(new FakeClock(), new FakeStorage());
     notes.schedule(dose(clock, 1));
     await notes.settled();
     expect(mockSystem.soonest()).toEqual([1]);
     notes.stop();
+  });
+});
+
+const storedIds = (storage: FakeStorage) => JSON.parse(storage.data.get(NATIVE_NOTIFICATIONS_KEY)!).map((n: ScheduledNotification) => n.id);
+
+function logged(): { records: LogRecord[]; end: () => void } {
+  const records: LogRecord[] = [];
+  const remove = logger.addSink({ write: (r) => records.push(r) });
+  const quiet = ['warn', 'error'].map((m) => jest.spyOn(console, m as 'warn').mockImplementation(() => undefined));
+  return { records, end: () => (remove(), quiet.forEach((q) => q.mockRestore())) };
+}
+
+describe(`on ${OS} the stored list`, () => {
+  it('holds what is still to come, soonest first, and never more than Android\'s storage reads back (2 MB)', async () => {
+    const log = logged();
+    const { notes, clock, storage } = start();
+    // 6,000 doses with a long text: about 2.6 MB as a list
+    const long = 'Es hora de tu producto. '.repeat(14);
+    for (const id of range(1, 6000)) notes.schedule({ ...dose(clock, id), message: long });
+    await notes.settled();
+    const text = storage.data.get(NATIVE_NOTIFICATIONS_KEY)!;
+    expect(new TextEncoder().encode(text).length).toBeLessThan(2 * 1024 * 1024);
+    const ids = storedIds(storage);
+    expect(ids).toEqual(range(1, ids.length));
+    expect(ids.length).toBeGreaterThan(LIMIT);
+    expect(log.records.some((r) => r.level === 'warn' && /too many notifications to store/.test(r.message))).toBe(true);
+
+    // what fired, or fell due unhanded, is no longer stored
+    clock.advance(12 * HOUR);
+    mockSystem.fireDue(clock.now());
+    await notes.refresh();
+    expect(storedIds(storage)[0]).toBe(13);
+    log.end();
+    notes.stop();
+  });
+
+  it.each([
+    ['refuses the read (a value past the read window)', (s: FakeStorage) => {
+      const read = s.getItem.bind(s);
+      s.getItem = (key) => (key === NATIVE_NOTIFICATIONS_KEY ? Promise.reject(new Error('Row too big to fit into CursorWindow')) : read(key));
+    }],
+    ['holds damaged text', (s: FakeStorage) => s.data.set(NATIVE_NOTIFICATIONS_KEY, '[{"id":1,"ti')],
+    ['holds something other than a list', (s: FakeStorage) => s.data.set(NATIVE_NOTIFICATIONS_KEY, '{"id":1}')],
+  ])('that storage %s is an error that keeps the alarms, and the window goes on', async (_, spoil) => {
+    const first = start();
+    for (const id of range(1, 5)) first.notes.schedule(dose(first.clock, id));
+    await first.notes.settled();
+    first.notes.stop();
+
+    spoil(first.storage);
+    const log = logged();
+    const again = start(first.clock, first.storage);
+    again.notes.schedule(dose(first.clock, 6));
+    await again.notes.settled();
+    log.end();
+    expect(log.records.filter((r) => r.level === 'error').length).toBeGreaterThan(0);
+    // nothing the system held was cancelled, and what comes now is handed too
+    expect(mockSystem.ringing()).toEqual(range(1, 6));
+    // Android gives each one's date back, so the list is whole again; iOS gives only an interval
+    expect(storedIds(first.storage)).toEqual(OS === 'android' ? range(1, 6) : [6]);
+    again.notes.stop();
+  });
+});
+
+describe(`on ${OS} what the library lists is no proof of an alarm`, () => {
+  const schedules = () => jest.spyOn(mockSystem, 'schedule');
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a plain restart of the same installation hands nothing again', async () => {
+    const first = start();
+    for (const id of range(1, 5)) first.notes.schedule(dose(first.clock, id));
+    await first.notes.settled();
+    first.notes.stop();
+    const calls = schedules();
+    const again = start(first.clock, first.storage);
+    await again.notes.settled();
+    expect(calls).not.toHaveBeenCalled();
+    expect(mockSystem.ringing()).toEqual(range(1, 5));
+    again.notes.stop();
+  });
+
+  it('without a mark of the installation, a start hands the window again', async () => {
+    const first = start(new FakeClock(), new FakeStorage(), undefined, null);
+    for (const id of range(1, 5)) first.notes.schedule(dose(first.clock, id));
+    await first.notes.settled();
+    first.notes.stop();
+    const calls = schedules();
+    const again = start(first.clock, first.storage, undefined, null);
+    await again.notes.settled();
+    expect(calls.mock.calls.map(([r]) => r.identifier)).toEqual(range(1, 5).map(String));
+    again.notes.stop();
+  });
+
+  (OS === 'android' ? it : it.skip)('a request kept with its alarm refused (past 500 alarms) is handed again at the next top-up', async () => {
+    // another module of the app holds 150 alarms the library does not list
+    mockSystem.unlistedAlarms = 150;
+    const log = logged();
+    const { notes, clock, storage } = start();
+    for (const id of range(1, 380)) notes.schedule(dose(clock, id));
+    await notes.settled();
+    log.end();
+    expect(mockSystem.ringing()).toEqual(range(1, 350));
+    // listed all the same, as the library keeps the request before setting the alarm
+    expect(mockSystem.soonest()).toEqual(range(1, 380));
+
+    mockSystem.unlistedAlarms = 0;
+    await notes.refresh();
+    expect(mockSystem.ringing()).toEqual(range(1, 380));
+    notes.stop();
+
+    // and after a restart too: the record says which were handed
+    const handed = JSON.parse(storage.data.get(NATIVE_HANDED_KEY)!).handed.map(([id]: [number]) => id);
+    expect(handed).toEqual(range(1, 380));
+  });
+
+  (OS === 'android' ? it : it.skip)('an Auto Backup restore on a new installation: the library\'s requests come back without alarms, and all go again', async () => {
+    const first = start();
+    for (const id of range(1, 5)) first.notes.schedule(dose(first.clock, id));
+    await first.notes.settled();
+    first.notes.stop();
+
+    // the backup carries the app's storage and the library's requests; no alarm survives
+    const requests = [...mockSystem.held.values()];
+    mockSystem.reset();
+    mockSystem.restore(requests);
+    const restored = new FakeStorage(Object.fromEntries(first.storage.data));
+    expect(mockSystem.ringing()).toEqual([]);
+    const again = start(first.clock, restored, undefined, '1799999999999');
+    await again.notes.settled();
+    expect(mockSystem.ringing()).toEqual(range(1, 5));
+    again.notes.stop();
   });
 });
 

@@ -1,3 +1,4 @@
+import * as Application from 'expo-application';
 import * as Notifications from 'expo-notifications';
 import { AppState, Platform } from 'react-native';
 import { clock } from './clock';
@@ -5,6 +6,7 @@ import { storage } from './storage';
 import { exactAlarms } from './exactAlarms';
 import type { Clock, KeyValueStorage, LocalNotifications, ScheduledNotification } from './types';
 import { logFailure, logger } from './logger';
+import { handedRecordText, readHandedRecord, readStoredList, requestAsNotification, storedList } from './notificationStore';
 
 /** The identifier of the window's last notice: not a number, so never one of the plans' or reminders'. */
 export const LAST_NOTICE_ID = 'vuro-abrir-app';
@@ -25,6 +27,8 @@ Notifications.setNotificationHandler({
  */
 export const SYSTEM_LIMIT = { ios: 60, android: 400 } as const;
 export const NATIVE_NOTIFICATIONS_KEY = '@vuro:notifications';
+/** Which of the stored ones this installation has handed to the system (notificationStore.ts). */
+export const NATIVE_HANDED_KEY = '@vuro:notifications:handed';
 /** Whether the system allowed exact alarms when the window was last handed over ("1" or "0"). */
 export const NATIVE_EXACT_KEY = '@vuro:notifications:exact';
 /**
@@ -53,6 +57,11 @@ export interface NativeNotificationsOptions {
    * set the earlier ones inexact; turned off, it cancelled them)
    */
   exact?: () => Promise<boolean>;
+  /**
+   * a mark of this installation that a backup does not carry (its install time); null or absent:
+   * nothing handed by an earlier run is trusted, and the window is handed again at each start
+   */
+  installation?: () => Promise<string | null>;
 }
 
 export interface NativeNotifications extends LocalNotifications {
@@ -91,21 +100,7 @@ const presentNow = () => (Platform.OS === 'android' ? { channelId: CHANNEL.id } 
 
 const soonestFirst = (a: ScheduledNotification, b: ScheduledNotification) => a.date - b.date || a.id - b.id;
 
-function parseStored(text: string | null): ScheduledNotification[] {
-  try {
-    const list: unknown = JSON.parse(text ?? '[]');
-    if (!Array.isArray(list)) return [];
-    return list.filter(
-      (n): n is ScheduledNotification =>
-        Number.isInteger(n?.id) &&
-        Number.isFinite(n?.date) &&
-        typeof n?.title === 'string' &&
-        typeof n?.message === 'string',
-    );
-  } catch {
-    return [];
-  }
-}
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * Local notifications within the system's limit. Every requested notification is kept in device
@@ -123,6 +118,7 @@ export function createNativeNotifications({
   clock: time,
   lastNotice,
   exact,
+  installation,
 }: NativeNotificationsOptions): NativeNotifications {
   /** requested and neither fired nor cancelled */
   const wanted = new Map<number, ScheduledNotification>();
@@ -143,16 +139,38 @@ export function createNativeNotifications({
         () => undefined,
       )
     : Promise.resolve();
-  const loaded = store
-    .getItem(NATIVE_NOTIFICATIONS_KEY)
-    .catch(() => null)
-    .then(async (text) => {
-      await loadedExact;
-      for (const n of parseStored(text)) {
-        if (!wanted.has(n.id) && !cancelledEarly?.has(n.id)) wanted.set(n.id, n);
-      }
-      cancelledEarly = null;
-    });
+  /** the stored list could not be read: what the system holds is kept, and taken back where it can be */
+  let unreadable = false;
+  /** this installation's mark; null: none known */
+  let mark: string | null = null;
+  const loaded = Promise.all([
+    store.getItem(NATIVE_NOTIFICATIONS_KEY).then(readStoredList, (e: unknown) => {
+      logger.error('device storage refused the stored notifications', { message: messageOf(e) });
+      return null;
+    }),
+    store.getItem(NATIVE_HANDED_KEY).catch(() => null),
+    (installation?.() ?? Promise.resolve(null)).catch(() => null),
+    loadedExact,
+  ]).then(([list, handedText, installed]) => {
+    mark = installed;
+    if (list === null) {
+      unreadable = true;
+      logger.error('the stored notifications cannot be read: the ones the system holds are kept');
+    }
+    for (const n of list ?? []) {
+      if (!wanted.has(n.id) && !cancelledEarly?.has(n.id)) wanted.set(n.id, n);
+    }
+    trustHanded(readHandedRecord(handedText, mark));
+    cancelledEarly = null;
+  });
+
+  /** What an earlier run of this installation handed and the system took is there still. */
+  const trustHanded = (record: Map<number, number>) => {
+    for (const [id, date] of record) {
+      const n = wanted.get(id);
+      if (n && n.date === date) handed.set(id, n);
+    }
+  };
 
   // One storage write per turn, after the stored list has been read.
   let saving = false;
@@ -162,8 +180,19 @@ export function createNativeNotifications({
     saving = true;
     saved = saved.then(async () => {
       saving = false;
-      await store.setItem(NATIVE_NOTIFICATIONS_KEY, JSON.stringify([...wanted.values()])).catch(logFailure('storing the scheduled notifications'));
+      await storeWanted();
     });
+  };
+
+  /** The list still to come, within what Android's storage can read back, and what was handed. */
+  const storeWanted = async () => {
+    const now = time.now();
+    const { text, left } = storedList(wanted.values(), now);
+    if (left > 0) logger.warn('too many notifications to store: the latest are left out', { left });
+    await store.setItem(NATIVE_NOTIFICATIONS_KEY, text).catch(logFailure('storing the scheduled notifications'));
+    if (mark !== null) {
+      await store.setItem(NATIVE_HANDED_KEY, handedRecordText(mark, handed.values(), now)).catch(logFailure('storing what was handed over'));
+    }
   };
 
   // System calls run one after the other, in the order asked for.
@@ -218,10 +247,11 @@ export function createNativeNotifications({
       wasExact = isExact;
     }
     const now = time.now();
-    const held = await Notifications.getAllScheduledNotificationsAsync().then(
-      (list) => new Set(list.map((r) => r.identifier)),
-      () => null,
-    );
+    const requests = await Notifications.getAllScheduledNotificationsAsync().catch(() => null);
+    const held = requests ? new Set(requests.map((r) => r.identifier)) : null;
+    if (requests && unreadable) takeBackHeld(requests);
+    /** listed by the library, wanted, and not known to be handed by this installation */
+    const unproven = new Set<number>();
     let foreign = 0;
     if (held) {
       // handed and no longer held: fired
@@ -233,10 +263,11 @@ export function createNativeNotifications({
       for (const identifier of held) {
         if (identifier === LAST_NOTICE_ID) continue;
         const id = Number(identifier);
-        const mine = wanted.get(id);
-        // a start-up finds what an earlier run handed over
-        if (mine && !handed.has(id)) handed.set(id, mine);
-        else if (!mine && !cancelling.has(id)) foreign++;
+        // a listed request may have no alarm behind it: what this installation has not itself
+        // handed goes again (the same identifier replaces it)
+        if (wanted.has(id)) {
+          if (!handed.has(id)) unproven.add(id);
+        } else if (!cancelling.has(id)) foreign++;
       }
     }
     if (again) {
@@ -258,6 +289,10 @@ export function createNativeNotifications({
       await Notifications.cancelScheduledNotificationAsync(String(id)).catch(logFailure('cancelling a notification outside the window'));
       handed.delete(id);
     }
+    for (const id of unproven) {
+      if (inWindow.has(id) || handed.has(id)) continue;
+      await Notifications.cancelScheduledNotificationAsync(String(id)).catch(logFailure('cancelling a notification outside the window'));
+    }
     for (const n of window) {
       // already there, or cancelled or replaced meanwhile (the next top-up hands the new one)
       if (handed.get(n.id) === n || wanted.get(n.id) !== n) continue;
@@ -274,6 +309,19 @@ export function createNativeNotifications({
     for (const n of window) if (handed.get(n.id) === n) last = Math.max(last, n.date);
     await placeNotice(cut ? text : null, last + LAST_NOTICE_DELAY_MS, held);
     save();
+  };
+
+  /**
+   * The stored list was unreadable: the system's pending ones are kept, and those whose date the
+   * library gives back (Android's date triggers) are wanted again, to be handed anew and stored.
+   * iOS lists only an interval: its pending ones stay, counted as another's.
+   */
+  const takeBackHeld = (requests: Array<{ identifier: string; content?: unknown; trigger?: unknown }>) => {
+    unreadable = false;
+    for (const r of requests) {
+      const n = requestAsNotification(r as Parameters<typeof requestAsNotification>[0]);
+      if (n && !wanted.has(n.id) && !cancelling.has(n.id)) wanted.set(n.id, n);
+    }
   };
 
   /** Hands the last notice over at `date`, moves it there, or (no text) removes it. */
@@ -383,6 +431,7 @@ const device = () =>
     clock,
     lastNotice: () => noticeText,
     exact: exactAlarms.allowed,
+    installation: () => Application.getInstallationTimeAsync().then((d) => (Number.isFinite(d?.getTime()) ? String(d.getTime()) : null)),
   }));
 
 /** One top-up from storage, as the foreground does; also from a cold start with no screen. */

@@ -320,6 +320,8 @@ export interface Network {
   report(reached: boolean): void;
   /** the connection came back after it was missing */
   onReturn(listener: () => void): Unsubscribe;
+  /** a request got no reply (each one, also when the state stays the same) */
+  onNoReply(listener: () => void): Unsubscribe;
   /**
    * Another of the app's links came back (the realtime database's socket connected after it was
    * down): if the last request got no reply, whoever waits for the return tries again.

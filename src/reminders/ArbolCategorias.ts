@@ -101,9 +101,7 @@ export class ArbolCategorias extends Model<ArbolCategoriasState> {
     }
     const result = await this.deps.api.consultarArbolCategoria();
     if (this.disposed) return;
-    if (result.kind === 'no-reply' && this.ultimoArbol === null) {
-      this.loadWhenBack(this.deps.network, 'arbol', () => void this.traerArbolCategorias());
-    }
+    this.loadAgainUnlessFresh(this.deps.network, 'arbol', result, () => void this.traerArbolCategorias());
     if (result.kind === 'reply' && Array.isArray(result.reply)) {
       this.ultimoArbol = result.reply;
       this.dibujar(result.reply);

@@ -1,4 +1,5 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { FormScroll } from '../screen/FormScroll';
 import { PreguntaCasillas } from '../controls/PreguntaCasillas';
 import { PreguntaFecha } from '../controls/PreguntaFecha';
 import { PreguntaFechaHora } from '../controls/PreguntaFechaHora';
@@ -44,8 +45,7 @@ export function CuestionarioServicioView({ model }: { model: CuestionarioServici
       title={t('misCupones.misCupones')}
       section={{ icon: images.iconRecordatorios, title: SECTION_TITLE, onBack: model.volver }}
     >
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={look.page} keyboardShouldPersistTaps="handled" testID="cuestionario">
+      <FormScroll contentContainerStyle={look.page} testID="cuestionario">
           <Text style={styles.h1} role="heading" testID="cuestionario-servicio">
             {nombreServicio}
           </Text>
@@ -77,8 +77,7 @@ export function CuestionarioServicioView({ model }: { model: CuestionarioServici
               />
             </View>
           )}
-        </ScrollView>
-      </KeyboardAvoidingView>
+      </FormScroll>
     </ScreenFrame>
   );
 }

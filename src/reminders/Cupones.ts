@@ -101,9 +101,7 @@ export class Cupones extends Model<CuponesState> {
     const { userInfo } = this.state;
     if (userInfo === null) return;
     const result = await this.deps.api.misCuponesActivos(userInfo.id);
-    if (result.kind === 'no-reply' && this.state.cuponesActivos === null) {
-      this.loadWhenBack(this.deps.network, 'cupones', () => void this.traerCuponesActivos());
-    }
+    this.loadAgainUnlessFresh(this.deps.network, 'cupones', result, () => void this.traerCuponesActivos());
     if (result.kind !== 'reply' || this.disposed) return;
     const filas = isOk(result.reply) ? filasActivas(result.reply.cupones) : [];
     this.setState({ cuponesActivos: filas.length > 0 ? filas : t('misCupones.noCuponesActivos') });

@@ -1,4 +1,5 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FormScroll } from '../screen/FormScroll';
 import { Button } from '../screen/Button';
 import { images } from '../screen/images';
 import { ScreenFrame } from '../screen/ScreenFrame';
@@ -19,7 +20,7 @@ export function HistorialCuponView({ model }: { model: HistorialCupon }) {
   const { informacion } = useScreen(model);
   return (
     <ScreenFrame onMenu={model.toggleSideMenu} title={TITLE} section={{ icon: images.iconRecordatorios, title: SECTION, onBack: model.volver }}>
-      <ScrollView style={styles.fill} contentContainerStyle={rate.content} keyboardShouldPersistTaps="handled" testID="historial-cupon">
+      <FormScroll contentContainerStyle={rate.content} testID="historial-cupon">
         {informacion === null ? (
           <Text style={rate.message} testID="historial-loading">
             {t('loading')}
@@ -27,7 +28,7 @@ export function HistorialCuponView({ model }: { model: HistorialCupon }) {
         ) : (
           <Contenido informacion={informacion} model={model} />
         )}
-      </ScrollView>
+      </FormScroll>
     </ScreenFrame>
   );
 }

@@ -44,7 +44,7 @@ export class MisPublicaciones extends Model<MisPublicacionesState> {
     const id = idOf(user?.id);
     if (id === null) return;
     const result = await this.deps.api.traerVariasPublicidades(coordOf(user?.latitud), coordOf(user?.longitud), id);
-    if (result.kind === 'no-reply') this.loadWhenBack(this.deps.network, 'traerPublicidad', () => void this.traerPublicidad());
+    this.loadAgainUnlessFresh(this.deps.network, 'traerPublicidad', result, () => void this.traerPublicidad());
     if (result.kind !== 'reply' || this.disposed) return;
     const reply = result.reply;
     if (!isOk(reply)) {

@@ -1,9 +1,11 @@
 // The frame of every modal dialog: a dimmed backdrop and a card. The dialog is named by its
 // title, and its card is a landmark (a named region, or an alert), so nothing in it sits
-// outside the page's landmarks. On a phone the card keeps clear of the system's bars.
+// outside the page's landmarks. On a phone the card keeps clear of the system's bars and of the
+// keyboard.
 import type { ReactNode } from 'react';
 import { Modal, type StyleProp, View, type ViewStyle } from 'react-native';
 import { type Insets, useInsets } from './insets';
+import { KeyboardClear } from './KeyboardClear';
 import { space, styles } from './styles';
 
 export interface DialogFrameProps {
@@ -38,16 +40,18 @@ export function DialogFrame(props: DialogFrameProps) {
       onRequestClose={props.onRequestClose}
       accessibilityLabel={props.title}
     >
-      <View style={[styles.modalBackdrop, clearOf(insets), props.backdropStyle]}>
-        <View
-          style={props.cardStyle ?? styles.modalCard}
-          role={props.alert ? 'alert' : 'region'}
-          accessibilityLabel={props.alert ? undefined : props.title}
-          testID={props.testID}
-        >
-          {props.children}
+      <KeyboardClear>
+        <View style={[styles.modalBackdrop, clearOf(insets), props.backdropStyle]}>
+          <View
+            style={props.cardStyle ?? styles.modalCard}
+            role={props.alert ? 'alert' : 'region'}
+            accessibilityLabel={props.alert ? undefined : props.title}
+            testID={props.testID}
+          >
+            {props.children}
+          </View>
         </View>
-      </View>
+      </KeyboardClear>
     </Modal>
   );
 }

@@ -7,12 +7,13 @@ import { styles } from './styles';
 
 export interface FormScrollProps {
   contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
   children: ReactNode;
 }
 
-export function FormScroll({ contentContainerStyle, children }: FormScrollProps) {
+export function FormScroll({ contentContainerStyle, testID, children }: FormScrollProps) {
   return (
-    <View style={[styles.fill, look.scroll]}>
+    <View style={[styles.fill, look.scroll]} testID={testID}>
       <View style={[look.content, contentContainerStyle]}>{children}</View>
     </View>
   );

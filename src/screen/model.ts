@@ -10,6 +10,8 @@ export class Model<S extends object> {
   private _disposed = false;
   private _started = false;
   private waitingReturn = new Set<string>();
+  /** loads that have had a reply of the service itself */
+  private fresh = new Set<string>();
 
   constructor(initial: S) {
     this.state = initial;
@@ -83,6 +85,24 @@ export class Model<S extends object> {
       if (!this._disposed) load();
     });
     this.onDispose(off);
+  }
+
+  /**
+   * A load's result. Until the load has had a reply of the service itself (it got none at all,
+   * or the reply kept on the device was shown meanwhile), it runs once more when the connection
+   * returns.
+   */
+  protected loadAgainUnlessFresh(
+    network: Network | undefined,
+    what: string,
+    result: { readonly kind: string; readonly kept?: true },
+    load: () => void,
+  ): void {
+    if (result.kind === 'reply' && !result.kept) {
+      this.fresh.add(what);
+      return;
+    }
+    if ((result.kind === 'no-reply' || result.kind === 'reply') && !this.fresh.has(what)) this.loadWhenBack(network, what, load);
   }
 
   dispose(): void {

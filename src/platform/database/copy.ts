@@ -7,6 +7,7 @@ import type { CopyStore, QueryValue, Snapshot, Unsubscribe } from '../types';
 import { joinPath, pathSegments, type SyncedDatabase, toTree, type Tree, TreeSnapshot, treesEqual, type Write } from './tree';
 import type { Clock } from '../types';
 import { logFailure, logger } from '../logger';
+import { utf8Bytes } from '../utf8';
 
 /** followed by the member's id */
 export const DEVICE_COPY_KEY = '@vuro:deviceCopy:';
@@ -106,19 +107,6 @@ function applied(segments: string[], tree: Tree | null, w: Write): Tree | null {
 const touches = (segments: string[], w: Write): boolean =>
   changes(w).some(([at]) => within(segments, at) || within(at, segments));
 
-function utf8Bytes(text: string): number {
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff) {
-      n += 4;
-      i++;
-    } else n += 3;
-  }
-  return n;
-}
 
 interface StoredEntry {
   path: string;

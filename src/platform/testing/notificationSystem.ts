@@ -3,7 +3,9 @@
 // - iOS keeps the 64 soonest of an app and drops the rest silently; a date trigger is cut to
 //   whole seconds and a delay that is not positive is refused (a pending notification with the
 //   same identifier stays as it was);
-// - Android refuses alarms past 500; a date already past is dropped ("will not trigger in the
+// - Android keeps the request before it sets the alarm, and setting it throws past 500 alarms:
+//   the request stays listed with no alarm behind it (an Auto Backup restore lists requests
+//   without alarms too: `restore`); a date already past is dropped ("will not trigger in the
 //   future, removing": the pending one with the identifier goes too) and reported as success; a
 //   notification whose channel does not exist is shown in the library's own channel; alarms are
 //   exact only while the system allows them.
@@ -22,6 +24,10 @@ export interface HeldNotification {
   exact?: boolean;
   /** Android: still listed by the library, but its alarm was cancelled by the system */
   cancelled?: boolean;
+  /** Android: listed by the library with no alarm set (refused past 500, or restored from a backup) */
+  noAlarm?: boolean;
+  /** iOS: the interval the date became when scheduled, all the library lists of it */
+  seconds?: number;
 }
 
 export interface ShownNotification {
@@ -55,6 +61,8 @@ export class FakeNotificationSystem {
   failChannel = false;
   /** every schedule is refused */
   refuseAll = false;
+  /** Android: alarms of the app the library does not list (another module's), counted in the 500 */
+  unlistedAlarms = 0;
   private handler: unknown = null;
 
   constructor(readonly os: 'ios' | 'android') {}
@@ -71,6 +79,7 @@ export class FakeNotificationSystem {
     this.listingTakesMs = 0;
     this.refuseAll = false;
     this.failChannel = false;
+    this.unlistedAlarms = 0;
   }
 
   private channelOf(id: string | undefined): string | undefined {
@@ -100,16 +109,19 @@ export class FakeNotificationSystem {
       this.held.delete(identifier);
       return identifier;
     }
-    if (this.os === 'android' && !this.held.has(identifier) && this.held.size >= 500) {
-      this.refused++;
-      throw new Error('Maximum limit of concurrent alarms 500 reached');
-    }
+    const alarms = this.unlistedAlarms + [...this.held.values()].filter((h) => h.identifier !== identifier && !h.noAlarm && !h.cancelled).length;
+    // the request is kept first; the alarm after it
     this.held.set(identifier, {
       identifier,
       content,
       date,
-      ...(this.os === 'android' ? { channelId: trigger.channelId, exact: this.exact } : {}),
+      ...(this.os === 'android' ? { channelId: trigger.channelId, exact: this.exact } : { seconds: Math.floor(date / 1000) - now / 1000 }),
     });
+    if (this.os === 'android' && alarms >= 500) {
+      this.held.get(identifier)!.noAlarm = true;
+      this.refused++;
+      throw new Error('Maximum limit of concurrent alarms 500 reached');
+    }
     if (this.os === 'ios' && this.held.size > 64) {
       const latest = [...this.held.values()].sort((a, b) => b.date - a.date)[0];
       this.held.delete(latest.identifier);
@@ -121,11 +133,26 @@ export class FakeNotificationSystem {
   /** The system shows every notification due by `now`; the app hears of it only if it runs. */
   fireDue(now: number): void {
     for (const n of [...this.held.values()].filter((h) => h.date <= now).sort((a, b) => a.date - b.date)) {
+      // a request with no alarm behind it never rings and stays listed
+      if (n.noAlarm) continue;
       this.held.delete(n.identifier);
       if (n.cancelled) continue;
       this.show(n.identifier, n.content, n.channelId);
       this.received.forEach((l) => l({ request: n }));
     }
+  }
+
+  /** Android: an Auto Backup restore brings the library's requests back, with no alarm set. */
+  restore(requests: Array<Omit<HeldNotification, 'noAlarm'>>): void {
+    for (const r of requests) this.held.set(r.identifier, { ...r, noAlarm: true });
+  }
+
+  /** The identifiers that will ring, soonest first (requests with an alarm behind them). */
+  ringing(): Array<number | string> {
+    return [...this.held.values()]
+      .filter((h) => !h.noAlarm && !h.cancelled)
+      .sort((a, b) => a.date - b.date)
+      .map((h) => (/^\d+$/.test(h.identifier) ? Number(h.identifier) : h.identifier));
   }
 
   /** A tap on a notification, as the response listener hears it. */
@@ -168,7 +195,12 @@ export class FakeNotificationSystem {
       scheduleNotificationAsync: async (req: NotificationRequestInput) => this.schedule(req),
       cancelScheduledNotificationAsync: async (id: string) => void this.held.delete(id),
       getAllScheduledNotificationsAsync: async () => {
-        const list = [...this.held.values()].map((h) => ({ identifier: h.identifier, content: h.content, trigger: { type: 'date', value: h.date } }));
+        // Android lists a date trigger with its date; iOS made it an interval from the moment it was scheduled
+        const triggerOf = (h: HeldNotification) =>
+          this.os === 'android'
+            ? { type: 'date', value: h.date, channelId: h.channelId ?? null, repeats: false }
+            : { class: 'UNTimeIntervalNotificationTrigger', type: 'timeInterval', seconds: h.seconds ?? null, repeats: false };
+        const list = [...this.held.values()].map((h) => ({ identifier: h.identifier, content: h.content, trigger: triggerOf(h) }));
         this.advance(this.listingTakesMs);
         return list;
       },
