@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { loginScreen } from '../account/loginScreen';
 import { AppRoot } from './AppRoot';
 import { Boundary } from './Boundary';
-import { ConnectionBannerView } from './ConnectionBannerView';
+import { ConnectionBannerView, useInnerRootClaim } from './ConnectionBannerView';
 import { deferredScreen } from './deferredScreen';
 import { afterStartLoaded, loadAfterStart } from './loadAfterStart';
 import { LoadingScreen } from '../screen/LoadingScreen';
@@ -97,6 +97,7 @@ export function AppRootView() {
   const [root] = useState(() => new AppRoot(services));
   const state = useScreen(root);
   useLifecycle(root);
+  useInnerRootClaim();
   const framePassed = useFramePassed();
 
   const signedOut = !state.isLoading && (state.isLoggedIn === null || state.userInfo === null);
