@@ -4,17 +4,16 @@ import './src/app/expoStart';
 import './src/app/backgroundTopUp';
 import { AppRegistry, Platform } from 'react-native';
 import { App } from './src/app/App';
+import { APP_NAME } from './src/app/appName';
+import { startInPage } from './src/app/startInPage';
 import { installGlobalHandlers } from './src/platform/globalHandlers';
 import { startCurrentVersion } from './src/platform/serviceWorker';
 
 // what nothing else caught is logged, and the member goes on
 installGlobalHandlers();
 
-// The platform knows the app by this name.
-export const APP_NAME = 'vuro';
+export { APP_NAME };
 
 AppRegistry.registerComponent(APP_NAME, () => App);
 
-if (Platform.OS === 'web') {
-  startCurrentVersion(() => AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') }));
-}
+if (Platform.OS === 'web') startCurrentVersion(() => startInPage(APP_NAME));

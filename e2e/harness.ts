@@ -22,12 +22,25 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+// what the app logs when the page's markup and its first render differ (app/startInPage.web.ts)
+const MISMATCH = 'the page drawn at build time differs from the first render';
+/** Every difference between a page's markup and the app's first render seen by a journey of this file. */
+const hydrationFaults: string[] = [];
+
+/** Counts the app's reports of a page that its first render did not match: each one fails the file. */
+export function watchHydration(page: Page): void {
+  page.on('console', (m) => {
+    if (m.text().includes(MISMATCH)) hydrationFaults.push(`${page.url()}: ${m.text()}`);
+  });
+}
+
 export async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
     viewport: PHONE,
     geolocation: { latitude: 4.6768663, longitude: -74.0484465 },
     permissions: ['geolocation'],
   });
+  context.on('page', watchHydration);
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   return page;
@@ -41,6 +54,8 @@ export function withBrowser(): () => Promise<Page> {
   });
   after(async () => {
     await browser?.close();
+    // a hydration fault is an error, whichever journey met it
+    assert.deepEqual(hydrationFaults, [], 'the page and the first render differ');
   });
   return () => {
     if (!browser) throw new Error('the browser is not launched yet');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byId, dbGet, expectAccessible, pressAlert, readAlert, settles, signIn, until, withBrowser } from './harness';
+import { byId, dbGet, dbRemove, expectAccessible, pressAlert, readAlert, settles, signIn, until, withBrowser } from './harness';
 
 const openPage = withBrowser();
 
@@ -75,7 +75,9 @@ test('start a periodic plan and a times-of-day plan from the benefit list', asyn
     'both plans\' notifications',
   );
   const ids = new Set([...Object.values(periodic), ...Object.values(daily)].map((a) => a.id));
-  assert.ok(notes.every((n) => ids.has(n.id)));
+  // alarms of the member's other plans are handed over at a start too: only these two plans' are checked
+  const mine = notes.filter((n) => n.title === 'Multivitamínico diario' || n.title === 'Omega 3 en cápsulas');
+  assert.ok(mine.every((n) => ids.has(n.id)));
 
   // a second start on the same product is refused
   await byId(page, 'btn-iniciar-plan-3').click();
@@ -86,4 +88,7 @@ test('start a periodic plan and a times-of-day plan from the benefit list', asyn
   await expectAccessible(page, 'plan refused');
   await pressAlert(page, 'Aceptar');
   await page.close();
+  // the member's alarms ring on every device at its next start: these would in the journeys after this one
+  await dbRemove(`usuario_${MEMBER}/producto_1`);
+  await dbRemove(`usuario_${MEMBER}/producto_3`);
 });

@@ -57,8 +57,14 @@ async function openRoute(page: Page, route: unknown): Promise<void> {
   }, route);
 }
 
+/** The reminders' notifications the browser keeps (the member's plan alarms are kept beside them). */
 async function scheduledIds(page: Page): Promise<number[]> {
-  return page.evaluate(() => (JSON.parse(localStorage.getItem('@vuro:webNotifications') ?? '[]') as { id: number }[]).map((n) => n.id).sort());
+  return page.evaluate(() =>
+    (JSON.parse(localStorage.getItem('@vuro:webNotifications') ?? '[]') as { id: number; dose?: boolean }[])
+      .filter((n) => !n.dose)
+      .map((n) => n.id)
+      .sort(),
+  );
 }
 
 test('reminder list, category tree, removal and rating', async () => {

@@ -44,8 +44,8 @@ function gzipBytes(dir: string): { initial: number; all: number; startScripts: s
   for (const f of readdirSync(js).filter((name) => name.endsWith('.js'))) {
     const size = gzipSync(readFileSync(path.join(js, f)), { level: 9 }).length;
     all += size;
-    // the page's own script tags: a script the page only names (the shared one) comes later
-    if (html.includes(`${f}" defer`)) {
+    // the page's own scripts: a script the page only names (the shared one) comes later
+    if (html.includes(`${f}" defer`) || new RegExp(`href="[^"]*${f}"[^>]*data-start-script`).test(html)) {
       initial += size;
       startScripts.push(`${f.replace(/-[0-9a-f]{32}\.js$/, '')} ${kib(size)}`);
     }

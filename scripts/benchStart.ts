@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startBackend } from '../backend/main';
 import { median, percentile } from './benchStats';
 import { signInPorts } from './benchSignIn';
+import { firstScreenCases } from './benchFirstScreen';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const DEMO = { user: 'demo@vuro.test', pass: 'demo1234' };
@@ -76,7 +77,8 @@ async function scriptsBefore(browser: Browser, url: string, selector: string): P
     return await page.evaluate(() => {
       const shown = (window as unknown as { __shownAt?: number }).__shownAt ?? performance.now();
       const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-        (e) => e.initiatorType === 'script' && e.startTime <= shown,
+        // the page fetches its own scripts by a preload link, later chunks by a script element
+        (e) => (e.initiatorType === 'script' || (e.initiatorType === 'link' && e.name.endsWith('.js'))) && e.startTime <= shown,
       );
       return {
         sent: scripts.reduce((n, e) => n + e.encodedBodySize, 0),
@@ -156,6 +158,7 @@ export async function startCases(browser: Browser, url: string, minimalUrl: stri
     console.log(`Returning member, start to the home's member line (${RUNS} runs): ${figures(app)}`);
     console.log(`Minimal Expo web app, start to its text:                   ${figures(ref)}`);
     console.log(`Ratio app / minimal: ${(median(app) / median(ref)).toFixed(2)}`);
+    await firstScreenCases(browser, url, minimalUrl, member);
 
     const [a, m] = [await scriptsBefore(browser, url, '[data-testid="login-form"]'), await scriptsBefore(browser, minimalUrl, '[data-testid="minimal-text"]')];
     console.log(`Script requested before the sign-in form: ${kib(a.sent)} sent (${kib(a.raw)} unpacked: ${a.names.join(', ')})`);

@@ -1,6 +1,7 @@
 // Exports the web build into a folder, with the build settings given in `env`.
 import { spawnSync } from 'node:child_process';
 import { deferSharedScript } from './deferShared.mjs';
+import { writeFirstScreen } from './firstScreen.mjs';
 import { precompress } from './precompress.mjs';
 import { generateServiceWorker } from './service-worker.mjs';
 
@@ -24,9 +25,13 @@ export async function buildWeb(outDir, env = {}) {
   await finishBuild(outDir, env);
 }
 
-/** What follows the export, in order: the shared script deferred, the service worker, the compressed copies. */
+/**
+ * What follows the export, in order: the shared script deferred, the first screen drawn into the
+ * page, the service worker, the compressed copies.
+ */
 export async function finishBuild(outDir, env = {}) {
   deferSharedScript(outDir);
+  writeFirstScreen(outDir, env);
   // the worker lists the build's files as they are served
   await generateServiceWorker(outDir, env);
   // last: every file of the build is final by now

@@ -2,7 +2,7 @@
 // build (the page, each chunk, fonts, pictures) so the app starts with no network, and answers
 // navigations with the page. The programme service's replies and the database's traffic pass by;
 // only the service's picture folders are kept (cache first, refreshed in the background, bounded).
-import { existsSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
@@ -41,14 +41,16 @@ export async function generateServiceWorker(outDir, env = {}) {
   if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`no web build in ${outDir}`);
   const origin = serviceOriginOf({ ...process.env, ...env });
   writeFileSync(path.join(dir, 'sw-take-over.js'), TAKE_OVER);
+  // a click on a notification, its body or a dose's button, reaches a page of the app
+  copyFileSync(new URL('./sw-notifications.cjs', import.meta.url), path.join(dir, 'sw-notifications.js'));
   const pictures = new RegExp(`^${escape(origin)}/assets/media/(?:${PICTURE_FOLDERS.join('|')})/`);
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
     // the worker itself, and precompressed twins of files already listed
-    globIgnores: ['sw.js', 'sw-take-over.js', 'sw.js.map', 'workbox-*.js', 'workbox-*.js.map', '**/*.gz', '**/*.br', '**/*.map'],
+    globIgnores: ['sw.js', 'sw-take-over.js', 'sw-notifications.js', 'sw.js.map', 'workbox-*.js', 'workbox-*.js.map', '**/*.gz', '**/*.br', '**/*.map'],
     swDest: path.join(dir, 'sw.js'),
-    importScripts: ['sw-take-over.js'],
+    importScripts: ['sw-take-over.js', 'sw-notifications.js'],
     // fonts and the first script are larger than workbox's 2 MB default allows
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
     // hashed names change with their content: no revision needed

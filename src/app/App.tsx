@@ -11,6 +11,7 @@ import { lazyDuties } from './lazyDuties';
 import { afterStartLoaded, loadAfterStart, whenAfterStart } from './loadAfterStart';
 import { type Services, ServicesContext } from './services';
 import { startPlatform } from './startPlatform';
+import type { FirstScreen } from '../screen/firstPaint';
 import { styles } from '../screen/styles';
 
 function createServices(): Services {
@@ -45,7 +46,8 @@ function AlertSlot() {
   return Host ? <Host /> : null;
 }
 
-export function App() {
+/** The app; `first` is what the page already shows, in the browser build (see AppRootView). */
+export function App({ first = null }: { first?: FirstScreen | null }) {
   const [services] = useState(createServices);
   return (
     <SafeArea>
@@ -54,7 +56,7 @@ export function App() {
           <AppStatusBar />
           {/* both actions build a new app root, which starts over from storage at its home */}
           <Boundary part="app" route={() => null} onHome={() => undefined}>
-            <AppRootView />
+            <AppRootView first={first} />
             <AlertSlot />
           </Boundary>
         </ServicesContext.Provider>

@@ -102,6 +102,33 @@ describe('start-up', () => {
   });
 });
 
+describe("a start from the page's sign-in form", () => {
+  function fromForm(stored: Record<string, string>) {
+    const platform: FakePlatform = createFakePlatform();
+    for (const [k, v] of Object.entries(stored)) platform.storage.data.set(k, v);
+    return { platform, root: new AppRoot({ platform, api: new Api(platform.http), first: 'form' }) };
+  }
+
+  it.each([
+    // the same screen: what was typed into the page's form stays
+    ['nobody stored', {}, '', 'Login', true],
+    ['nobody stored, the sign-in address', {}, 'Login', 'Login', true],
+    ['nobody stored, the registration address', {}, 'Registro', 'Registro', false],
+    ['a marker without a record', { [STORAGE_KEYS.currentUser]: '17' }, '', 'Login', false],
+    ['a member stored since', { [STORAGE_KEYS.currentUser]: '17', [STORAGE_KEYS.userInfo]: RECORD }, '', 'MiCuenta', false],
+  ])('%s', async (_name, stored, address, view, kept) => {
+    const { root, platform } = fromForm(stored);
+    platform.screenHistory.address = address;
+    // drawn signed out at once, as the page is
+    expect(root.state).toMatchObject({ isLoading: false, isLoggedIn: null, route: { view: 'Login' } });
+    const shown = root.state.route;
+    await root.start();
+    expect(root.state.isLoading).toBe(false);
+    expect(root.state.route.view).toBe(view);
+    expect(root.state.route === shown).toBe(kept);
+  });
+});
+
 describe('navigate and the menu', () => {
   async function signedIn() {
     const s = setup({ [STORAGE_KEYS.currentUser]: '17', [STORAGE_KEYS.userInfo]: RECORD });

@@ -5,6 +5,7 @@ import type { HistoryTrack, Platform } from '../platform/types';
 import { addressOf, firstRoute, routeAt } from './addresses';
 import type { BackgroundDuties, DutiesFactory } from './duties';
 import { ExactAlarmsPrompt } from './exactAlarmsPrompt';
+import type { FirstScreen } from '../screen/firstPaint';
 import { Model } from '../screen/model';
 import type { DueAlarmNotice } from '../plans/dueAlarms';
 import { memberBranch, memberIdOf, PERIODICITIES } from '../plans/memberPaths';
@@ -28,6 +29,8 @@ export interface AppRootDeps {
   platform: Platform;
   api: Api;
   duties?: DutiesFactory;
+  /** what the page already shows (the browser build's first screen): the root starts from it */
+  first?: FirstScreen | null;
 }
 
 // a root built without duties (the tests') runs none
@@ -49,10 +52,12 @@ export class AppRoot extends Model<AppRootState> {
   private history: HistoryTrack<Route> | null = null;
 
   constructor(deps: AppRootDeps) {
+    // the page's sign-in form is the signed-out layout's first screen, already up
+    const form = deps.first === 'form';
     super({
       sideMenuOpened: false,
       isLoggedIn: null,
-      isLoading: true,
+      isLoading: !form,
       userInfo: null,
       openNotifModal: false,
       notification: null,
@@ -102,7 +107,8 @@ export class AppRoot extends Model<AppRootState> {
     if (this.disposed) return;
     if (marker === undefined) return this.startSignedOutUnread();
     if (marker === null || marker === '') {
-      this.setState({ isLoading: false, route: this.followHistory(false) });
+      // the form the page showed stays the same screen: what was typed into it is kept
+      this.setState({ isLoading: false, route: this.followHistory(false, this.state.route) });
       void this.takePendingPicture(false);
       return;
     }
@@ -123,7 +129,7 @@ export class AppRoot extends Model<AppRootState> {
    * next start reads them again).
    */
   private startSignedOutUnread(): void {
-    this.setState({ isLoggedIn: null, isLoading: false, route: this.followHistory(false) });
+    this.setState({ isLoggedIn: null, isLoading: false, route: this.followHistory(false, this.state.route) });
     void this.takePendingPicture(false);
   }
 
@@ -137,6 +143,8 @@ export class AppRoot extends Model<AppRootState> {
       // start signed out and clear what is left.
       await this.removeKeys();
       this.platform.backgroundTopUp.unregister();
+      // whoever was signed in, their notifications go with the record
+      this.platform.notifications.cancelAll().catch(logFailure('cancelling the notifications'));
       this.setState({ isLoggedIn: null, isLoading: false, route: this.followHistory(false) });
       void this.takePendingPicture(false);
       return;
@@ -187,10 +195,11 @@ export class AppRoot extends Model<AppRootState> {
    * The browser's history now follows this layout's screens. Its first screen is the one the
    * page's address names, when the layout has it and it needs no payload, else the layout's first.
    */
-  private followHistory(signedIn: boolean): Route {
+  private followHistory(signedIn: boolean, shown?: Route): Route {
     this.history?.end();
     this.history = this.platform.screenHistory.begin<Route>(this.moved);
-    const route = routeAt(this.history.key, signedIn);
+    const at = routeAt(this.history.key, signedIn);
+    const route = shown && !this.state.isLoading && shown.view === at.view ? shown : at;
     this.history.replace(addressOf(route), route);
     return route;
   }
@@ -244,6 +253,9 @@ export class AppRoot extends Model<AppRootState> {
     this.platform.database.endSession();
     this.api.endMember();
     this.platform.backgroundTopUp.unregister();
+    // nothing of the member rings for whoever uses the device next, nor stays in its storage; the
+    // notifier does it in order with what it was asked before, and the sign-in form does not wait
+    this.platform.notifications.cancelAll().catch(logFailure('cancelling the notifications'));
     await this.removeKeys();
     this.setState({ isLoggedIn: null, sideMenuOpened: false, route: this.followHistory(false) });
   };
@@ -254,6 +266,14 @@ export class AppRoot extends Model<AppRootState> {
 
   clearNotices = (): void => {
     this.setState({ notification: null });
+  };
+
+  dropNotices = (match: (notice: DueAlarmNotice) => boolean): void => {
+    const shown = this.state.notification;
+    if (!shown || !shown.some(match)) return;
+    const left = shown.filter((n) => !match(n));
+    if (left.length === 0) this.closeNotifModal();
+    else this.setState({ notification: left });
   };
 
   /** "Cerrar" or the back action on the due-alarm dialog; a product that answers later opens it again. */

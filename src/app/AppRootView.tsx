@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { loginScreen } from '../account/loginScreen';
 import { AppRoot } from './AppRoot';
 import { Boundary } from './Boundary';
@@ -12,6 +12,7 @@ import type { Screen } from '../screen/screen';
 import type { ScreenContext } from '../screen/screenContext';
 import { useServices } from './services';
 import { ColumnLayout } from '../screen/ColumnLayout';
+import { type FirstScreen, firstScreenTaken, handOnHeldPresses } from '../screen/firstPaint';
 import { useLifecycle } from '../screen/useLifecycle';
 import { useScreen } from '../screen/useScreen';
 import { logFailure } from '../platform/logger';
@@ -37,6 +38,13 @@ function SignedInLayoutSlot({ root }: { root: AppRoot }) {
     return () => {
       live = false;
     };
+  }, [layout]);
+  // the frame the page drew for a returning member goes once the layout's own has drawn
+  useLayoutEffect(() => {
+    if (layout) firstScreenTaken();
+  }, [layout]);
+  useEffect(() => {
+    if (layout) handOnHeldPresses();
   }, [layout]);
   if (failure) throw failure.error;
   if (!layout) return <LoadingScreen />;
@@ -81,8 +89,8 @@ function contextOf(root: AppRoot): ScreenContext {
  * member record read at once (browser storage answers within the frame) goes straight to its
  * screen without a loading screen drawn and torn down unseen.
  */
-function useFramePassed(): boolean {
-  const [passed, setPassed] = useState(false);
+function useFramePassed(passed0: boolean): boolean {
+  const [passed, setPassed] = useState(passed0);
   // after the root's own start (effects run in order), so its first read is under way
   useEffect(() => {
     const h = requestAnimationFrame(() => setPassed(true));
@@ -91,16 +99,27 @@ function useFramePassed(): boolean {
   return passed;
 }
 
-/** One app root. A sign-in shows a new one in the Login screen's place. */
-export function AppRootView() {
+/**
+ * One app root. A sign-in shows a new one in the Login screen's place. `first` is what the page
+ * already shows (the browser build's first screen): the first render draws the same.
+ */
+export function AppRootView({ first = null }: { first?: FirstScreen | null }) {
   const services = useServices();
-  const [root] = useState(() => new AppRoot(services));
+  const [root] = useState(() => new AppRoot({ ...services, first }));
   const state = useScreen(root);
   useLifecycle(root);
   useInnerRootClaim();
-  const framePassed = useFramePassed();
+  // the page's loading screen is up already
+  const framePassed = useFramePassed(first !== null);
 
   const signedOut = !state.isLoading && (state.isLoggedIn === null || state.userInfo === null);
+  // the page's screen is the app's now; presses made before go to it after its own effects
+  useLayoutEffect(() => {
+    if (signedOut) firstScreenTaken();
+  }, [signedOut]);
+  useEffect(() => {
+    if (signedOut) handOnHeldPresses();
+  }, [signedOut]);
   useEffect(() => {
     // fetch the rest as soon as the form has painted (the task after the next frame), so a
     // sign-in pressed at once does not wait for it, and the form's first paint does not either

@@ -24,6 +24,9 @@ const SIGNED_OUT = new Map<string, Build>([
   ['RecuperarContrasena', () => ({ view: 'RecuperarContrasena' })],
 ]);
 
+/** The address keys of the signed-out screens other than the sign-in. */
+export const otherSignedOutKeys = (): string[] => [...SIGNED_OUT.keys()].filter((k) => k !== 'Login');
+
 /** The layout's first screen, at the site's root address. */
 export const firstRoute = (signedIn: boolean): Route => (signedIn ? { view: 'MiCuenta' } : { view: 'Login' });
 

@@ -10,6 +10,11 @@ import { copyStore } from '../platform/database/copyStore';
 import { createDatabase } from '../platform/database/firebase';
 import { storage } from '../platform/storage';
 import type { Network } from '../platform/types';
+import { setDoseActionTitles } from '../platform/doseActions';
+import { t } from '../text';
+
+// a dose's notification shown through the service worker carries its two buttons
+setDoseActionTitles({ registrar: t('consumos.registra'), posponer: t('consumos.posponer') });
 
 export { default } from './SignedInLayout';
 export { buildScreen } from './routes';

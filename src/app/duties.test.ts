@@ -56,7 +56,8 @@ describe('start-up with a stored member', () => {
     });
     await root.start();
     expect(shownFirst).toBe(true);
-    expect(order).toEqual(['check', 'token', 'loop', 'watch']);
+    // the check reads the member's branch, then the hand-over of the alarms ahead reads it too
+    expect(order).toEqual(['check', 'check', 'token', 'loop', 'watch']);
   });
 
   it.each([

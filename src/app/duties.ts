@@ -1,8 +1,10 @@
 // What a signed-in app root runs in the background: the due-alarm check, the push-token
 // report and the position reporting. Start-up calls `start` once the member is restored.
 import type { Api } from '../api';
+import { DoseAnswers } from '../plans/doseAnswers';
+import { handOverAlarms } from '../plans/doseNotifications';
 import { DueAlarmCheck, type DueAlarmNotice, memberIdOf } from '../plans/dueAlarms';
-import type { Platform, Position, Unsubscribe } from '../platform/types';
+import type { DueNotification, Platform, Position, Unsubscribe } from '../platform/types';
 import type { UserInfo } from '../screen/userInfo';
 import type { UserRecord } from '../screen/userRecord';
 import { followDatabaseLink } from '../platform/databaseLink';
@@ -20,6 +22,8 @@ export interface DutiesHost {
   showNotices(notices: DueAlarmNotice[]): void;
   /** empty the dialog's notices */
   clearNotices(): void;
+  /** take some notices out of the dialog (closing it when none is left) */
+  dropNotices(match: (notice: DueAlarmNotice) => boolean): void;
 }
 
 export interface BackgroundDuties {
@@ -48,16 +52,19 @@ export class Duties implements BackgroundDuties {
   private endLink: Unsubscribe | null = null;
   /** the loop's own last report; the watch's reports do not change it */
   private lastReported: Position | null = null;
+  private endNotifications: Unsubscribe[] = [];
   private readonly check: DueAlarmCheck;
+  private readonly answers: DoseAnswers;
 
   constructor(private host: DutiesHost) {
     const { database, notifications, alerts, clock } = host.platform;
-    this.check = new DueAlarmCheck(
-      { firebase: database, localNotification: notifications, alerts, clock, api: host.api, userInfo: () => host.userInfo },
-      (notices) => {
-        if (this.active) host.showNotices(notices);
-      },
+    const deps = { firebase: database, localNotification: notifications, alerts, clock, api: host.api, userInfo: () => host.userInfo };
+    this.answers = new DoseAnswers(deps, (nodeKey, alarmKey) =>
+      host.dropNotices((n) => n.item.productoId === nodeKey && n.item.keyAlarma === alarmKey),
     );
+    this.check = new DueAlarmCheck({ ...deps, answering: this.answers.answering }, (notices) => {
+      if (this.active) host.showNotices(notices);
+    });
   }
 
   private get active(): boolean {
@@ -70,6 +77,7 @@ export class Duties implements BackgroundDuties {
     // while signed in, the database's socket coming back also reloads what failed without a reply
     this.endLink = followDatabaseLink(this.host.platform.database, this.host.platform.network);
     this.check.getNotifications();
+    this.listenToNotifications();
     this.tokenUpdate();
     this.startLocationLoop();
     this.startWatch();
@@ -85,10 +93,35 @@ export class Duties implements BackgroundDuties {
     this.endWatch = null;
     this.endLink?.();
     this.endLink = null;
+    for (const end of this.endNotifications.splice(0)) end();
   }
 
   onNotificationTap(): void {
     if (!this.active) return;
+    this.host.clearNotices();
+    this.check.getNotifications();
+  }
+
+  /**
+   * A dose's buttons answer it (also the press that started the app); a dose falling due with the
+   * app in front runs the check, as a tap would; and the member's alarms still ahead ring on this
+   * device too.
+   */
+  private listenToNotifications(): void {
+    const { notifications } = this.host.platform;
+    this.endNotifications.push(
+      notifications.onAction((event) => {
+        if (this.active) void this.answers.answer(event);
+      }),
+      notifications.onDue((n) => this.onDue(n)),
+    );
+    const { database, clock } = this.host.platform;
+    void handOverAlarms({ firebase: database, localNotification: notifications, clock, userInfo: () => this.host.userInfo }, () => this.active);
+  }
+
+  private onDue(n: DueNotification): void {
+    // a reminder's notice has no dialog; a dose's has
+    if (!this.active || n.data?.productoId === undefined) return;
     this.host.clearNotices();
     this.check.getNotifications();
   }

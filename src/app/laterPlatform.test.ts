@@ -50,6 +50,9 @@ function recorder() {
     schedule: (n) => void calls.push(`schedule ${n.id}`),
     cancel: (id) => void calls.push(`cancel ${id}`),
     onTap: () => (calls.push('onTap'), () => unsubscribed.push('onTap')),
+    onAction: () => () => undefined,
+    onDue: () => () => undefined,
+    cancelAll: () => Promise.resolve(),
   };
   return { calls, unsubscribed, module: { database, notifications } };
 }

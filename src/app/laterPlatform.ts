@@ -83,7 +83,7 @@ export function laterDatabase(): Database {
 }
 
 /**
- * The notifiers. A tap listener does not load them: every start registers one at once, and a
+ * The notifiers. A listener (tap, button, due) does not load them: every start registers one at once, and a
  * notification to tap on comes with that chunk anyway.
  */
 export function laterNotifications(): LocalNotifications {
@@ -92,5 +92,8 @@ export function laterNotifications(): LocalNotifications {
     schedule: (n) => part.run((real) => real.schedule(n)),
     cancel: (id) => part.run((real) => real.cancel(id)),
     onTap: (listener) => laterSubscription(part, (real) => real.onTap(listener), 'wait'),
+    onAction: (listener) => laterSubscription(part, (real) => real.onAction(listener), 'wait'),
+    onDue: (listener) => laterSubscription(part, (real) => real.onDue(listener), 'wait'),
+    cancelAll: () => new Promise<void>((resolve, reject) => part.run((real) => real.cancelAll().then(resolve, reject))),
   };
 }

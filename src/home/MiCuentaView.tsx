@@ -84,6 +84,29 @@ function Stage({ model }: { model: MiCuenta }) {
   );
 }
 
+const nothing = () => undefined;
+
+/**
+ * The home as it shows before anything of the member has been drawn: the frame with its menu
+ * button, the member's band without its lines, and the blocks loading. The browser's page draws
+ * it for a returning member until the app's own home is up.
+ */
+export function HomeWaiting() {
+  return (
+    <ScreenFrame onMenu={nothing}>
+      <View style={look.content} testID="home-waiting">
+        <View style={look.member}>
+          <Image source={images.background} style={styles.background} resizeMode="cover" />
+          <Image source={images.user} style={look.avatar} />
+        </View>
+        {['1', '2', '3'].map((n) => (
+          <Bloque key={n} value={null} onDetails={nothing} testID={`waiting-${n}`} />
+        ))}
+      </View>
+    </ScreenFrame>
+  );
+}
+
 function Bloque({ value, onDetails, testID }: { value: Indicador | null; onDetails: () => void; testID: string }) {
   return (
     <View style={[look.card, look.indicator]} testID={testID}>

@@ -171,8 +171,8 @@ describe('edit and reload', () => {
     await flush();
     const added = env.db.writes.find((w) => w.op === 'push')!.value as { alarma: string; id: number };
     expect(env.notifications.log).toEqual([
-      ['schedule', { id: 901, title: 'Probiótico', message: 'Es hora, no olvides tu producto ', date: WED_20 + MINUTE, data: { productoId: 7, productoNombre: 'Probiótico' } }],
-      ['schedule', { id: added.id, title: 'Probiótico', message: 'Es hora, no olvides tu producto ', date: Date.parse(added.alarma), data: { productoId: 7, productoNombre: 'Probiótico' } }],
+      ['schedule', { id: 901, title: 'Probiótico', message: 'Es hora, no olvides tu producto ', date: WED_20 + MINUTE, data: { productoId: 7, productoNombre: 'Probiótico', keyAlarma: '-A1', alarma: new Date(WED_20 + MINUTE).toISOString() }, dose: true }],
+      ['schedule', { id: added.id, title: 'Probiótico', message: 'Es hora, no olvides tu producto ', date: Date.parse(added.alarma), data: { productoId: 7, productoNombre: 'Probiótico', keyAlarma: expect.any(String), alarma: added.alarma }, dose: true }],
     ]);
   });
 

@@ -12,6 +12,7 @@ import { alarmEntries, latestAlarm, pushAlarms, readOnce } from './alarms';
 import { periodicPlan, readCount, readStart, timesOfDayPlan } from './generation';
 import { alarmsPath, horariosPath, keyOf, memberIdOf, periodicityOf, periodicityPath, sameId, SLOT_KEYS } from './layout';
 import { logFailure } from '../platform/logger';
+import { scheduleDoses } from './doseNotifications';
 
 type Id = string | number;
 
@@ -174,17 +175,12 @@ export class PlanRow {
     const { nombreProducto, idProducto, productoId } = this.inputs;
     return readOnce(this.deps.firebase, alarmsPath(memberId, productId))
       .then((snap) => {
-        const now = this.deps.clock.now();
-        for (const { id, at } of alarmEntries(snap)) {
-          if (id === null || at === null || at <= now) continue;
-          this.deps.localNotification.schedule({
-            id,
-            title: nombreProducto,
-            message: t('misBeneficios.LlegoHora'),
-            date: at,
-            data: { productoId: productoId ?? idProducto, productoNombre: nombreProducto },
-          });
-        }
+        scheduleDoses(
+          this.deps.localNotification,
+          snap,
+          { title: nombreProducto, data: { productoId: productoId ?? idProducto, productoNombre: nombreProducto } },
+          this.deps.clock.now(),
+        );
       })
       .catch(logFailure('reading the alarms of the reloaded plan to schedule them'))
       .finally(() => this.alert(t('misBeneficios.planOk'), t('misBeneficios.planOkMsg2')));

@@ -154,12 +154,14 @@ describe('alarm generation', () => {
     ]);
     expect(env.db.dump('usuario_41/producto_7/horarios')).toEqual({ m: '08:00', n: '20:00' });
     expect(env.notifications.log.map(([, n]) => n)).toEqual(
-      pushed(env.db).map((a) => ({
+      env.db.writes.filter((w) => w.op === 'push').map((w) => ({ ...(w.value as { alarma: string; id: number }), key: w.key })).map((a) => ({
         id: a.id,
         title: 'Omega 3',
         message: 'Es hora, no olvides tu producto ',
         date: Date.parse(a.alarma),
-        data: { productoId: '7', productoNombre: 'Omega 3', productoDescripcion: 'Cápsulas diarias' },
+        // the alarm's key and time let the notification's buttons find the dose
+        data: { productoId: '7', productoNombre: 'Omega 3', productoDescripcion: 'Cápsulas diarias', keyAlarma: a.key, alarma: a.alarma },
+        dose: true,
       })),
     );
     expect(env.alerts.raised.filter((a) => a.title === 'Plan creado satisfactoriamente')).toEqual([

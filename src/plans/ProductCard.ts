@@ -6,7 +6,8 @@ import { Model } from '../screen/model';
 import type { SlotKey, UserInfo } from '../screen/userInfo';
 import type { Alerts, Clock, Database, LocalNotifications } from '../platform/types';
 import { t } from '../text';
-import { alarmEntries, pushAlarms, readOnce } from './alarms';
+import { pushAlarms, readOnce } from './alarms';
+import { scheduleDoses } from './doseNotifications';
 import { periodicPlan, splitHoras, timesOfDayPlan, type StartValue } from './generation';
 import {
   alarmsPath,
@@ -313,16 +314,11 @@ export class ProductCard extends Model<ProductCardState> {
     // has been left meanwhile.
     readOnce(this.deps.firebase, alarmsPath(memberId, productId))
       .then((snap) => {
-        for (const { id, at: date } of alarmEntries(snap)) {
-          if (id === null || date === null) continue;
-          this.deps.localNotification.schedule({
-            id,
-            title: nombre,
-            message: t('misBeneficios.LlegoHora'),
-            date,
-            data: { productoId: idproducto, productoNombre: nombre, productoDescripcion: descripcion },
-          });
-        }
+        // every alarm of the product, past ones included
+        scheduleDoses(this.deps.localNotification, snap, {
+          title: nombre,
+          data: { productoId: idproducto, productoNombre: nombre, productoDescripcion: descripcion },
+        });
       })
       .catch(logFailure('reading the alarms of the new plan to schedule them'));
     this.alert(t('misBeneficios.planOk'), t('misBeneficios.planOkMsg'));

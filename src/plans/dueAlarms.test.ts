@@ -229,7 +229,8 @@ describe('a notice', () => {
           title: 'Omega 3',
           message: 'Es hora, no olvides tu producto ',
           date: expected,
-          data: { productoId: 'producto_3', productoNombre: 'Omega 3' },
+          data: { productoId: 'producto_3', productoNombre: 'Omega 3', keyAlarma: 'k1', alarma: iso(expected) },
+          dose: true,
         },
       ],
     ]);

@@ -1,16 +1,13 @@
 // Due alarms become notices: the check walks the member's branch and lists every alarm whose
 // time has come; from a notice the member registers the consumption (the alarm moves to the
 // product's consumptions and the web service credits coins) or postpones it by 30 minutes.
-import type { Api } from '../api';
-import type { Alerts, Clock, Database, LocalNotifications, Snapshot } from '../platform/types';
+import type { Snapshot } from '../platform/types';
 import { Model } from '../screen/model';
-import type { UserInfo } from '../screen/userInfo';
-import { t } from '../text';
-import { readInteger } from './generation';
-import { readOnce } from './alarms';
+import { alarmEntries, readOnce } from './alarms';
+import { type ConsumoDeps, type ConsumoOutcome, type Dose, posponerConsumo, registrarConsumo } from './consumo';
 import { fechaTexto, horaTexto } from './dateTexts';
-import { field, nonEmptyText } from '../api/values';
-import { alarmOf, memberBranch, memberIdOf, productIdOfNode, productOf, productPath, toStoredDate } from './layout';
+import { nonEmptyText } from '../api/values';
+import { alarmOf, memberBranch, memberIdOf, productIdOfNode, productOf, productPath } from './layout';
 import { logFailure } from '../platform/logger';
 
 export { memberIdOf };
@@ -29,17 +26,10 @@ export interface NoticeItem {
   productoNombre: string;
 }
 
-export interface DueAlarmDeps {
-  firebase: Database;
-  localNotification: LocalNotifications;
-  alerts: Alerts;
-  clock: Clock;
-  api: Api;
-  /** the signed-in member's record, shared with the app root */
-  userInfo: () => UserInfo | null;
+export interface DueAlarmDeps extends ConsumoDeps {
+  /** a dose a notification's button is answering, at the time it was read (null: still reading) */
+  answering?: (nodeKey: string, alarmKey: string) => number | null | undefined;
 }
-
-const POSTPONE_MS = 30 * 60_000;
 
 /** Due date text: year, month and day without leading zeros, hours 0-23, minutes two digits. */
 export function fechaAlarmaText(ms: number): string {
@@ -47,11 +37,17 @@ export function fechaAlarmaText(ms: number): string {
 }
 
 /** The notices of one product node: every alarm due at or before `now`, in key order. */
-export function dueNotices(alarmas: Snapshot, nodeKey: string, nombre: string, now: number): NoticeItem[] {
+export function dueNotices(
+  alarmas: Snapshot,
+  nodeKey: string,
+  nombre: string,
+  now: number,
+  skip: (alarmKey: string, due: number) => boolean = () => false,
+): NoticeItem[] {
   const out: NoticeItem[] = [];
   for (const alarm of alarmas.children()) {
     const { at: due, id } = alarmOf(alarm.val());
-    if (alarm.key === null || due === null || due > now) continue;
+    if (alarm.key === null || due === null || due > now || skip(alarm.key, due)) continue;
     out.push({ keyAlarma: alarm.key, fechaAlarma: fechaAlarmaText(due), idAlarma: id, productoId: nodeKey, productoNombre: nombre });
   }
   return out;
@@ -69,92 +65,40 @@ export class DueAlarmNotice extends Model<NoticeState> {
   constructor(
     readonly item: NoticeItem,
     private deps: DueAlarmDeps,
+    /** the due time the check read, in milliseconds */
+    readonly dueAt?: number,
   ) {
     super({ alarmas: item });
   }
 
   /** "Registrar consumo": move the alarm into the product's consumptions and report it. */
-  registrarConsumo = (nodeKey: string = this.item.productoId, alarmKey: string = this.item.keyAlarma): Promise<void> => {
-    const path = this.alarmPath(nodeKey, alarmKey);
-    if (path === null || !this.claim()) return Promise.resolve();
-    const { firebase: database, api } = this.deps;
-    return readOnce(database, path)
-      .then((snap) => {
-        const value = snap.val();
-        if (value === null) {
-          this.yaRegistrado();
-        } else {
-          // the due date-time is copied as it is stored
-          database.push(`${this.branch(nodeKey)}/consumos`, { alarma: field(value, 'alarma') ?? null });
-          database.remove(path);
-          const id = memberIdOf(this.deps.userInfo());
-          // the coins of this dose, once; offline they wait for the connection
-          if (id !== null) api.registrarConsumoUsuario(id, alarmKey).catch(logFailure('reporting the consumption'));
-        }
-        this.setState({ alarmas: null });
-      })
-      // database unreachable: the notice stays, so the member can try again
-      .catch(logFailure('reading the alarm to register its consumption'))
-      .finally(() => {
-        this.busy = false;
-      });
-  };
+  registrarConsumo = (nodeKey: string = this.item.productoId, alarmKey: string = this.item.keyAlarma): Promise<void> =>
+    this.act('reading the alarm to register its consumption', () => registrarConsumo(this.deps, this.dose(nodeKey, alarmKey)));
 
   /** "Posponer consumo": the later of the alarm and now, plus 30 minutes; notification rescheduled. */
-  posponerConsumo = (nodeKey: string = this.item.productoId, alarmKey: string = this.item.keyAlarma): Promise<void> => {
-    const path = this.alarmPath(nodeKey, alarmKey);
-    if (path === null || !this.claim()) return Promise.resolve();
-    const { firebase: database, localNotification: notifications, clock, alerts } = this.deps;
-    return readOnce(database, path)
-      .then((snap) => {
-        const value = snap.val();
-        if (value === null) {
-          // gone (registered or deleted): an update would create an alarm without id
-          this.yaRegistrado();
-        } else {
-          const stored = alarmOf(value).at;
-          const now = clock.now();
-          const at = Math.max(stored ?? now, now) + POSTPONE_MS;
-          database.update(path, { alarma: toStoredDate(at) });
-          const id = readInteger(this.item.idAlarma);
-          if (id !== null) {
-            notifications.schedule({
-              id,
-              title: this.item.productoNombre,
-              message: t('misBeneficios.LlegoHora'),
-              date: at,
-              data: { productoId: nodeKey, productoNombre: this.item.productoNombre },
-            });
-          }
-          alerts.alert(t('alarmas.alarPos'), t('alarmas.alarPos2'), [{ text: t('aceptar') }]);
-        }
-        this.setState({ alarmas: null });
-      })
-      .catch(logFailure('reading the alarm to postpone it'))
+  posponerConsumo = (nodeKey: string = this.item.productoId, alarmKey: string = this.item.keyAlarma): Promise<void> =>
+    this.act('reading the alarm to postpone it', () => posponerConsumo(this.deps, this.dose(nodeKey, alarmKey)));
+
+  /** The dose was answered elsewhere (a notification's button): the notice shows nothing. */
+  hecho(): void {
+    this.setState({ alarmas: null });
+  }
+
+  private dose(nodeKey: string, alarmKey: string): Dose {
+    return { nodeKey, alarmKey, idAlarma: this.item.idAlarma, productoNombre: this.item.productoNombre };
+  }
+
+  /** One action at a time, and none once the notice has been acted on. */
+  private act(what: string, run: () => Promise<ConsumoOutcome>): Promise<void> {
+    if (this.busy || this.state.alarmas === null || memberIdOf(this.deps.userInfo()) === null) return Promise.resolve();
+    this.busy = true;
+    return run()
+      .then(() => this.setState({ alarmas: null }))
+      // database unreachable: the notice stays, so the member can try again
+      .catch(logFailure(what))
       .finally(() => {
         this.busy = false;
       });
-  };
-
-  /** One action at a time, and none once the notice has been acted on. */
-  private claim(): boolean {
-    if (this.busy || this.state.alarmas === null) return false;
-    this.busy = true;
-    return true;
-  }
-
-  private yaRegistrado(): void {
-    this.deps.alerts.alert(t('consumos.adver'), t('consumos.consumido'), [{ text: t('aceptar') }]);
-  }
-
-  private branch(nodeKey: string): string | null {
-    const id = memberIdOf(this.deps.userInfo());
-    return id === null ? null : `${memberBranch(id)}/${nodeKey}`;
-  }
-
-  private alarmPath(nodeKey: string, alarmKey: string): string | null {
-    const b = this.branch(nodeKey);
-    return b === null ? null : `${b}/alarmas/${alarmKey}`;
   }
 }
 
@@ -198,10 +142,19 @@ export class DueAlarmCheck {
     if (productId === null) return;
     const append = (nombre: string) => {
       if (run !== this.run) return;
-      const due = dueNotices(alarmas, nodeKey, nombre, now);
-      if (due.length === 0) return;
-      list.push(...due.map((item) => new DueAlarmNotice(item, this.deps)));
-      this.show([...list]);
+      // a dose a notification's button is answering is not shown (the button's alert tells)
+      const answering = this.deps.answering;
+      const answered = (node: string, alarmKey: string, at: number | undefined) => {
+        const claimed = answering?.(node, alarmKey);
+        return claimed === null || (claimed !== undefined && claimed === at);
+      };
+      const times = new Map(alarmEntries(alarmas).map((a) => [a.key, a.at ?? undefined]));
+      const due = dueNotices(alarmas, nodeKey, nombre, now, (alarmKey, at) => answered(nodeKey, alarmKey, at));
+      list.push(...due.map((item) => new DueAlarmNotice(item, this.deps, times.get(item.keyAlarma))));
+      // a notice answered meanwhile from its notification goes
+      const shown = list.filter((n) => !answered(n.item.productoId, n.item.keyAlarma, n.dueAt));
+      if (due.length === 0 || shown.length === 0) return;
+      this.show(shown);
     };
     readOnce(this.deps.firebase, productPath(productId))
       .then((product) => {

@@ -4,7 +4,17 @@ import { AppState, Platform } from 'react-native';
 import { clock } from './clock';
 import { storage } from './storage';
 import { exactAlarms } from './exactAlarms';
-import type { Clock, KeyValueStorage, LocalNotifications, ScheduledNotification } from './types';
+import { doseActionTitles } from './doseActions';
+import type {
+  Clock,
+  DoseAction,
+  DueNotification,
+  KeyValueStorage,
+  LocalNotifications,
+  NotificationActionEvent,
+  ScheduledNotification,
+  Unsubscribe,
+} from './types';
 import { logFailure, logger } from './logger';
 import { handedRecordText, readHandedRecord, readStoredList, requestAsNotification, storedList } from './notificationStore';
 
@@ -14,10 +24,12 @@ export const LAST_NOTICE_ID = 'vuro-abrir-app';
 export const LAST_NOTICE_DELAY_MS = 60_000;
 
 Notifications.setNotificationHandler({
-  // with the app open the last notice has nothing to say: the window is topped up as it fires
   handleNotification: async (n) => {
-    const show = n.request.identifier !== LAST_NOTICE_ID;
-    return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: false };
+    // with the app open the last notice has nothing to say: the window is topped up as it fires
+    const sound = n.request.identifier !== LAST_NOTICE_ID;
+    // a dose in front is the due-alarm dialog's: it rings, and the dialog shows it (no banner too)
+    const show = sound && n.request.content.categoryIdentifier !== DOSE_CATEGORY;
+    return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: sound, shouldSetBadge: false };
   },
 });
 
@@ -75,10 +87,17 @@ export interface NativeNotifications extends LocalNotifications {
 /** The Android channel of the app's alarms and reminders, created before the first schedule. */
 export const CHANNEL = { id: 'alarmas', name: 'Alarmas y recordatorios' } as const;
 
+/** The category of a dose's notifications, with its two buttons (no ":" or "-": iOS). */
+export const DOSE_CATEGORY = 'dosis';
+/** Which responses have been handed to the app already (a few, identifiers and times only). */
+export const NATIVE_HANDLED_KEY = '@vuro:notifications:handled';
+const HANDLED_KEPT = 20;
+
 // Asked the first time a notification is handed over with the app on screen, not at launch and
 // never from the background; Android wants the channel to exist before the question. A refusal
 // changes nothing else.
 let channel: Promise<unknown> | null = null;
+let category: Promise<unknown> | null = null;
 let asked = false;
 const createChannel = async () => {
   if (Platform.OS !== 'android') return;
@@ -88,8 +107,23 @@ const createChannel = async () => {
     importance: Notifications.AndroidImportance.HIGH,
   });
 };
+/**
+ * The buttons open the app in front: only then does the press reach the app's code on both
+ * systems, also from closed (iOS ends a background launch as soon as the module has passed the
+ * response on; Android keeps a response that came with no listener in a process that may die).
+ */
+const setDoseCategory = async () => {
+  const titles = doseActionTitles()!;
+  await Notifications.setNotificationCategoryAsync(DOSE_CATEGORY, [
+    { identifier: 'registrar', buttonTitle: titles.registrar, options: { opensAppToForeground: true } },
+    { identifier: 'posponer', buttonTitle: titles.posponer, options: { opensAppToForeground: true } },
+  ]);
+};
 const askOnce = async () => {
   await (channel ??= createChannel().catch(logFailure('creating the notification channel')));
+  // set once the entry has given the buttons their titles
+  if (!category && doseActionTitles()) category = setDoseCategory().catch(logFailure('setting the dose notification buttons'));
+  await category;
   if (asked || AppState.currentState !== 'active') return;
   asked = true;
   await Notifications.requestPermissionsAsync().catch(logFailure('asking for permission to notify'));
@@ -97,6 +131,23 @@ const askOnce = async () => {
 
 /** Android presents at once with a channel and no date; iOS with no trigger at all. */
 const presentNow = () => (Platform.OS === 'android' ? { channelId: CHANNEL.id } : null);
+
+/** What the system shows: a dose's notification carries its buttons. */
+const contentOf = (n: ScheduledNotification): Notifications.NotificationContentInput => ({
+  title: n.title,
+  body: n.message,
+  data: n.data ?? {},
+  ...(n.dose ? { categoryIdentifier: DOSE_CATEGORY } : {}),
+});
+
+const sameNotification = (a: ScheduledNotification | undefined, b: ScheduledNotification): boolean =>
+  !!a &&
+  a.id === b.id &&
+  a.date === b.date &&
+  a.title === b.title &&
+  a.message === b.message &&
+  !!a.dose === !!b.dose &&
+  JSON.stringify(a.data ?? {}) === JSON.stringify(b.data ?? {});
 
 const soonestFirst = (a: ScheduledNotification, b: ScheduledNotification) => a.date - b.date || a.id - b.id;
 
@@ -211,7 +262,7 @@ export function createNativeNotifications({
     await Notifications.cancelScheduledNotificationAsync(String(n.id)).catch(logFailure('cancelling before showing'));
     await Notifications.scheduleNotificationAsync({
       identifier: String(n.id),
-      content: { title: n.title, body: n.message, data: n.data ?? {} },
+      content: contentOf(n),
       trigger: presentNow(),
     }).catch((e: unknown) => {
       logger.warn('the system refused a due notification', { id: n.id, message: e instanceof Error ? e.message : String(e) });
@@ -227,7 +278,7 @@ export function createNativeNotifications({
     }
     await Notifications.scheduleNotificationAsync({
       identifier: String(n.id),
-      content: { title: n.title, body: n.message, data: n.data ?? {} },
+      content: contentOf(n),
       trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: new Date(n.date), channelId: CHANNEL.id },
     });
     return true;
@@ -360,19 +411,39 @@ export function createNativeNotifications({
   };
 
   const listeners = new Set<(data: Record<string, unknown> | undefined) => void>();
+  const responses = createResponses(store, time, listeners);
   const subscriptions = [
-    Notifications.addNotificationReceivedListener(topUpSoon),
+    Notifications.addNotificationReceivedListener((n) => {
+      topUpSoon();
+      responses.received(n, wanted.get(Number(n.request.identifier))?.date);
+    }),
     Notifications.addNotificationResponseReceivedListener((r) => {
       topUpSoon();
-      const data = r.notification.request.content.data as Record<string, unknown> | undefined;
-      listeners.forEach((l) => l(data));
+      responses.respond(r);
     }),
     AppState.addEventListener('change', (state) => state === 'active' && topUpSoon()),
   ];
   topUpSoon();
 
+  /** Sign-out: nothing scheduled, nothing in the tray, nothing stored. */
+  const cancelAll = (): Promise<void> => {
+    wanted.clear();
+    handed.clear();
+    cancelling.clear();
+    noticeAt = null;
+    then(async () => {
+      await Notifications.cancelAllScheduledNotificationsAsync().catch(logFailure('cancelling every notification'));
+      await Notifications.dismissAllNotificationsAsync().catch(logFailure('clearing the shown notifications'));
+    });
+    saved = saved.then(() => store.removeItem(NATIVE_NOTIFICATIONS_KEY).catch(logFailure('removing the stored notifications')));
+    responses.clear();
+    return Promise.all([chain, saved]).then(() => undefined);
+  };
+
   return {
     schedule(n) {
+      // the same one again (a start handing the member's alarms over) changes nothing
+      if (sameNotification(wanted.get(n.id), n)) return;
       if (n.date - time.now() < PRESENT_NOW_WITHIN_MS) {
         // due already, or too soon for a date: shown now, as asked
         wanted.delete(n.id);
@@ -398,6 +469,9 @@ export function createNativeNotifications({
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    onAction: responses.onAction,
+    onDue: responses.onDue,
+    cancelAll,
     refresh() {
       topUpSoon();
       return this.settled();
@@ -411,6 +485,107 @@ export function createNativeNotifications({
     },
     stop() {
       subscriptions.forEach((s) => s.remove());
+    },
+  };
+}
+
+type TapListener = (data: Record<string, unknown> | undefined) => void;
+
+/** The identifier the system gives a press of one of a dose's buttons, as the app named them. */
+const actionOf = (identifier: string): DoseAction | null => (identifier === 'registrar' || identifier === 'posponer' ? identifier : null);
+/** One delivery of one response: the same press met again (listener and last response) is one. */
+const responseKey = (r: Notifications.NotificationResponse) =>
+  `${r.notification.request.identifier}|${r.actionIdentifier}|${r.notification.date}`;
+
+/**
+ * What the system says back: a tap on the body goes to the tap listeners; a press of a dose's
+ * button goes to the action listeners once, however many times the module delivers it (its
+ * listener, the last response kept for a start, Android's replay when the module is made again);
+ * a notification arriving with the app in front is due from its date.
+ */
+function createResponses(store: KeyValueStorage, time: Clock, taps: Set<TapListener>) {
+  const actionListeners = new Set<(event: NotificationActionEvent) => void>();
+  const dueListeners = new Set<(n: DueNotification) => void>();
+  const handled: string[] = [];
+  const dueTimers = new Set<unknown>();
+  const loaded = store
+    .getItem(NATIVE_HANDLED_KEY)
+    .then((text) => {
+      const list: unknown = JSON.parse(text ?? '[]');
+      if (Array.isArray(list)) for (const k of list) if (typeof k === 'string' && !handled.includes(k)) handled.push(k);
+    })
+    .catch(logFailure('reading the handled notification responses'));
+  /** pressed while no one listened: handed to the first listener */
+  let waiting: NotificationActionEvent[] = [];
+
+  const remember = (key: string) => {
+    handled.push(key);
+    handled.splice(0, Math.max(0, handled.length - HANDLED_KEPT));
+    store.setItem(NATIVE_HANDLED_KEY, JSON.stringify(handled)).catch(logFailure('storing the handled notification responses'));
+  };
+
+  const respond = (r: Notifications.NotificationResponse) => {
+    const data = r.notification.request.content.data as Record<string, unknown> | undefined;
+    if (r.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER) return taps.forEach((l) => l(data));
+    const action = actionOf(r.actionIdentifier);
+    const id = Number(r.notification.request.identifier);
+    if (action === null || !Number.isInteger(id)) return;
+    const key = responseKey(r);
+    void loaded.then(() => {
+      if (handled.includes(key)) return;
+      remember(key);
+      // Android leaves the notification up after a button (only its body cancels it)
+      Notifications.dismissNotificationAsync(r.notification.request.identifier).catch(logFailure('dismissing an answered notification'));
+      const event: NotificationActionEvent = { action, id, data };
+      if (actionListeners.size === 0) waiting.push(event);
+      else actionListeners.forEach((l) => l(event));
+    });
+  };
+
+  const received = (n: Notifications.Notification, date: number | undefined) => {
+    const id = Number(n.request.identifier);
+    if (!Number.isInteger(id)) return;
+    // one shown at once because it was due when asked for is no time arriving
+    if (date === undefined) return;
+    const event: DueNotification = { id, data: n.request.content.data as Record<string, unknown> | undefined };
+    // iOS cuts a date to whole seconds: the notification may come before its alarm is due
+    const early = date - time.now();
+    if (early <= 0) return dueListeners.forEach((l) => l(event));
+    const timer = time.setTimeout(() => {
+      dueTimers.delete(timer);
+      dueListeners.forEach((l) => l(event));
+    }, early);
+    dueTimers.add(timer);
+  };
+
+  return {
+    respond,
+    received,
+    onAction(listener: (event: NotificationActionEvent) => void): Unsubscribe {
+      actionListeners.add(listener);
+      // a press that started the app: the module keeps it as the last response
+      try {
+        const last = Notifications.getLastNotificationResponse();
+        if (last) {
+          Notifications.clearLastNotificationResponse();
+          if (last.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) respond(last);
+        }
+      } catch (e) {
+        logFailure('reading the response that started the app')(e);
+      }
+      const early = waiting;
+      waiting = [];
+      early.forEach(listener);
+      return () => actionListeners.delete(listener);
+    },
+    onDue(listener: (n: DueNotification) => void): Unsubscribe {
+      dueListeners.add(listener);
+      return () => dueListeners.delete(listener);
+    },
+    clear() {
+      waiting = [];
+      for (const t of dueTimers) time.clearTimeout(t);
+      dueTimers.clear();
     },
   };
 }
@@ -441,4 +616,7 @@ export const notifications: LocalNotifications = {
   schedule: (n) => device().schedule(n),
   cancel: (id) => device().cancel(id),
   onTap: (listener) => device().onTap(listener),
+  onAction: (listener) => device().onAction(listener),
+  onDue: (listener) => device().onDue(listener),
+  cancelAll: () => device().cancelAll(),
 };

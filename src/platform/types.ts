@@ -69,6 +69,25 @@ export interface ScheduledNotification {
   /** when it fires, milliseconds since the epoch */
   date: number;
   data?: Record<string, unknown>;
+  /** a dose's notification: it carries the "Registrar consumo" and "Posponer consumo" buttons */
+  dose?: boolean;
+}
+
+/** The buttons of a dose's notification. */
+export type DoseAction = 'registrar' | 'posponer';
+
+/** A button pressed on one of the app's notifications, handed to the app once. */
+export interface NotificationActionEvent {
+  action: DoseAction;
+  /** the notification's identifier */
+  id: number;
+  data: Record<string, unknown> | undefined;
+}
+
+/** A notification whose time has come while the app runs in front (shown or not). */
+export interface DueNotification {
+  id: number;
+  data: Record<string, unknown> | undefined;
 }
 
 export interface LocalNotifications {
@@ -76,6 +95,18 @@ export interface LocalNotifications {
   cancel(id: number): void;
   /** A tap on (or click of) one of the app's notifications. */
   onTap(listener: (data: Record<string, unknown> | undefined) => void): Unsubscribe;
+  /**
+   * A button of a dose's notification. Each press reaches the listeners once; one that came
+   * while no one listened (it started the app) goes to the first listener.
+   */
+  onAction(listener: (event: NotificationActionEvent) => void): Unsubscribe;
+  /**
+   * The time of a notification handed over has come while the app is in front (not one that was
+   * due already when asked for: it is shown at once, and nothing falls due).
+   */
+  onDue(listener: (n: DueNotification) => void): Unsubscribe;
+  /** Sign-out: every notification goes, scheduled and shown, with what the notifier stored. */
+  cancelAll(): Promise<void>;
 }
 
 /**

@@ -2,14 +2,14 @@
 // window. Signed in and signed out alike.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useColumnWidth } from './column';
-import { colors } from './styles';
+import { COLUMN_MAX_WIDTH, colors } from './styles';
 
+// The width is the style's, not the window's read in a render: the browser's page carries this
+// column drawn at build time, when there is no window.
 export function ColumnLayout({ children, testID }: { children: ReactNode; testID?: string }) {
-  const width = useColumnWidth();
   return (
     <View style={layout.outside}>
-      <View style={[layout.column, { width }]} testID={testID}>
+      <View style={layout.column} testID={testID}>
         {children}
       </View>
     </View>
@@ -18,5 +18,5 @@ export function ColumnLayout({ children, testID }: { children: ReactNode; testID
 
 const layout = StyleSheet.create({
   outside: { flex: 1, alignItems: 'center', backgroundColor: colors.sand },
-  column: { flex: 1, overflow: 'hidden', backgroundColor: colors.white },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden', backgroundColor: colors.white },
 });

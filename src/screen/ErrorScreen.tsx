@@ -1,7 +1,9 @@
 // What a part of the app that failed to draw shows in its place: a short message, "try again"
 // and "go home". Given `onMenu`, it is drawn inside the usual frame, whose menu still opens;
 // without it (signed out, or the layout itself failed) a header without the menu button.
+import { useEffect, useLayoutEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { firstScreenTaken, handOnHeldPresses } from './firstPaint';
 import { t } from '../text';
 import { labels } from '../text/labels';
 import { Button } from './Button';
@@ -18,6 +20,9 @@ export interface ErrorScreenProps {
 
 export function ErrorScreen({ onRetry, onHome, onMenu }: ErrorScreenProps) {
   const insets = useInsets();
+  // a failure at start shows, not the frame the page drew above it
+  useLayoutEffect(firstScreenTaken, []);
+  useEffect(handOnHeldPresses, []);
   const body = (
     <View style={local.body} testID="error-screen">
       <Text style={local.message} role="alert">

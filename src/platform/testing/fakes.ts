@@ -26,6 +26,9 @@ import type {
   PictureSize,
   PositionOptions,
   ScheduledNotification,
+  DoseAction,
+  DueNotification,
+  NotificationActionEvent,
   SharedFile,
   Unsubscribe,
   UrlOpener,
@@ -164,8 +167,41 @@ export class FakeGeolocation implements Geolocation {
 
 export class FakeNotifications implements LocalNotifications {
   readonly scheduled = new Map<number, ScheduledNotification>();
-  readonly log: Array<['schedule', ScheduledNotification] | ['cancel', number]> = [];
+  readonly log: Array<['schedule', ScheduledNotification] | ['cancel', number] | ['cancelAll']> = [];
   private listeners = new Set<(data: Record<string, unknown> | undefined) => void>();
+  private actionListeners = new Set<(event: NotificationActionEvent) => void>();
+  private dueListeners = new Set<(n: DueNotification) => void>();
+
+  /** pressed while no one listened (a press that started the app) */
+  private waitingPresses: NotificationActionEvent[] = [];
+
+  onAction(listener: (event: NotificationActionEvent) => void): Unsubscribe {
+    this.actionListeners.add(listener);
+    for (const e of this.waitingPresses.splice(0)) listener(e);
+    return () => this.actionListeners.delete(listener);
+  }
+
+  onDue(listener: (n: DueNotification) => void): Unsubscribe {
+    this.dueListeners.add(listener);
+    return () => this.dueListeners.delete(listener);
+  }
+
+  cancelAll(): Promise<void> {
+    this.log.push(['cancelAll']);
+    this.scheduled.clear();
+    return Promise.resolve();
+  }
+
+  /** A button pressed on a notification, as the notifier hands it over. */
+  press(action: DoseAction, id: number, data?: Record<string, unknown>): void {
+    if (this.actionListeners.size === 0) this.waitingPresses.push({ action, id, data });
+    for (const l of [...this.actionListeners]) l({ action, id, data });
+  }
+
+  /** A notification's time has come with the app in front. */
+  due(id: number, data?: Record<string, unknown>): void {
+    for (const l of [...this.dueListeners]) l({ id, data });
+  }
 
   schedule(n: ScheduledNotification): void {
     this.log.push(['schedule', n]);

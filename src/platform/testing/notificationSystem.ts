@@ -11,6 +11,16 @@
 //   exact only while the system allows them.
 // No trigger (or, on Android, a channel alone) shows the notification at once and leaves any
 // pending one with the identifier in place.
+// Buttons: a notification draws the buttons of its category as the category is when it shows
+// (none for a category never set); Android refuses a category without actions and opens the app
+// for a button unless told otherwise, iOS only when told (`opensAppToForeground`). A button's
+// response carries its identifier and no `userText` (no text input); a body tap carries the
+// default identifier. The module keeps the last response for the app's start (both systems set it
+// on every response); a press with the app closed reaches the app only when the button opens it,
+// and then only as that last response (the listeners come later). Android's module hands a
+// response that came before its listeners to every listener made afterwards, and never forgets
+// it: a reload of the app meets it again. After a button Android leaves the notification up,
+// iOS takes it away; a body tap takes it away on both.
 import type { NotificationRequestInput } from 'expo-notifications';
 
 export const FALLBACK_CHANNEL = 'expo_notifications_fallback_notification_channel';
@@ -35,6 +45,21 @@ export interface ShownNotification {
   title?: string | null;
   /** Android: the channel it was shown in */
   channel?: string;
+  /** the buttons drawn, by identifier (only when there are some) */
+  buttons?: string[];
+}
+
+export interface CategoryAction {
+  identifier: string;
+  buttonTitle: string;
+  options?: { opensAppToForeground?: boolean };
+}
+
+export const DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
+
+interface Response {
+  actionIdentifier: string;
+  notification: { request: { identifier: string; content: HeldNotification['content'] }; date: number };
 }
 
 type Listener = (event: unknown) => void;
@@ -61,6 +86,18 @@ export class FakeNotificationSystem {
   failChannel = false;
   /** every schedule is refused */
   refuseAll = false;
+  /** the categories set, kept like channels */
+  readonly categories = new Map<string, CategoryAction[]>();
+  /** dose notifications scheduled while their category was not set */
+  uncategorized = 0;
+  /** shown and neither tapped away nor dismissed */
+  readonly tray = new Map<string, HeldNotification['content']>();
+  /** what getLastNotificationResponse answers */
+  lastResponse: Response | null = null;
+  /** Android: responses that came before any listener, met again by every later one */
+  private replayed: Response[] = [];
+  /** presses whose response never reached the app's code */
+  lost = 0;
   /** Android: alarms of the app the library does not list (another module's), counted in the 500 */
   unlistedAlarms = 0;
   private handler: unknown = null;
@@ -79,6 +116,11 @@ export class FakeNotificationSystem {
     this.listingTakesMs = 0;
     this.refuseAll = false;
     this.failChannel = false;
+    this.uncategorized = 0;
+    this.tray.clear();
+    this.lastResponse = null;
+    this.replayed = [];
+    this.lost = 0;
     this.unlistedAlarms = 0;
   }
 
@@ -88,7 +130,48 @@ export class FakeNotificationSystem {
   }
 
   private show(identifier: string, content: HeldNotification['content'], channelId?: string): void {
-    this.shown.push({ identifier, title: content.title, ...(this.os === 'android' ? { channel: this.channelOf(channelId) } : {}) });
+    const category = (content as { categoryIdentifier?: string }).categoryIdentifier;
+    const buttons = category ? (this.categories.get(category) ?? []).map((a) => a.identifier) : [];
+    this.shown.push({
+      identifier,
+      title: content.title,
+      ...(this.os === 'android' ? { channel: this.channelOf(channelId) } : {}),
+      ...(buttons.length > 0 ? { buttons } : {}),
+    });
+    this.tray.set(identifier, content);
+  }
+
+  private opensApp(action: CategoryAction): boolean {
+    return action.options?.opensAppToForeground ?? this.os === 'android';
+  }
+
+  private deliver(r: Response, app: 'front' | 'background' | 'closed', opens: boolean): void {
+    if (app === 'closed') {
+      if (!opens) {
+        this.lost++;
+        return;
+      }
+      this.lastResponse = r;
+      if (this.os === 'android') this.replayed.push(r);
+      return;
+    }
+    this.lastResponse = r;
+    this.responses.forEach((l) => l(r));
+  }
+
+  /** A button of a shown notification pressed, with the app in front, behind, or closed. */
+  press(identifier: string, actionIdentifier: string, app: 'front' | 'background' | 'closed' = 'front', at = this.now()): void {
+    const content = this.tray.get(identifier);
+    const category = (content as { categoryIdentifier?: string } | undefined)?.categoryIdentifier;
+    const action = category ? this.categories.get(category)?.find((a) => a.identifier === actionIdentifier) : undefined;
+    if (!content || !action) throw new Error(`no button ${actionIdentifier} on notification ${identifier}`);
+    if (this.os === 'ios') this.tray.delete(identifier);
+    this.deliver({ actionIdentifier, notification: { request: { identifier, content }, date: at } }, app, this.opensApp(action));
+  }
+
+  /** The app made again (a reload): Android's module meets its kept responses again. */
+  reload(): void {
+    for (const r of this.replayed) this.lastResponse = r;
   }
 
   schedule(req: NotificationRequestInput): string {
@@ -100,6 +183,8 @@ export class FakeNotificationSystem {
       this.show(identifier, content, trigger?.channelId);
       return identifier;
     }
+    const category = (content as { categoryIdentifier?: string }).categoryIdentifier;
+    if (category && !this.categories.has(category)) this.uncategorized++;
     const date = trigger.date!.getTime();
     const now = this.now();
     if (this.os === 'ios' && Math.floor(date / 1000) * 1000 - now <= 0) {
@@ -155,9 +240,10 @@ export class FakeNotificationSystem {
       .map((h) => (/^\d+$/.test(h.identifier) ? Number(h.identifier) : h.identifier));
   }
 
-  /** A tap on a notification, as the response listener hears it. */
+  /** A tap on a notification's body, as the response listener hears it. */
   tap(identifier: string | undefined, content: HeldNotification['content']): void {
-    this.responses.forEach((l) => l({ notification: { request: { identifier, content } } }));
+    if (identifier !== undefined) this.tray.delete(identifier);
+    this.responses.forEach((l) => l({ actionIdentifier: DEFAULT_ACTION, notification: { request: { identifier, content }, date: this.now() } }));
   }
 
   /** The held identifiers, soonest first: numbers as numbers, any other by its name. */
@@ -206,6 +292,21 @@ export class FakeNotificationSystem {
       },
       addNotificationReceivedListener: listen(this.received),
       addNotificationResponseReceivedListener: listen(this.responses),
+      DEFAULT_ACTION_IDENTIFIER: DEFAULT_ACTION,
+      setNotificationCategoryAsync: async (identifier: string, actions: CategoryAction[]) => {
+        if (this.os === 'android' && actions.length === 0) {
+          throw new Error('Invalid arguments provided for notification category. Must provide at least one action.');
+        }
+        // the system takes it on a later turn (Android: a broadcast and its result)
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        this.categories.set(identifier, actions);
+        return { identifier, actions };
+      },
+      getLastNotificationResponse: () => this.lastResponse,
+      clearLastNotificationResponse: () => void (this.lastResponse = null),
+      cancelAllScheduledNotificationsAsync: async () => void this.held.clear(),
+      dismissNotificationAsync: async (identifier: string) => void this.tray.delete(identifier),
+      dismissAllNotificationsAsync: async () => void this.tray.clear(),
     };
   }
 }

@@ -1,0 +1,190 @@
+// The page carries the first screen: the sign-in form, the loading screen and a returning
+// member's frame, drawn at build time from the app's own components (scripts/firstScreen.entry.tsx,
+// bundled by the app's bundler as for the browser and run here once), with the style sheet
+// react-native-web fills for them. A small inline script picks, before anything paints, which one
+// shows from what the app keeps in storage, and holds presses until the app takes over
+// (src/screen/firstPaint.web.ts is the app's side). The app then hydrates the page's root.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import vm from 'node:vm';
+
+const ENTRY = 'scripts/firstScreen.entry.tsx';
+const SCRIPTS = '_expo/static/js/web';
+
+/** A message channel for React's scheduler whose ports, unlike Node's, never keep the process alive. */
+class ImmediateChannel {
+  constructor() {
+    const port = (other) => ({ onmessage: null, postMessage: (data) => setImmediate(() => other().onmessage?.({ data })), close() {} });
+    this.port1 = port(() => this.port2);
+    this.port2 = port(() => this.port1);
+  }
+}
+
+/** Runs the entry through the app's bundler for the browser and returns what it drew. */
+export function drawFirstScreens(env = {}) {
+  const work = mkdtempSync(path.join(tmpdir(), 'first-screen-'));
+  try {
+    const bundle = path.join(work, 'bundle.js');
+    const args = ['expo', 'export:embed', '--platform', 'web', '--entry-file', ENTRY, '--bundle-output', bundle, '--assets-dest', path.join(work, 'assets'), '--dev', 'false', '--minify', 'false'];
+    const r = spawnSync('npx', args, {
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+    });
+    if (r.status !== 0) {
+      process.stderr.write(r.stdout + r.stderr);
+      throw new Error('drawing the first screen failed');
+    }
+    // a browser bundle: the few globals react-dom's server side wants, and no window, as on a server
+    const context = { console, setTimeout, clearTimeout, queueMicrotask, TextEncoder, TextDecoder, MessageChannel: ImmediateChannel, URL };
+    context.globalThis = context;
+    context.global = context;
+    vm.createContext(context);
+    vm.runInContext(readFileSync(bundle, 'utf8'), context, { filename: 'first-screen.js' });
+    const drawn = context.firstScreens;
+    if (!drawn || typeof drawn.form !== 'string') throw new Error('the first screen bundle drew nothing');
+    return JSON.parse(JSON.stringify(drawn));
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The page's script that runs before anything of the body paints: which first screen shows, the
+ * later chunk fetched at once for a member, and presses kept for the app. Hand-written: it runs
+ * before any of the app's code has come, and must be a few hundred bytes.
+ */
+function headScript({ keys, otherSignedOut }, preload) {
+  return `(function () {
+  var d = document.documentElement, first = 'form';
+  try {
+    var marker = localStorage.getItem(${JSON.stringify(keys.marker)});
+    if (marker) {
+      var record = null;
+      try { record = JSON.parse(localStorage.getItem(${JSON.stringify(keys.record)}) || ''); } catch (e) {}
+      // a damaged record: the loading screen, and the app decides
+      first = record && typeof record === 'object' && !Array.isArray(record) ? 'member' : 'loading';
+    } else {
+      var key = decodeURIComponent(location.pathname.replace(/^\\/+|\\/+$/g, ''));
+      if (${JSON.stringify(otherSignedOut)}.indexOf(key) >= 0) first = 'loading';
+    }
+  } catch (e) {}
+  d.setAttribute('data-first', first);
+  if (first === 'member') ${JSON.stringify(preload)}.forEach(function (src) {
+    var l = document.createElement('link');
+    l.rel = 'preload'; l.as = 'script'; l.href = src;
+    document.head.appendChild(l);
+  });
+  var held = (window.__vuroPresses = []);
+  function hold(e, kind) {
+    if (window.__vuroTaken) return;
+    var t = e.target, el = t && t.closest && t.closest(kind === 'press' ? 'button, a, [role="button"], [role="link"]' : 'input');
+    var id = el && el.getAttribute('data-testid');
+    if (!id || !el.closest('#root, #first-frame')) return;
+    e.preventDefault();
+    held.push({ id: id, kind: kind });
+    d.classList.add('vuro-waiting');
+  }
+  document.addEventListener('click', function (e) { hold(e, 'press'); }, true);
+  document.addEventListener('keydown', function (e) { if (e.key === 'Enter') hold(e, 'enter'); }, true);
+})();`;
+}
+
+/** Right after the root: the loading screen in its place, and the member's frame above it. */
+const SWAP_SCRIPT = `(function () {
+  var d = document.documentElement, first = d.getAttribute('data-first');
+  if (first === 'form') return;
+  var root = document.getElementById('root');
+  root.replaceChildren(document.getElementById('first-loading').content.cloneNode(true));
+  if (first === 'member') {
+    var frame = document.getElementById('first-frame');
+    frame.replaceChildren(document.getElementById('first-member').content.cloneNode(true));
+    frame.hidden = false;
+    root.inert = true;
+  }
+  d.setAttribute('data-first-drawn', '');
+})();`;
+
+/** At the end of the page: the app's scripts, in order, after the first paint (or at once in a hidden tab). */
+function loaderScript(scripts) {
+  return `(function () {
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    ${JSON.stringify(scripts)}.forEach(function (src) {
+      var s = document.createElement('script');
+      s.src = src; s.async = false;
+      document.body.appendChild(s);
+    });
+  }
+  if (document.visibilityState === 'hidden') return start();
+  requestAnimationFrame(function () { setTimeout(start, 0); });
+  setTimeout(start, 100);
+})();`;
+}
+
+// until the swap, a root that is not to show stays hidden; the frame lies over the root
+const PAGE_STYLE = `<style id="first-screen">
+html[data-first]:not([data-first="form"]):not([data-first-drawn]) #root { visibility: hidden; }
+#first-frame { position: fixed; top: 0; right: 0; bottom: 0; left: 0; z-index: 1; display: flex; }
+#first-frame[hidden] { display: none; }
+html.vuro-waiting button, html.vuro-waiting [role="button"], html.vuro-waiting [role="link"] { cursor: progress; }
+</style>`;
+
+/** The scripts a returning member's start needs first: the later chunk and the modules it shares. */
+function memberScripts(outDir, html) {
+  const dir = path.join(outDir, SCRIPTS);
+  const later = readdirSync(dir).filter((f) => /^afterStart-[0-9a-f]+\.js$/.test(f));
+  if (later.length !== 1) throw new Error(`expected one afterStart chunk, found ${later.length}`);
+  const shared = /<meta name="vuro-shared-chunk" content="([^"]+)"/.exec(html)?.[1];
+  return [...(shared ? [shared] : []), `/${SCRIPTS}/${later[0]}`];
+}
+
+const PRELOAD_LINK = /^<link rel="preload"[^>]*\/>/;
+
+/**
+ * React's server render opens with a preload of each picture it drew; in the page they belong in
+ * the head (inside the root, the app's first render would have to skip them).
+ */
+function picturePreloads(markup) {
+  const links = [];
+  let rest = markup;
+  for (let m = PRELOAD_LINK.exec(rest); m; m = PRELOAD_LINK.exec(rest)) {
+    links.push(m[0]);
+    rest = rest.slice(m[0].length);
+  }
+  return { links, rest };
+}
+
+/** Writes the drawn first screens into the exported page of `outDir`. */
+export function writeFirstScreen(outDir, env = {}) {
+  const page = path.join(outDir, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  const drawn = drawFirstScreens(env);
+  const form = picturePreloads(drawn.form);
+  const loading = picturePreloads(drawn.loading);
+  const links = [...new Set([...form.links, ...loading.links])].join('');
+  const ROOT = '<div id="root"></div>';
+  if (!html.includes(ROOT)) throw new Error('the page has no empty root to draw into');
+  const head = `${links}${drawn.sheet}${PAGE_STYLE}<script>${headScript(drawn, memberScripts(outDir, html))}</script>`;
+  const body = [
+    `<template id="first-loading">${loading.rest}</template>`,
+    `<template id="first-member">${picturePreloads(drawn.member).rest}</template>`,
+    `<div id="root">${form.rest}</div>`,
+    '<div id="first-frame" hidden></div>',
+    `<script>${SWAP_SCRIPT}</script>`,
+  ].join('');
+  html = html.replace('</head>', `${head}</head>`).replace(ROOT, body);
+  // The app's scripts: fetched from the start (the first script behind the pictures, as the form
+  // is in the page already), run once the page's screen has painted (a deferred script that has
+  // come before the parsing ends runs before the first paint, and the paint waits for it).
+  const START = /<script src="([^"]+)" defer><\/script>/g;
+  const scripts = [...html.matchAll(START)].map((m) => m[1]);
+  if (!scripts.some((src) => /\/index-[0-9a-f]+\.js$/.test(src))) throw new Error('the page loads no first script');
+  const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}"${/\/index-/.test(src) ? ' fetchpriority="low"' : ''} data-start-script />`).join('');
+  html = html.replace(START, '').replace('</head>', `${preloads}</head>`).replace('</body>', `<script>${loaderScript(scripts)}</script></body>`);
+  writeFileSync(page, html);
+}

@@ -1,0 +1,2 @@
+// The platform knows the app by this name.
+export const APP_NAME = 'vuro';
