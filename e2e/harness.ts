@@ -127,12 +127,24 @@ export async function dbRemove(path: string): Promise<void> {
   await fetch(`${DATABASE_REST}/${path}.json`, { method: 'DELETE' });
 }
 
-/** Waits for animations to end and two frames to pass. */
+/**
+ * Waits until the page is at rest: no animation running, two frames passed, and the top modal
+ * open. A dialog's fade may start a frame after it is drawn, and react-native-web gives the top
+ * modal its dialog role only once it is active, so one wait is not enough; up to 5 s.
+ */
 async function atRest(page: Page): Promise<void> {
+  // no named functions in here: the test runner's transform would wrap them in a helper the page lacks
   await page.evaluate(async () => {
-    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const until = Date.now() + 5000;
+    for (;;) {
+      const ending = document.getAnimations().filter((a) => a.playState !== 'finished' && a.effect?.getComputedTiming().endTime !== Infinity);
+      await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const still = document.getAnimations().some((a) => a.playState !== 'finished' && a.effect?.getComputedTiming().endTime !== Infinity);
+      // the top modal is the last one in the page; those below it have no role
+      const opening = Array.from(document.querySelectorAll('[aria-modal="true"]')).pop()?.hasAttribute('role') === false;
+      if ((!still && !opening) || Date.now() > until) return;
+    }
   });
 }
 
