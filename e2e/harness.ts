@@ -218,6 +218,25 @@ export async function databaseSwitch(context: BrowserContext) {
   };
 }
 
+type DatabaseSwitch = Awaited<ReturnType<typeof databaseSwitch>>;
+
+/** The device offline: no request leaves it, the database's socket included. */
+export async function offline(context: BrowserContext, database: DatabaseSwitch): Promise<void> {
+  await database.down();
+  await context.setOffline(true);
+}
+
+export async function online(context: BrowserContext, database: DatabaseSwitch): Promise<void> {
+  database.up();
+  await context.setOffline(false);
+}
+
+/** The service worker controls the page and has kept the whole build. */
+export async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
 /**
  * Starts "Agua con electrolitos" (every 30 minutes, six doses) as if begun `minutesAgo` minutes
  * ago, from the benefits list; the start is typed in the page's local time.
