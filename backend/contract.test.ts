@@ -11,8 +11,6 @@ import { startRealtimeServer, type RealtimeServer } from './realtime/server';
 
 jest.setTimeout(30_000);
 
-const PORT = Number(process.env.CONTRACT_DATABASE_PORT ?? 19521);
-
 async function until(check: () => boolean, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
@@ -170,7 +168,7 @@ describe.each(implementations)('%s', (_name, open) => {
   let opened: Opened;
   let n = 0;
   beforeAll(async () => {
-    server ??= await startRealtimeServer({ port: PORT, seed: false });
+    server ??= await startRealtimeServer({ port: 0, seed: false });
     opened = await open();
   });
   afterAll(() => opened.close());

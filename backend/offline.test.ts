@@ -14,22 +14,24 @@ import { startRealtimeServer, type RealtimeServer } from './realtime/server';
 
 jest.setTimeout(40_000);
 
-const PORT = Number(process.env.OFFLINE_DATABASE_PORT ?? 19522);
-const URL = `ws://127.0.0.1:${PORT}?ns=vuro`;
-const REST = `http://127.0.0.1:${PORT}`;
+/** Any free port at the first start; the same one again when the server comes back, as the app knows it. */
+let port = 0;
+const url = () => `ws://127.0.0.1:${port}?ns=vuro`;
+const rest = () => `http://127.0.0.1:${port}`;
 const MEMBER = 41;
 const ALARMS = `usuario_${MEMBER}/producto_1/alarmas`;
 const load = async () => [require('firebase/app'), require('firebase/database')] as [typeof import('firebase/app'), typeof FirebaseSdk];
 
 let server: RealtimeServer | null = null;
 const up = async () => {
-  server = await startRealtimeServer({ port: PORT });
+  server = await startRealtimeServer({ port });
+  port = server.port;
 };
 const down = async () => {
   await server?.close();
   server = null;
 };
-const stored = async (path: string): Promise<unknown> => (await fetch(`${REST}/${path}.json`)).json();
+const stored = async (path: string): Promise<unknown> => (await fetch(`${rest()}/${path}.json`)).json();
 
 async function until(check: () => boolean | Promise<boolean>, ms = 20_000): Promise<void> {
   const end = Date.now() + ms;
@@ -49,7 +51,7 @@ const open: Array<{ close(): Promise<void> }> = [];
 /** One run of the app, signed in as the member, over the device storage it is given. */
 async function startApp(storage: FakeStorage) {
   const name = `offline-${apps++}`;
-  const database = new SessionDatabase(new DeferredDatabase(() => openSdk({ apiKey: 'offline', databaseUrl: URL }, load, name)), {
+  const database = new SessionDatabase(new DeferredDatabase(() => openSdk({ apiKey: 'offline', databaseUrl: url() }, load, name)), {
     storage,
   });
   const platform: Platform = { ...createFakePlatform({ storage }), database };

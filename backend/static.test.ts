@@ -126,8 +126,35 @@ describe('the server', () => {
     expect(Number(head.headers['content-length'])).toBeGreaterThan(0);
   });
 
-  test('outside the build folder: refused', async () => {
-    expect((await get(`${server.url}/..%2f..%2fetc%2fpasswd`)).status).toBe(403);
+  describe('outside the build folder, whatever the spelling of the path', () => {
+    // a folder beside the build whose name starts like the build's own
+    const sibling = () => `${path.basename(dir)}-other`;
+    beforeAll(() => {
+      mkdirSync(`${dir}-other`);
+      writeFileSync(`${dir}-other/secret.txt`, 'SECRET');
+    });
+    afterAll(() => rmSync(`${dir}-other`, { recursive: true, force: true }));
+
+    test.each<[string, () => string, 403 | 'the page']>([
+      ['encoded slashes up to /etc', () => '/..%2f..%2fetc%2fpasswd', 403],
+      ['encoded slashes into the sibling', () => `/..%2f${sibling()}%2fsecret.txt`, 403],
+      ['encoded dots and slashes into the sibling', () => `/%2e%2e%2f${sibling()}%2fsecret.txt`, 403],
+      ['upper-case escapes', () => `/%2E%2E%2F${sibling()}%2Fsecret.txt`, 403],
+      ['a file inside, then out', () => `/tiny.js%2f..%2f..%2f${sibling()}%2fsecret.txt`, 403],
+      ['plain dots: the address itself goes no higher than the root', () => `/../${sibling()}/secret.txt`, 'the page'],
+      ['encoded dots as whole segments', () => `/%2e%2e/${sibling()}/secret.txt`, 'the page'],
+      ['a double-encoded path names a file of that name only', () => `/..%252f${sibling()}%252fsecret.txt`, 'the page'],
+    ])('%s', async (_case, address, expected) => {
+      // sent as written: the client normalizes nothing
+      const reply = await get(`${server.url}${address()}`);
+      expect(reply.body.toString()).not.toContain('SECRET');
+      if (expected === 403) expect(reply.status).toBe(403);
+      else expect([reply.status, reply.body.toString()]).toEqual([200, readFileSync(path.join(dir, 'index.html'), 'utf8')]);
+    });
+
+    test('the sibling is there to be found: the check is not passing for want of a file', () => {
+      expect(readFileSync(`${dir}-other/secret.txt`, 'utf8')).toBe('SECRET');
+    });
   });
 
   test('accepted encodings: weights, wildcards, case', () => {

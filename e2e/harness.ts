@@ -140,20 +140,23 @@ export async function dbRemove(path: string): Promise<void> {
 }
 
 /**
- * Waits for the dialogs to have come in, then for animations to end and two frames to pass. A
- * dialog is drawn at first transparent and without its role, and only a render later begins to
- * fade in: on a busy machine that render can come after the frames waited for.
+ * Waits until the page is at rest: no animation running, two frames passed, and the top modal
+ * open. A dialog's fade may start a frame after it is drawn, and react-native-web gives the top
+ * modal its dialog role only once it is active, so one wait is not enough; up to 5 s.
  */
 async function atRest(page: Page): Promise<void> {
-  // the dialog on top takes its role once its fade-in has ended; those under it have none
-  await page.waitForFunction(() => {
-    const dialogs = Array.from(document.querySelectorAll('[aria-modal="true"]'));
-    return dialogs.length === 0 || dialogs.some((d) => d.getAttribute('role') === 'dialog');
-  });
+  // no named functions in here: the test runner's transform would wrap them in a helper the page lacks
   await page.evaluate(async () => {
-    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const until = Date.now() + 5000;
+    for (;;) {
+      const ending = document.getAnimations().filter((a) => a.playState !== 'finished' && a.effect?.getComputedTiming().endTime !== Infinity);
+      await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const still = document.getAnimations().some((a) => a.playState !== 'finished' && a.effect?.getComputedTiming().endTime !== Infinity);
+      // the top modal is the last one in the page; those below it have no role
+      const opening = Array.from(document.querySelectorAll('[aria-modal="true"]')).pop()?.hasAttribute('role') === false;
+      if ((!still && !opening) || Date.now() > until) return;
+    }
   });
 }
 
@@ -225,6 +228,25 @@ export async function databaseSwitch(context: BrowserContext) {
       down = false;
     },
   };
+}
+
+type DatabaseSwitch = Awaited<ReturnType<typeof databaseSwitch>>;
+
+/** The device offline: no request leaves it, the database's socket included. */
+export async function offline(context: BrowserContext, database: DatabaseSwitch): Promise<void> {
+  await database.down();
+  await context.setOffline(true);
+}
+
+export async function online(context: BrowserContext, database: DatabaseSwitch): Promise<void> {
+  database.up();
+  await context.setOffline(false);
+}
+
+/** The service worker controls the page and has kept the whole build. */
+export async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 /**

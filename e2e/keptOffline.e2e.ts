@@ -3,7 +3,7 @@
 // its coins once when the connection is back, and the duties of a start whose later chunk came late.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   BASE_URL,
   byId,
@@ -18,28 +18,15 @@ import {
   startWaterPlanAgo,
   until,
   withBrowser,
+  offline,
+  online,
+  workerInControl,
 } from './harness';
 
 const openPage = withBrowser();
 
 const MEMBER = 1;
 type Alarms = Record<string, { alarma: string; id: number }>;
-type Switch = Awaited<ReturnType<typeof databaseSwitch>>;
-
-async function offline(context: BrowserContext, database: Switch) {
-  await database.down();
-  await context.setOffline(true);
-}
-
-async function online(context: BrowserContext, database: Switch) {
-  database.up();
-  await context.setOffline(false);
-}
-
-async function workerInControl(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
 
 /** The element drawn at the middle of the notice is the notice. */
 function noticeOnTop(page: Page): Promise<boolean> {

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startStaticServer } from '../backend/static';
 import { precompress } from '../scripts/precompress.mjs';
 import { generateServiceWorker } from '../scripts/service-worker.mjs';
@@ -22,29 +22,15 @@ import {
   textOf,
   until,
   withBrowser,
+  offline,
+  online,
+  workerInControl,
 } from './harness';
 
 const openPage = withBrowser();
 
 const MEMBER = 1;
 type Alarms = Record<string, { alarma: string; id: number }>;
-
-/** The device offline: no request leaves it, the database's socket included. */
-async function offline(context: BrowserContext, database: Awaited<ReturnType<typeof databaseSwitch>>) {
-  await database.down();
-  await context.setOffline(true);
-}
-
-async function online(context: BrowserContext, database: Awaited<ReturnType<typeof databaseSwitch>>) {
-  database.up();
-  await context.setOffline(false);
-}
-
-/** The service worker controls the page and has kept the whole build. */
-async function workerInControl(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
 
 /** The member's copy as the browser keeps it (IndexedDB), or null. */
 function storedCopy(page: Page, member: number): Promise<string | null> {

@@ -1,26 +1,19 @@
-// Browser journeys: build the web app against the test ports, start the local backend with a
-// fresh database, then run e2e/*.e2e.ts in Chromium one after another.
+// Browser journeys: start the local backend with a fresh database on free ports, build the web
+// app against them, then run e2e/*.e2e.ts in Chromium one after another.
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { buildWeb } from './build-web.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { journeyVerdict } from './journeyVerdict.cjs';
 
-// E2E_PORT_BASE moves all three ports, so two checkouts can run their journeys at once.
-const base = Number(process.env.E2E_PORT_BASE ?? 18710);
-const PORTS = { programme: base, database: base + 1, web: base + 2 };
 const chromium = ensureChromium();
 
-console.log('e2e: building the web app');
-await buildWeb('dist-test', {
-  EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${PORTS.programme}`,
-  EXPO_PUBLIC_FIREBASE_DATABASE_URL: `ws://127.0.0.1:${PORTS.database}?ns=vuro`,
-});
-
+// The backend takes any free ports and says which; the web app is then built against them (the
+// build bakes the services' addresses in), so two checkouts never meet on a port. The web server
+// reads the build folder at each request: it may start before the build is there.
 const backend = spawn(
   'npx',
-  ['tsx', 'backend/main.ts', '--programme-port', String(PORTS.programme), '--database-port', String(PORTS.database),
-    '--web-port', String(PORTS.web), '--web', 'dist-test', '--db', ':memory:'],
+  ['tsx', 'backend/main.ts', '--programme-port', '0', '--database-port', '0', '--web-port', '0', '--web', 'dist-test', '--db', ':memory:'],
   { stdio: ['ignore', 'pipe', 'inherit'], detached: true },
 );
 // npx and tsx start children of their own: end the whole group
@@ -33,17 +26,24 @@ const stop = () => {
 };
 process.on('exit', stop);
 
-await new Promise((resolve, reject) => {
+const PORTS = await new Promise((resolve, reject) => {
   let out = '';
   const timer = setTimeout(() => reject(new Error('backend did not start in 60 s')), 60_000);
+  const portAfter = (label) => Number(new RegExp(`${label}\\s*\\w+://127\\.0\\.0\\.1:(\\d+)`).exec(out)?.[1]);
   backend.stdout.on('data', (d) => {
     out += d;
-    if (out.includes('Vuro is running')) {
-      clearTimeout(timer);
-      resolve();
-    }
+    if (!out.includes('Vuro is running')) return;
+    clearTimeout(timer);
+    resolve({ programme: portAfter('Programme web service:'), database: portAfter('Realtime database:'), web: portAfter('Vuro is running at') });
   });
   backend.on('exit', (code) => reject(new Error(`backend exited (${code})\n${out}`)));
+});
+if (!Object.values(PORTS).every((p) => Number.isInteger(p) && p > 0)) throw new Error(`backend ports not read: ${JSON.stringify(PORTS)}`);
+
+console.log(`e2e: building the web app against ports ${PORTS.programme} and ${PORTS.database}`);
+await buildWeb('dist-test', {
+  EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${PORTS.programme}`,
+  EXPO_PUBLIC_FIREBASE_DATABASE_URL: `ws://127.0.0.1:${PORTS.database}?ns=vuro`,
 });
 
 const files = readdirSync('e2e')

@@ -5,28 +5,12 @@
 import { copyFileSync, existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
+import { TAKE_OVER } from './swTakeOver.mjs';
 
 /** The picture folders of the service, as the app derives them from its origin. */
 const PICTURE_FOLDERS = ['publicaciones', 'sucursales', 'productos'];
 const MAX_PICTURES = 200;
 const PICTURE_DAYS = 30;
-
-/**
- * Loaded by the worker: a new version that waits takes over when the page that starts asks it
- * to and is the app's only open page; with others open it keeps waiting, so none of them is left
- * with another version's files. It answers on the message's port whether it took over.
- */
-const TAKE_OVER = `self.addEventListener('message', (event) => {
-  if (!event.data || event.data.type !== 'VURO_TAKE_OVER' || !event.ports[0]) return;
-  const port = event.ports[0];
-  event.waitUntil(
-    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((pages) => {
-      if (pages.length > 1) return port.postMessage(false);
-      return self.skipWaiting().then(() => port.postMessage(true));
-    }),
-  );
-});
-`;
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 

@@ -315,7 +315,7 @@ describe('reminders', () => {
     const [km, mail, fecha, tipo, obs, placa] = (await get('consultarCuestionario', 203)) as unknown as Reply[];
     return {
       fecha,
-      create: (date: string, caducidad = date) =>
+      create: (date: string, caducidad = date, plate = 'ABC 123') =>
         post('registrarCompraCupon', {
           usuarioId: 1,
           servicioId: 203,
@@ -329,7 +329,7 @@ describe('reminders', () => {
             [fecha.id]: { value: date, validation: ['1', '5'] },
             [tipo.id]: { value: tipo.opciones[0].id, validation: ['1'] },
             [obs.id]: { value: '', validation: [] },
-            [placa.id]: { value: 'ABC 123', validation: ['1', ' 3'] },
+            [placa.id]: { value: plate, validation: ['1', ' 3'] },
           }),
         }),
     };
@@ -361,6 +361,27 @@ describe('reminders', () => {
     const listed = (await get('consultarCupones', 1)).cupones.find((c: Reply) => c.idCupon === cupId);
     expect(listed).toMatchObject({ caducidad, fechaVencimiento: { date: vence } });
     expect((await get('detalleCupon', cupId)).respuestas[fecha.id].respuesta).toBe(answer);
+  });
+
+  // the plate's question has code 3: letters of any script with their marks, digits, dashes, underscores and spaces
+  test.each([
+    ['accented letters and ñ', 'Peña Ñandú 12', 'accepted'],
+    ['a letter with a combining accent', 'Jose\u0301 12', 'accepted'],
+    ['letters of another script', 'Αθήνα-7', 'accepted'],
+    ['digits, dash and underscore', 'ABC-12_3', 'accepted'],
+    ['a dot', 'ABC.123', 'refused'],
+    ['an at sign', 'abc@123', 'refused'],
+    ['a pictograph', 'ABC 123 🚗', 'refused'],
+    ['a combining mark with no letter before it', '\u0301ABC', 'refused'],
+  ])('a code-3 answer with %s: %s', async (_case, plate, verdict) => {
+    const { create } = await oilChange();
+    const reply = await create('12/25/2030', '12/25/2030', plate);
+    if (verdict === 'refused') {
+      expect(reply).toEqual({ status: 'error', msg: 'En la pregunta "Placa del vehículo" solo puede responder con caracteres alfanuméricos' });
+      return;
+    }
+    expect(reply).toEqual({ status: 'ok', cupId: expect.any(Number) });
+    expect((await get('consultarCupones', 1)).cupones.find((c: Reply) => c.idCupon === reply.cupId).identificador).toBe(plate);
   });
 
   test('the reminder nearest to expiry is the seeded one three days away', async () => {

@@ -4,6 +4,7 @@
 // dropped, never shown.
 import type { CopyStore } from '../platform/types';
 import { logFailure, logger } from '../platform/logger';
+import { utf8Bytes } from '../platform/utf8';
 import { endpoints, type Endpoint, type EndpointKey } from './endpoints';
 
 /** followed by the member's id */
@@ -26,20 +27,6 @@ type Entries = Map<EndpointKey, Entry>;
 
 const isKept = (op: unknown): op is EndpointKey =>
   typeof op === 'string' && Object.prototype.hasOwnProperty.call(endpoints, op) && (endpoints[op as EndpointKey] as Endpoint).kept === true;
-
-function utf8Bytes(text: string): number {
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff) {
-      n += 4;
-      i++;
-    } else n += 3;
-  }
-  return n;
-}
 
 /** The stored record's entries; null when the record itself cannot be read or is another member's. */
 function parse(text: string, member: string): Entries | null {

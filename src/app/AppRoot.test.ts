@@ -272,18 +272,23 @@ describe("the browser's history", () => {
     root.navigate({ view: 'MisPlanes' });
     root.navigate(alarms);
     root.navigate({ view: 'DetalleAlarma', adicionales: { idProducto: 9, nombreProducto: 'Otro' } }); // same key: no entry
-    expect(history.entries.map((e) => e.key)).toEqual(['', 'MisPlanes', 'DetalleAlarma']);
+    // two guard entries below the first screen
+    expect(history.keys).toEqual(['', '', '', 'MisPlanes', 'DetalleAlarma']);
 
     history.back();
     expect(root.state.route.view).toBe('MisPlanes');
     root.openSideMenu();
     history.back();
     expect(root.state).toMatchObject({ route: { view: 'MiCuenta' }, sideMenuOpened: false });
-    history.back();
-    expect(root.state.route.view).toBe('MiCuenta');
     history.forward();
     history.forward();
     expect(root.state.route).toBe(alarms);
+    history.back();
+    history.back();
+    // Back from the first screen, and again: the app stays, on its first screen
+    history.back();
+    history.back();
+    expect([root.state.route.view, history.browser.left, history.key]).toEqual(['MiCuenta', false, '']);
   });
 
   it('after a reload an entry is rebuilt from its key, or opens the home when its screen needs a payload', async () => {
@@ -304,6 +309,36 @@ describe("the browser's history", () => {
     expect(history.key).toBe('');
     history.back();
     expect(again.state.route.view).toBe('MisPlanes');
+  });
+
+  it.each([
+    ['on the same page', false],
+    ['after the page was loaded again', true],
+  ])("after sign-out, Back and Forward never show a signed-in screen or the last member's data: %s", async (_case, reload) => {
+    const { root: first, platform } = setup(signedIn);
+    const history = platform.screenHistory;
+    await first.start();
+    first.navigate({ view: 'MisPlanes' });
+    first.navigate({ view: 'DetalleAlarma', adicionales: { idProducto: 8, nombreProducto: 'Hierro' } });
+    first.navigate({ view: 'Consumos' });
+    await first.loggedOut();
+    let root = first;
+    if (reload) {
+      first.dispose();
+      history.reload();
+      root = new AppRoot({ platform, api: new Api(platform.http) });
+      await root.start();
+    }
+    const shown: string[] = [root.state.route.view];
+    const seen: string[] = [JSON.stringify(root.state.route)];
+    for (const move of ['back', 'back', 'back', 'back', 'back', 'forward', 'forward', 'forward', 'forward', 'forward'] as const) {
+      history[move]();
+      shown.push(root.state.route.view);
+      seen.push(JSON.stringify(root.state.route), JSON.stringify(history.browser.history.state));
+    }
+    expect(shown.filter((v) => !['Login', 'Registro', 'RecuperarContrasena'].includes(v))).toEqual([]);
+    expect(seen.filter((text) => /Hierro|idProducto|"id"/.test(text))).toEqual([]);
+    expect([root.state.isLoggedIn, history.browser.left]).toEqual([null, false]);
   });
 
   it('signing out leaves the entries of the signed-in screens without effect on the sign-in', async () => {

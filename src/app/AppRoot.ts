@@ -8,7 +8,7 @@ import { ExactAlarmsPrompt } from './exactAlarmsPrompt';
 import type { FirstScreen } from '../screen/firstPaint';
 import { Model } from '../screen/model';
 import type { DueAlarmNotice } from '../plans/dueAlarms';
-import { memberBranch, memberIdOf, PERIODICITIES } from '../plans/memberPaths';
+import { memberBranch, memberKeyOf, PERIODICITIES } from '../plans/memberPaths';
 import type { Route } from '../screen/routeTypes';
 import { parseMember, STORAGE_KEYS, type UserInfo } from '../screen/userInfo';
 import { UserRecord } from '../screen/userRecord';
@@ -183,7 +183,7 @@ export class AppRoot extends Model<AppRootState> {
    * requests left waiting.
    */
   private beginDatabaseSession(record: UserInfo): void {
-    const id = memberIdOf(record);
+    const id = memberKeyOf(record);
     if (id === null) return;
     const own = memberBranch(id);
     this.platform.database.beginSession({ member: String(id), keep: [own, PERIODICITIES], own });

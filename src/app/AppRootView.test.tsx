@@ -56,6 +56,28 @@ describe('app root on screen', () => {
     expect(platform.storage.data.size).toBe(0);
   });
 
+  it('shows one connection notice: the innermost root\'s, signed in or after a sign-out', async () => {
+    const { platform } = mount();
+    await settle();
+    platform.http.replyJson({ status: 'ok', id: 17, user: { id: 17, nombre: 'Ana', apellido: 'Pérez' } });
+    fireEvent.changeText(screen.getByTestId('login-user'), 'demo@vuro.test');
+    fireEvent.changeText(screen.getByTestId('login-pass'), 'demo1234');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await screen.findByTestId('menu-button');
+    // the sign-in's layout under the signed-in root says nothing of its own
+    act(() => platform.network.setDeviceOnline(false));
+    act(() => platform.network.report(false));
+    expect(screen.queryAllByTestId('offline-banner').length).toBe(0);
+
+    act(() => platform.network.setDeviceOnline(true));
+    fireEvent.press(screen.getByTestId('menu-logout'));
+    await settle();
+    expect(screen.getByTestId('login-form')).toBeTruthy();
+    act(() => platform.network.setDeviceOnline(false));
+    expect(screen.getAllByTestId('offline-banner').length).toBe(1);
+    expect(screen.getByText('Sin conexión')).toBeTruthy();
+  });
+
   it('shows the loading screen from the first frame while the member record is still being read', async () => {
     const platform = createFakePlatform();
     let answer: (text: string | null) => void = () => undefined;

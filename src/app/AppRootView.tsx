@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { loginScreen } from '../account/loginScreen';
 import { AppRoot } from './AppRoot';
 import { Boundary } from './Boundary';
-import { ConnectionBannerView } from './ConnectionBannerView';
+import { ConnectionBannerView, useInnerRootClaim } from './ConnectionBannerView';
 import { deferredScreen } from './deferredScreen';
 import { afterStartLoaded, loadAfterStart } from './loadAfterStart';
 import { LoadingScreen } from '../screen/LoadingScreen';
@@ -108,6 +108,7 @@ export function AppRootView({ first = null }: { first?: FirstScreen | null }) {
   const [root] = useState(() => new AppRoot({ ...services, first }));
   const state = useScreen(root);
   useLifecycle(root);
+  useInnerRootClaim();
   // the page's loading screen is up already
   const framePassed = useFramePassed(first !== null);
 

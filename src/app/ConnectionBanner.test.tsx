@@ -3,7 +3,7 @@ import { act } from 'react';
 import { Text } from 'react-native';
 import type { Database } from '../platform/types';
 import { FakeClock, FakeNetwork } from '../platform/testing';
-import { ConnectionBannerView, connectionNotice } from './ConnectionBannerView';
+import { ConnectionBannerView, connectionNotice, useInnerRootClaim } from './ConnectionBannerView';
 import { OfflineBanner } from './OfflineBanner';
 import { OfflineBannerView } from './OfflineBannerView';
 
@@ -56,6 +56,32 @@ describe('the signed-out notice', () => {
     act(() => network.setDeviceOnline(true));
     act(() => network.setDeviceOnline(false));
     expect(view.getByText('Sin conexión')).toBeTruthy();
+  });
+
+  it('is not drawn while an app root signed in inside the screens tells the connection itself', () => {
+    const network = new FakeNetwork();
+    function InnerRoot() {
+      useInnerRootClaim();
+      return <Text>signed in</Text>;
+    }
+    const view = render(
+      <ConnectionBannerView network={network}>
+        <Text>sign-in</Text>
+      </ConnectionBannerView>,
+    );
+    act(() => network.setDeviceOnline(false));
+    expect(view.getByText('Sin conexión')).toBeTruthy();
+    view.rerender(
+      <ConnectionBannerView network={network}>
+        <InnerRoot />
+      </ConnectionBannerView>,
+    );
+    expect(view.queryByTestId('offline-banner')).toBeNull();
+    act(() => network.report(false));
+    expect(view.queryByTestId('offline-banner')).toBeNull();
+    // the inner root gone, the notice is this layout's again
+    view.rerender(<ConnectionBannerView network={network} />);
+    expect(view.getByText('No pudimos conectar con el servicio')).toBeTruthy();
   });
 });
 

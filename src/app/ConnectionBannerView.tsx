@@ -1,8 +1,9 @@
 // The connection notice of the signed-out screens (sign-in, registration, recovery): the device
 // is offline, or a request could not reach the service. A band at the top with the screens below
 // it; a status, announced when it appears and again at each request that gets no reply (a
-// sign-in pressed offline), since the screens themselves show nothing then.
-import { type ReactNode, useEffect, useState } from 'react';
+// sign-in pressed offline), since the screens themselves show nothing then. A sign-in draws a new
+// app root inside these screens; while one is there, it tells the connection in its own layout.
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ConnectionState, Network } from '../platform/types';
 import { BelowTopBand, useInsets } from '../screen/insets';
@@ -44,13 +45,27 @@ function useConnectionNotice(network: Network): Told {
   return told;
 }
 
+/** Called by an app root drawn inside the signed-out screens; the result ends the claim. */
+const InnerRoot = createContext<(() => () => void) | null>(null);
+
+/** An app root claims the place of the notice of the root it is drawn in, before that paints again. */
+export function useInnerRootClaim(): void {
+  const claim = useContext(InnerRoot);
+  useLayoutEffect(() => claim?.(), [claim]);
+}
+
 /** The signed-out layout's screens, under the notice when there is one. */
 export function ConnectionBannerView({ network, children }: { network: Network; children?: ReactNode }) {
   const { state, refused } = useConnectionNotice(network);
   const insets = useInsets();
-  const text = connectionNotice(state, refused > 0);
+  const [innerRoots, setInnerRoots] = useState(0);
+  const claim = useCallback(() => {
+    setInnerRoots((n) => n + 1);
+    return () => setInnerRoots((n) => n - 1);
+  }, []);
+  const text = innerRoots > 0 ? null : connectionNotice(state, refused > 0);
   return (
-    <>
+    <InnerRoot.Provider value={claim}>
       {text === null ? null : (
         <View style={[band.root, { paddingTop: insets.top + space.xs }]} role="status" aria-live="polite" testID="offline-banner">
           {/* drawn anew at each refused request, so it is announced again */}
@@ -62,7 +77,7 @@ export function ConnectionBannerView({ network, children }: { network: Network; 
       <View style={styles.fill}>
         <BelowTopBand band={text !== null}>{children}</BelowTopBand>
       </View>
-    </>
+    </InnerRoot.Provider>
   );
 }
 

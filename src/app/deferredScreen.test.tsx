@@ -96,11 +96,15 @@ describe('deferredScreen', () => {
     const calls: string[] = [];
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const network = new FakeNetwork();
+    network.setDeviceOnline(true);
+    network.report(true);
     const load = jest.fn(() => new Promise<() => Screen>(() => undefined));
     const code = gate<() => Screen>();
     render(<Host screen={deferredScreen(code.promise, () => calls.push('failed'), { network, load })} />);
     await act(async () => code.fail(new Error('broken chunk')));
     expect(calls).toEqual(['failed']);
+    // a true return of the connection afterwards fetches nothing
+    await act(async () => network.setDeviceOnline(false));
     await act(async () => network.setDeviceOnline(true));
     expect(load).not.toHaveBeenCalled();
     warn.mockRestore();

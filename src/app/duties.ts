@@ -3,7 +3,7 @@
 import type { Api } from '../api';
 import { DoseAnswers } from '../plans/doseAnswers';
 import { handOverAlarms } from '../plans/doseNotifications';
-import { DueAlarmCheck, type DueAlarmNotice, memberIdOf } from '../plans/dueAlarms';
+import { DueAlarmCheck, type DueAlarmNotice, memberKeyOf } from '../plans/dueAlarms';
 import type { DueNotification, Platform, Position, Unsubscribe } from '../platform/types';
 import type { UserInfo } from '../screen/userInfo';
 import type { UserRecord } from '../screen/userRecord';
@@ -132,7 +132,7 @@ export class Duties implements BackgroundDuties {
     new Promise<string | null>((resolve) => resolve(messaging.getToken()))
       .then((token) => {
         const user = this.host.userInfo;
-        const id = memberIdOf(user);
+        const id = memberKeyOf(user);
         // a token that arrives after sign-out is dropped
         if (!this.active || !user || id === null || typeof token !== 'string' || token === '') return;
         this.host.api.token(token, id).catch(logFailure('reporting the push token'));
@@ -149,7 +149,7 @@ export class Duties implements BackgroundDuties {
       u.latitud = latitude;
       u.longitud = longitude;
     });
-    const id = memberIdOf(user);
+    const id = memberKeyOf(user);
     if (id !== null) this.host.api.updateLocation(latitude, longitude, id).catch(logFailure('reporting the position'));
   }
 

@@ -62,6 +62,8 @@ describe('the exact-alarm prompt', () => {
     exactAlarms.foreground();
     await flush();
     expect([shown(), exactAlarms.listenerCount]).toEqual([[], 0]);
+    prompt.start(); // a stopped prompt stays stopped
+    expect(exactAlarms.listenerCount).toBe(0);
 
     const broken = setup(false);
     broken.exactAlarms.allowed = () => Promise.reject(new Error('no module'));
@@ -69,5 +71,59 @@ describe('the exact-alarm prompt', () => {
     await flush();
     expect(broken.shown()).toEqual([]);
     broken.prompt.stop();
+  });
+
+  /** A gate: a promise that resolves when told. */
+  const gate = <T,>() => {
+    let open!: (v: T) => void;
+    const promise = new Promise<T>((r) => (open = r));
+    return { promise, open };
+  };
+
+  it.each([
+    ['while the system is asked', 'allowed'],
+    ['while the stored answer is read', 'storage'],
+  ])('a sign-out %s tells nothing, then or later', async (_case, where) => {
+    const { exactAlarms, storage, prompt, shown } = setup(false);
+    const answer = gate<boolean>();
+    const read = gate<string | null>();
+    if (where === 'allowed') exactAlarms.allowed = () => answer.promise;
+    const getItem = storage.getItem.bind(storage);
+    if (where === 'storage') storage.getItem = (key) => (key === EXACT_ALARMS_TOLD_KEY ? read.promise : getItem(key));
+    prompt.start();
+    await flush();
+    prompt.stop();
+    answer.open(false);
+    read.open(null);
+    await flush();
+    exactAlarms.foreground();
+    await flush();
+    expect([shown(), storage.data.has(EXACT_ALARMS_TOLD_KEY)]).toEqual([[], false]);
+  });
+
+  it('a device that cannot store that the member was told tells once in this run, not at every return', async () => {
+    const { exactAlarms, storage, prompt, shown } = setup(false);
+    const quiet = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    storage.setItem = () => Promise.reject(new Error('storage full'));
+    prompt.start();
+    await flush();
+    exactAlarms.foreground();
+    await flush();
+    quiet.mockRestore();
+    expect(shown()).toEqual([TOLD]);
+    prompt.stop();
+  });
+
+  it('returns to the app in quick succession, before the first look has ended, tell once', async () => {
+    const { exactAlarms, prompt, shown } = setup(false);
+    const answer = gate<boolean>();
+    exactAlarms.allowed = () => answer.promise;
+    prompt.start();
+    exactAlarms.foreground();
+    exactAlarms.foreground();
+    answer.open(false);
+    await flush();
+    expect(shown()).toEqual([TOLD]);
+    prompt.stop();
   });
 });

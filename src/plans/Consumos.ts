@@ -10,7 +10,7 @@ import { readOnce } from './alarms';
 import { consumosCsv, CSV_MIME_TYPE, CSV_UTI, nombreArchivo } from './consumosCsv';
 import { fechaHoraConsumo } from './dateTexts';
 import { contarCumplimiento, cumplimientoDe, type Cumplimiento } from './cumplimiento';
-import { consumoOf, consumosPath, memberBranch, memberIdOf, productIdOfNode, productNodes, productOf, productPath } from './layout';
+import { consumoOf, consumosPath, memberBranch, memberKeyOf, productIdOfNode, productNodes, productOf, productPath } from './layout';
 
 export interface ConsumoSeccion {
   /** the product node's key */
@@ -88,7 +88,7 @@ export class Consumos extends Model<ConsumosState> {
    * has been read (the product's id where the record is missing).
    */
   generarListado = (): void => {
-    const memberId = memberIdOf(this.deps.userInfo);
+    const memberId = memberKeyOf(this.deps.userInfo);
     if (memberId === null) return this.setState({ loading: false });
     readOnce(this.deps.firebase, memberBranch(memberId))
       .then((member) => {
@@ -129,7 +129,7 @@ export class Consumos extends Model<ConsumosState> {
 
   /** One product's section, appended after those already shown. */
   consultarConsumosProd = (nombreProducto: string, nodeKey: string): void => {
-    const memberId = memberIdOf(this.deps.userInfo);
+    const memberId = memberKeyOf(this.deps.userInfo);
     const productId = productIdOfNode(nodeKey);
     if (memberId === null || productId === null) return this.terminado();
     readOnce(this.deps.firebase, consumosPath(memberId, productId))

@@ -54,6 +54,25 @@ describe('the Cumplimiento block on screen', () => {
     expect(unnamedTouchables(screen.UNSAFE_root)).toEqual([]);
   });
 
+  it("the chart's scale is the most doses due on one day: that day's bar fills the chart, none is taller", async () => {
+    await draw({
+      producto_3: {
+        // today 2 of 3 registered; yesterday 1 registered here and 3 left due below: 1 of 4
+        consumos: { c1: { alarma: iso(NOW - 2 * HOUR) }, c2: { alarma: iso(NOW - 26 * HOUR) }, c3: { alarma: iso(NOW - 3 * HOUR) } },
+        alarmas: { a1: { alarma: iso(NOW - HOUR), id: 1 }, a2: { alarma: iso(NOW + HOUR), id: 2 } },
+      },
+      producto_5: { alarmas: { a: { alarma: iso(NOW - 30 * HOUR), id: 3 }, b: { alarma: iso(NOW - 29 * HOUR), id: 4 }, c: { alarma: iso(NOW - 28 * HOUR), id: 5 } } },
+    });
+    const height = (id: string) => StyleSheet.flatten(screen.getByTestId(id, { includeHiddenElements: true }).props.style).height as number;
+    const chart = height('cumplimiento-dia-13-area');
+    const bars = Array.from({ length: 14 }, (_, i) => height(`cumplimiento-dia-${i}-debidas`));
+    expect(screen.getByTestId('cumplimiento-dia-12').props.accessibilityLabel).toBe('25 dic: 1 de 4 dosis registradas');
+    expect(screen.getByTestId('cumplimiento-dia-13').props.accessibilityLabel).toBe('26 dic: 2 de 3 dosis registradas');
+    // the day with 4 due fills the chart, 3 due are three quarters of it, a day with nothing due a 2-point nub
+    expect([bars[12], bars[13], bars[0]]).toEqual([chart, (chart * 3) / 4, 2]);
+    expect(bars.filter((b) => b > chart)).toEqual([]);
+  });
+
   it('what is registered has one colour: the product\'s bar, full or not, as the days and the legend', async () => {
     await draw({
       producto_3: { consumos: { c1: { alarma: iso(NOW - 2 * HOUR) } } },

@@ -148,8 +148,8 @@ function Dia({ dia, max, testID }: { dia: DiaCumplimiento; max: number; testID: 
   const done = dia.debidas === 0 ? 0 : (100 * dia.registradas) / dia.debidas;
   return (
     <View style={view.day} accessible accessibilityRole="image" accessibilityLabel={dia.texto} testID={testID}>
-      <View style={view.dayArea}>
-        <View style={[view.dayDue, { height: due }]}>
+      <View style={view.dayArea} testID={`${testID}-area`}>
+        <View style={[view.dayDue, { height: due }]} testID={`${testID}-debidas`}>
           <View style={[view.dayDone, { height: `${done}%` }]} testID={`${testID}-registradas`} />
         </View>
       </View>

@@ -9,7 +9,7 @@ import { alarmEntries, subscribeSafely } from './alarms';
 import { fechaTexto, horaTexto } from './dateTexts';
 import { readInteger } from './generation';
 import { stringOf } from '../api/values';
-import { alarmPath, alarmsPath, keyOf, memberIdOf } from './layout';
+import { alarmPath, alarmsPath, keyOf, memberKeyOf } from './layout';
 
 type Id = string | number;
 
@@ -70,7 +70,7 @@ export class DetalleAlarma extends Model<DetalleAlarmaState> {
   }
 
   protected begin(): void {
-    const memberId = memberIdOf(this.deps.userInfo);
+    const memberId = memberKeyOf(this.deps.userInfo);
     if (memberId === null || this.idProducto === undefined) {
       this.setState({ alarmas: t('alarmas.noAlarm') });
       return;
@@ -108,7 +108,7 @@ export class DetalleAlarma extends Model<DetalleAlarmaState> {
 
   /** Remove the alarm by its key and cancel its notification by its identifier. */
   borrarAlarmas = (row: AlarmaFila): void => {
-    const memberId = memberIdOf(this.deps.userInfo);
+    const memberId = memberKeyOf(this.deps.userInfo);
     if (memberId === null) return;
     this.deps.firebase.remove(alarmPath(memberId, row.idProducto, row.idAlarma));
     const id = readInteger(row.idAlarma2);

@@ -6,7 +6,7 @@ import type { UserInfo } from '../screen/userInfo';
 import type { Database } from '../platform/types';
 import { t } from '../text';
 import { readOnce, subscribeSafely } from './alarms';
-import { memberBranch, memberIdOf, productNodes, productOf, productPath } from './layout';
+import { memberBranch, memberKeyOf, productNodes, productOf, productPath } from './layout';
 import { logFailure } from '../platform/logger';
 
 export interface ProductoAlarmas {
@@ -35,7 +35,7 @@ export class MisAlarmas extends Model<MisAlarmasState> {
   }
 
   protected begin(): void {
-    const memberId = memberIdOf(this.deps.userInfo);
+    const memberId = memberKeyOf(this.deps.userInfo);
     if (memberId === null) {
       this.setState({ alarmas: t('alarmas.noAlarm') });
       return;

@@ -5,7 +5,7 @@ import type { Route } from '../screen/routeTypes';
 import type { Snapshot } from '../platform/types';
 import { t } from '../text';
 import { alarmEntries, latestAlarm, readOnce } from './alarms';
-import { memberBranch, memberIdOf, productNodes, productOf, productPath } from './layout';
+import { memberBranch, memberKeyOf, productNodes, productOf, productPath } from './layout';
 import { PlanRow, type PlanRowDeps, type PlanRowInputs } from './PlanRow';
 import { logFailure } from '../platform/logger';
 
@@ -59,7 +59,7 @@ export class MisPlanes extends Model<MisPlanesState> {
   /** Read the member's node again and rebuild the rows. Nothing once the screen has been left. */
   recargarPlanes = (): void => {
     if (this.disposed) return;
-    const memberId = memberIdOf(this.deps.userInfo);
+    const memberId = memberKeyOf(this.deps.userInfo);
     if (memberId === null) {
       this.setState({ planesIniciados: t('gestionPlanes.noHayPlnaes') });
       return;

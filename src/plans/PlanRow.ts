@@ -10,7 +10,7 @@ import { t } from '../text';
 import { field, integerOf, stringOf } from '../api/values';
 import { alarmEntries, latestAlarm, pushAlarms, readOnce } from './alarms';
 import { periodicPlan, readCount, readStart, timesOfDayPlan } from './generation';
-import { alarmsPath, horariosPath, keyOf, memberIdOf, periodicityOf, periodicityPath, sameId, SLOT_KEYS } from './layout';
+import { alarmsPath, horariosPath, keyOf, memberKeyOf, periodicityOf, periodicityPath, sameId, SLOT_KEYS } from './layout';
 import { logFailure } from '../platform/logger';
 import { scheduleDoses } from './doseNotifications';
 
@@ -80,7 +80,7 @@ export class PlanRow {
 
   /** Add `count` alarms after the latest alarm of the plan (or now, when all are past). */
   editarPlanAlarmas = (count: unknown): Promise<void> => {
-    const memberId = memberIdOf(this.deps.userInfo);
+    const memberId = memberKeyOf(this.deps.userInfo);
     if (memberId === null) return done(this.errorPlan());
     const now = this.deps.clock.now();
     return readOnce(this.deps.firebase, alarmsPath(memberId, this.inputs.idProducto))
@@ -107,7 +107,7 @@ export class PlanRow {
 
   /** Cancel every alarm's notification and remove the alarms; times and consumptions stay. */
   eliminarPlanAlarmas = (): Promise<void> => {
-    const memberId = memberIdOf(this.deps.userInfo);
+    const memberId = memberKeyOf(this.deps.userInfo);
     if (memberId === null) return done();
     const path = alarmsPath(memberId, this.inputs.idProducto);
     return readOnce(this.deps.firebase, path)
@@ -128,7 +128,7 @@ export class PlanRow {
    * alarm after the one before, seconds 0, with the plan's stored times over the member's.
    */
   planSinPeriodicidad = (count?: unknown, start?: unknown): Promise<void> => {
-    const memberId = memberIdOf(this.deps.userInfo);
+    const memberId = memberKeyOf(this.deps.userInfo);
     const { idProducto, horas, dosis, alarmasMasAntigua } = this.inputs;
     const pid = integerOf(idProducto);
     if (memberId === null || pid === null) return done(this.errorPlan());
@@ -155,7 +155,7 @@ export class PlanRow {
 
   /** Periodic generation from the plan list: seconds and milliseconds 0, no guard. */
   planPeriodicidad = (tiempo: unknown, tipo: unknown, productId: Id, count: unknown, start: unknown): Promise<void> => {
-    const memberId = memberIdOf(this.deps.userInfo);
+    const memberId = memberKeyOf(this.deps.userInfo);
     const pid = integerOf(productId);
     const instants = periodicPlan({ start, tiempo, tipo, dosis: count, seconds: 'zero' });
     if (memberId === null || pid === null || instants === null) return done(this.errorPlan());
@@ -170,7 +170,7 @@ export class PlanRow {
    * same identifier is replaced, so nothing rings twice); then confirm.
    */
   crearAlarmas = (productId: Id): Promise<void> => {
-    const memberId = memberIdOf(this.deps.userInfo);
+    const memberId = memberKeyOf(this.deps.userInfo);
     if (memberId === null) return done();
     const { nombreProducto, idProducto, productoId } = this.inputs;
     return readOnce(this.deps.firebase, alarmsPath(memberId, productId))

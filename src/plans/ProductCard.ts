@@ -14,7 +14,7 @@ import {
   codeToSlot,
   horariosPath,
   keyOf,
-  memberIdOf,
+  memberKeyOf,
   periodicityOf,
   periodicityPath,
   sameId,
@@ -365,7 +365,7 @@ export class ProductCard extends Model<ProductCardState> {
   }
 
   private memberId(): Id | null {
-    return memberIdOf(this.deps.userInfo);
+    return memberKeyOf(this.deps.userInfo);
   }
 
   private errorPlan(): void {

@@ -10,7 +10,7 @@ import { field } from '../api/values';
 import { t } from '../text';
 import { readOnce } from './alarms';
 import { doseNotification } from './doseNotifications';
-import { alarmOf, memberBranch, memberIdOf, toStoredDate } from './layout';
+import { alarmOf, memberBranch, memberKeyOf, toStoredDate } from './layout';
 
 export interface ConsumoDeps {
   firebase: Database;
@@ -51,7 +51,7 @@ export interface ConsumoOptions {
 }
 
 function alarmPath(deps: ConsumoDeps, dose: Dose): string | null {
-  const id = memberIdOf(deps.userInfo());
+  const id = memberKeyOf(deps.userInfo());
   return id === null ? null : `${memberBranch(id)}/${dose.nodeKey}/alarmas/${dose.alarmKey}`;
 }
 
@@ -78,7 +78,7 @@ export function registrarConsumo(deps: ConsumoDeps, dose: Dose, options: Consumo
     // the due date-time is copied as it is stored
     database.push(`${path.slice(0, path.lastIndexOf('/alarmas/'))}/consumos`, { alarma: field(value, 'alarma') ?? null });
     database.remove(path);
-    const id = memberIdOf(deps.userInfo());
+    const id = memberKeyOf(deps.userInfo());
     // the coins of this dose, once; offline they wait for the connection
     if (id !== null) api.registrarConsumoUsuario(id, dose.alarmKey).catch(logFailure('reporting the consumption'));
     return 'hecho';

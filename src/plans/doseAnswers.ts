@@ -7,7 +7,7 @@ import type { NotificationActionEvent } from '../platform/types';
 import { t } from '../text';
 import { alarmEntries, readOnce } from './alarms';
 import { type ConsumoDeps, type ConsumoOutcome, type Dose, posponerConsumo, registrarConsumo } from './consumo';
-import { keyOf, memberBranch, memberIdOf, productIdOfNode, productNodeKey } from './layout';
+import { keyOf, memberBranch, memberKeyOf, productIdOfNode, productNodeKey } from './layout';
 
 /** The dose a notification names: its product node, its alarm (when the data has it), its time. */
 export interface NamedDose {
@@ -96,7 +96,7 @@ export class DoseAnswers {
   /** The alarm's key: from the data, or the product's alarm with the notification's id. */
   private alarmKeyOf(named: NamedDose): Promise<string | null> {
     if (named.alarmKey !== null) return Promise.resolve(named.alarmKey);
-    const memberId = memberIdOf(this.deps.userInfo());
+    const memberId = memberKeyOf(this.deps.userInfo());
     if (memberId === null) return Promise.resolve(null);
     return readOnce(this.deps.firebase, `${memberBranch(memberId)}/${named.nodeKey}/alarmas`).then(
       (snap) => alarmEntries(snap).find((a) => integerOf(a.rawId) === named.idAlarma)?.key ?? null,

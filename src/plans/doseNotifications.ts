@@ -8,7 +8,7 @@ import type { UserInfo } from '../screen/userInfo';
 import { integerOf } from '../api/values';
 import { t } from '../text';
 import { alarmEntries, readOnce } from './alarms';
-import { keyOf, memberBranch, memberIdOf, productNodes, productOf, productPath, toStoredDate } from './layout';
+import { keyOf, memberBranch, memberKeyOf, productNodes, productOf, productPath, toStoredDate } from './layout';
 
 /** What a dose's notification says of its product. */
 export interface DoseProduct {
@@ -53,7 +53,7 @@ export interface HandOverDeps {
  * device holds already keeps its identifier, so nothing rings twice.
  */
 export function handOverAlarms(deps: HandOverDeps, still: () => boolean): Promise<void> {
-  const memberId = memberIdOf(deps.userInfo());
+  const memberId = memberKeyOf(deps.userInfo());
   if (memberId === null) return Promise.resolve();
   return readOnce(deps.firebase, memberBranch(memberId))
     .then((member) => {

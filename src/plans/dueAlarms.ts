@@ -7,10 +7,10 @@ import { alarmEntries, readOnce } from './alarms';
 import { type ConsumoDeps, type ConsumoOutcome, type Dose, posponerConsumo, registrarConsumo } from './consumo';
 import { fechaTexto, horaTexto } from './dateTexts';
 import { nonEmptyText } from '../api/values';
-import { alarmOf, memberBranch, memberIdOf, productIdOfNode, productOf, productPath } from './layout';
+import { alarmOf, memberBranch, memberKeyOf, productIdOfNode, productOf, productPath } from './layout';
 import { logFailure } from '../platform/logger';
 
-export { memberIdOf };
+export { memberKeyOf };
 
 
 /** One due alarm as the dialog lists it. */
@@ -90,7 +90,7 @@ export class DueAlarmNotice extends Model<NoticeState> {
 
   /** One action at a time, and none once the notice has been acted on. */
   private act(what: string, run: () => Promise<ConsumoOutcome>): Promise<void> {
-    if (this.busy || this.state.alarmas === null || memberIdOf(this.deps.userInfo()) === null) return Promise.resolve();
+    if (this.busy || this.state.alarmas === null || memberKeyOf(this.deps.userInfo()) === null) return Promise.resolve();
     this.busy = true;
     return run()
       .then(() => this.setState({ alarmas: null }))
@@ -118,7 +118,7 @@ export class DueAlarmCheck {
 
   getNotifications = (): void => {
     const run = ++this.run;
-    const memberId = memberIdOf(this.deps.userInfo());
+    const memberId = memberKeyOf(this.deps.userInfo());
     if (memberId === null) return;
     const list: DueAlarmNotice[] = [];
     readOnce(this.deps.firebase, memberBranch(memberId))

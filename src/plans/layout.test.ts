@@ -6,6 +6,7 @@ import {
   consumosPath,
   horariosPath,
   memberBranch,
+  memberKeyOf,
   parseStoredDate,
   periodicityPath,
   productIdOfNode,
@@ -15,6 +16,7 @@ import {
   slotCode,
   toStoredDate,
 } from './layout';
+import { memberIdOf } from '../screen/userInfo';
 
 describe('paths', () => {
   test.each([
@@ -37,6 +39,25 @@ describe('paths', () => {
     ['horarios', null],
     ['xproducto_1', null],
   ])('product id of node %s', (key, id) => expect(productIdOfNode(key)).toBe(id));
+});
+
+describe("the member's id", () => {
+  // [record, its id as requests send it, its id as a database key]
+  test.each<[string, { id?: unknown } | null, unknown, unknown]>([
+    ['a number', { id: 41 }, 41, 41],
+    ['a text', { id: '41' }, '41', '41'],
+    ['a fraction: an id, but no key', { id: 1.5 }, 1.5, null],
+    ['a text with a dot', { id: '4.1' }, '4.1', null],
+    ['a text with a slash', { id: '4/1' }, '4/1', null],
+    ['a text with a hash', { id: '4#1' }, '4#1', null],
+    ['empty text', { id: '' }, null, null],
+    ['not a number', { id: Number.NaN }, null, null],
+    ['a boolean', { id: true }, null, null],
+    ['no id', {}, null, null],
+    ['no record', null, null, null],
+  ])('%s', (_case, record, id, key) => {
+    expect([memberIdOf(record), memberKeyOf(record)]).toEqual([id, key]);
+  });
 });
 
 describe('slot codes', () => {

@@ -6,7 +6,7 @@ import type { SlotKey } from '../screen/userInfo';
 
 export { sameId } from '../api/values';
 // what the app root needs at start, in a module of its own: the first script carries no more
-export { keyOf, memberBranch, memberIdOf, PERIODICITIES } from './memberPaths';
+export { keyOf, memberBranch, memberKeyOf, PERIODICITIES } from './memberPaths';
 import { memberBranch, PERIODICITIES } from './memberPaths';
 
 // Catalogue branches, maintained by the programme outside the app.

@@ -2,6 +2,7 @@
 // signed-in session, apart from the rest of the layout (plans/layout.ts re-exports it all).
 import { idOf, type Id } from '../api/values';
 import { isKey } from '../platform/database/keys';
+import { memberIdOf } from '../screen/userInfo';
 
 export const PERIODICITIES = 'ala_periodicidad';
 
@@ -18,8 +19,11 @@ export function keyOf(v: unknown): string | null {
   return id !== null && isKey(String(id)) ? String(id) : null;
 }
 
-/** The member id that names the member's branch; null when the record has none that can. */
-export function memberIdOf(user: { id?: unknown } | null | undefined): Id | null {
-  const id = idOf(user?.id);
+/**
+ * The member's id (the one rule, `memberIdOf`) when it also makes a database key, so it can name
+ * the member's branch; null when the record has no id or one the database cannot take ("1.5", "a/b").
+ */
+export function memberKeyOf(user: { id?: unknown } | null | undefined): Id | null {
+  const id = memberIdOf(user);
   return id !== null && keyOf(id) !== null ? id : null;
 }

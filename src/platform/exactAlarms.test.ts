@@ -1,6 +1,6 @@
 // Whether alarms ring at their exact time: on Android the app's own module asks the system;
 // iOS needs no leave. The setting opened is the app's page of "Alarmas y recordatorios".
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 const mockNative = { allowed: false, present: true };
 jest.mock('expo', () => ({
@@ -33,5 +33,21 @@ describe(`exact alarms on ${Platform.OS}`, () => {
   it('opens the app\'s own page of the setting', async () => {
     await load().openSettings();
     expect(mockStart).toHaveBeenCalledWith('android.settings.REQUEST_SCHEDULE_EXACT_ALARM', { data: 'package:co.vuro.app' });
+  });
+
+  it('tells of each return to the foreground only, until let go', () => {
+    const handlers: Array<(state: string) => void> = [];
+    const removed: number[] = [];
+    const add = jest.spyOn(AppState, 'addEventListener').mockImplementation((type, handler) => {
+      expect(type).toBe('change');
+      const n = handlers.push(handler as (state: string) => void);
+      return { remove: () => void removed.push(n) } as ReturnType<typeof AppState.addEventListener>;
+    });
+    const returns: string[] = [];
+    const off = load().onForeground(() => returns.push('back'));
+    for (const state of ['inactive', 'background', 'active', 'inactive', 'active']) handlers.forEach((h) => h(state));
+    off();
+    add.mockRestore();
+    expect([returns, removed]).toEqual([['back', 'back'], [1]]);
   });
 });

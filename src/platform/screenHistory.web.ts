@@ -27,104 +27,123 @@ interface Track {
   onMove: (key: string, data: never) => void;
 }
 
-const tracks: Track[] = [];
-/** what each entry of this page's life was pushed with, and by which layout */
-const pushed = new Map<number, { track: Track; data: unknown }>();
-/** the entry shown, and its key */
-let at = 0;
-let shownKey = '';
-let listening = false;
+/** What the module uses of the page's window: its session history, its address, its popstate event. */
+export interface BrowserPage {
+  readonly history: { readonly state: unknown; pushState(state: unknown, unused: string, url?: string): void; replaceState(state: unknown, unused: string, url?: string): void };
+  readonly location: { readonly pathname: string; readonly href: string };
+  addEventListener(type: 'popstate', listener: (e: { state: unknown }) => void): void;
+}
 
 const addressOf = (key: string): string => `/${encodeURIComponent(key)}`;
 
-/** The key a typed or reloaded address names: its one path segment, '' for the root. */
-function keyOfAddress(): string {
-  const path = window.location.pathname.replace(/^\/+|\/+$/g, '');
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return '';
+/** The app's screens over one page's session history: one per page load. */
+export function browserScreenHistory(page: BrowserPage): ScreenHistory {
+  const tracks: Track[] = [];
+  /** what each entry of this page's life was pushed with, and by which layout */
+  const pushed = new Map<number, { track: Track; data: unknown }>();
+  /** the entry shown, and its key */
+  let at = 0;
+  let shownKey = '';
+  let listening = false;
+
+  /** The key a typed or reloaded address names: its one path segment, '' for the root. */
+  function keyOfAddress(): string {
+    const path = page.location.pathname.replace(/^\/+|\/+$/g, '');
+    try {
+      return decodeURIComponent(path);
+    } catch {
+      return '';
+    }
   }
+
+  function onPopState(e: { state: unknown }): void {
+    const s: unknown = e.state;
+    if (!isEntry(s)) return; // an entry the app did not make
+    if (s.i < FIRST) {
+      // A guard: the screen stays as it is, on entries pushed again at once, the guards below it
+      // made whole (going forward instead would leave a moment in which a second Back leaves).
+      const shown = pushed.get(at);
+      for (at = s.i + 1; at < FIRST; at++) write('pushState', shownKey, addressOf(shownKey));
+      for (const i of [...pushed.keys()]) if (i >= at) pushed.delete(i);
+      if (shown) pushed.set(at, shown);
+      write('pushState', shownKey, addressOf(shownKey));
+      return;
+    }
+    if (s.i === at) return;
+    at = s.i;
+    shownKey = s.key;
+    const top = tracks[tracks.length - 1];
+    if (!top) return;
+    const entry = pushed.get(s.i);
+    // what a layout pushed goes back to that layout only
+    top.onMove(s.key, (entry && entry.track === top ? entry.data : null) as never);
+  }
+
+  function write(how: 'pushState' | 'replaceState', key: string, address: string): void {
+    shownKey = key;
+    const state: EntryState = { vuro: 1, i: at, key };
+    try {
+      page.history[how](state, '', address);
+    } catch {
+      // a browser that refuses (too many calls in a row) keeps the address it had
+    }
+  }
+
+  return {
+    begin<T>(onMove: (key: string, data: T | null) => void): HistoryTrack<T> {
+      if (!listening) {
+        page.addEventListener('popstate', onPopState);
+        listening = true;
+      }
+      const s: unknown = page.history.state;
+      let key: string;
+      if (isEntry(s) && s.i >= FIRST) {
+        // a reload, or a layout after another: the entries made so far stay
+        at = s.i;
+        key = s.key;
+        shownKey = key;
+      } else {
+        key = keyOfAddress();
+        at = 0;
+        write('replaceState', key, page.location.href);
+        for (at = 1; at <= FIRST; at++) write('pushState', key, page.location.href);
+        at = FIRST;
+      }
+      const track: Track = { onMove };
+      tracks.push(track);
+      const mine = () => tracks[tracks.length - 1] === track;
+      return {
+        key,
+        push(next, data) {
+          if (!mine()) return;
+          at += 1;
+          for (const i of [...pushed.keys()]) if (i >= at) pushed.delete(i);
+          pushed.set(at, { track, data });
+          write('pushState', next, addressOf(next));
+        },
+        replace(next, data) {
+          if (!mine()) return;
+          pushed.set(at, { track, data });
+          write('replaceState', next, addressOf(next));
+        },
+        end() {
+          const i = tracks.indexOf(track);
+          if (i >= 0) tracks.splice(i, 1);
+          // what the layout pushed (a signed-out member's screens and their data) is kept no longer
+          for (const [n, entry] of [...pushed]) if (entry.track === track) pushed.delete(n);
+        },
+      };
+    },
+  };
 }
 
-function onPopState(e: PopStateEvent): void {
-  const s: unknown = e.state;
-  if (!isEntry(s)) return; // an entry the app did not make
-  if (s.i < FIRST) {
-    // A guard: the screen stays as it is, on entries pushed again at once, the guards below it
-    // made whole (going forward instead would leave a moment in which a second Back leaves).
-    const shown = pushed.get(at);
-    for (at = s.i + 1; at < FIRST; at++) write('pushState', shownKey, addressOf(shownKey));
-    for (const i of [...pushed.keys()]) if (i >= at) pushed.delete(i);
-    if (shown) pushed.set(at, shown);
-    write('pushState', shownKey, addressOf(shownKey));
-    return;
-  }
-  if (s.i === at) return;
-  at = s.i;
-  shownKey = s.key;
-  const top = tracks[tracks.length - 1];
-  if (!top) return;
-  const entry = pushed.get(s.i);
-  // what a layout pushed goes back to that layout only
-  top.onMove(s.key, (entry && entry.track === top ? entry.data : null) as never);
-}
-
-function write(how: 'pushState' | 'replaceState', key: string, address: string): void {
-  shownKey = key;
-  const state: EntryState = { vuro: 1, i: at, key };
-  try {
-    window.history[how](state, '', address);
-  } catch {
-    // a browser that refuses (too many calls in a row) keeps the address it had
-  }
-}
+const none: HistoryTrack<never> = { key: '', push: () => undefined, replace: () => undefined, end: () => undefined };
+let thisPage: ScreenHistory | null = null;
 
 export const screenHistory: ScreenHistory = {
   begin<T>(onMove: (key: string, data: T | null) => void): HistoryTrack<T> {
-    if (typeof window === 'undefined' || !window.history) {
-      return { key: '', push: () => undefined, replace: () => undefined, end: () => undefined };
-    }
-    if (!listening) {
-      window.addEventListener('popstate', onPopState);
-      listening = true;
-    }
-    const s: unknown = window.history.state;
-    let key: string;
-    if (isEntry(s) && s.i >= FIRST) {
-      // a reload, or a layout after another: the entries made so far stay
-      at = s.i;
-      key = s.key;
-      shownKey = key;
-    } else {
-      key = keyOfAddress();
-      at = 0;
-      write('replaceState', key, window.location.href);
-      for (at = 1; at <= FIRST; at++) write('pushState', key, window.location.href);
-      at = FIRST;
-    }
-    const track: Track = { onMove };
-    tracks.push(track);
-    const mine = () => tracks[tracks.length - 1] === track;
-    const handle: HistoryTrack<T> = {
-      key,
-      push(next, data) {
-        if (!mine()) return;
-        at += 1;
-        for (const i of [...pushed.keys()]) if (i >= at) pushed.delete(i);
-        pushed.set(at, { track, data });
-        write('pushState', next, addressOf(next));
-      },
-      replace(next, data) {
-        if (!mine()) return;
-        pushed.set(at, { track, data });
-        write('replaceState', next, addressOf(next));
-      },
-      end() {
-        const i = tracks.indexOf(track);
-        if (i >= 0) tracks.splice(i, 1);
-      },
-    };
-    return handle;
+    if (typeof window === 'undefined' || !window.history) return none as HistoryTrack<T>;
+    thisPage ??= browserScreenHistory(window);
+    return thisPage.begin(onMove);
   },
 };

@@ -37,11 +37,14 @@ function registerLater(): void {
 function takeOver(waiting: ServiceWorker): Promise<boolean> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
-    const timer = setTimeout(() => resolve(false), TAKE_OVER_WAIT_MS);
-    channel.port1.onmessage = (e) => {
+    // one answer, or none in time: the port is closed either way
+    const answer = (tookOver: boolean) => {
       clearTimeout(timer);
-      resolve(e.data === true);
+      channel.port1.close();
+      resolve(tookOver);
     };
+    const timer = setTimeout(() => answer(false), TAKE_OVER_WAIT_MS);
+    channel.port1.onmessage = (e) => answer(e.data === true);
     waiting.postMessage({ type: 'VURO_TAKE_OVER' }, [channel.port2]);
   });
 }

@@ -1,5 +1,5 @@
 import { Model } from './model';
-import { FakeClock } from '../platform/testing';
+import { FakeClock, FakeNetwork } from '../platform/testing';
 
 class Counter extends Model<{ n: number }> {
   begun = 0;
@@ -40,5 +40,78 @@ describe('Model', () => {
     late.dispose();
     late.start();
     expect(late.begun).toBe(0);
+  });
+});
+
+/** A screen whose loads got no reply; `failed` is what its load does when it finds no connection. */
+class Offline extends Model<object> {
+  readonly loads: string[] = [];
+  constructor(private network: FakeNetwork) {
+    super({});
+  }
+  failed(what: string): void {
+    this.loadWhenBack(this.network, what, () => this.loads.push(what));
+  }
+}
+
+/** The connection: its returns, and how many listeners wait for one. */
+function connection() {
+  const network = new FakeNetwork();
+  let waiting = 0;
+  const onReturn = network.onReturn.bind(network);
+  network.onReturn = (l) => {
+    waiting++;
+    const off = onReturn(l);
+    let done = false;
+    return () => {
+      if (!done) waiting--;
+      done = true;
+      off();
+    };
+  };
+  network.setDeviceOnline(false);
+  const back = () => {
+    network.setDeviceOnline(true);
+    network.setDeviceOnline(false);
+  };
+  return { network, back, waiting: () => waiting };
+}
+
+describe('loads again when the connection returns', () => {
+  it('a load that failed three times runs once at the return; failing again, it waits for the next return', () => {
+    const { network, back, waiting } = connection();
+    const screen = new Offline(network);
+    screen.failed('list');
+    screen.failed('list');
+    screen.failed('list');
+    expect(waiting()).toBe(1);
+    back();
+    expect([screen.loads, waiting()]).toEqual([['list'], 0]);
+    back();
+    expect(screen.loads).toEqual(['list']);
+    screen.failed('list');
+    back();
+    expect(screen.loads).toEqual(['list', 'list']);
+  });
+
+  it('two loads wait each for itself', () => {
+    const { network, back } = connection();
+    const screen = new Offline(network);
+    screen.failed('list');
+    screen.failed('terms');
+    back();
+    expect(screen.loads).toEqual(['list', 'terms']);
+  });
+
+  it('a screen left before the return loads nothing, and nothing of it waits any more', () => {
+    const { network, back, waiting } = connection();
+    const screen = new Offline(network);
+    screen.failed('list');
+    screen.failed('terms');
+    screen.dispose();
+    expect(waiting()).toBe(0);
+    back();
+    screen.failed('list');
+    expect([screen.loads, waiting()]).toEqual([[], 0]);
   });
 });

@@ -19,8 +19,11 @@ export function avatarUri(stored: string | null | undefined): string | null {
   return `data:image/jpeg;base64,${bare}`;
 }
 
-/** The member's id when it can name a path or a field; null when the record has none. */
-export function memberIdOf(user: UserInfo | null | undefined): Id | null {
+/**
+ * The member's id, as requests send it: the record's `id` when it is an id; null when the record
+ * has none. Where the id also names a database key, `memberKeyOf` (plans/memberPaths) says so.
+ */
+export function memberIdOf(user: { id?: unknown } | null | undefined): Id | null {
   return idOf(user?.id);
 }
 

@@ -74,18 +74,18 @@ describe('tAny', () => {
   });
 
   test('finds texts by a computed path, three sections deep', () => {
-    expect(tAny(['registro', 'form', 'estado', 'u'].join('.'))).toBe(catalogue.registro.form.estado.u);
-    expect(t('registro.form.sexo.h')).toBe(catalogue.registro.form.sexo.h);
+    expect(tAny(['registro', 'form', 'estado', 'u'].join('.'))).toBe('Unión libre');
+    expect(t('registro.form.sexo.h')).toBe('Hombre');
   });
 });
 
 describe('member', () => {
   test.each<[Parameters<typeof member>[0], string, string]>([
-    ['login.errores', 'pass', startTexts.login.errores.pass],
-    ['registro.errores', 'nombre', catalogue.registro.errores.nombre],
-    ['registro.errores', 'ofertante', catalogue.registro.errores.ofertante],
-    ['meses', 'mes0', catalogue.meses.mes0],
-    ['meses', 'mes11', catalogue.meses.mes11],
+    ['login.errores', 'pass', 'Por favor ingrese su contraseña'],
+    ['registro.errores', 'nombre', 'Por ingrese el nombre'],
+    ['registro.errores', 'ofertante', 'El ofertante ingresado no existe, por favor verifíquelo'],
+    ['meses', 'mes0', 'Ene'],
+    ['meses', 'mes11', 'Dic'],
   ])('%s %s', (section, key, text) => {
     expect(member(section, key)).toBe(text);
   });

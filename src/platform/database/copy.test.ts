@@ -123,6 +123,26 @@ describe('the on-device copy across a restart', () => {
     });
   });
 
+  test('writes made while the stored copy is still being read are on what the offline start then shows', async () => {
+    const store = new FakeCopyStore();
+    const { server } = await seenOnline(store);
+    const offline = run(store, { online: false, server });
+    const release = store.holdReads();
+    offline.db.beginSession(session('1'));
+    const seen: unknown[] = [];
+    offline.db.subscribe('usuario_1/producto_5', (s) => seen.push(Object.keys(s.child('alarmas').val() ?? {})));
+    await flush();
+    offline.db.remove('usuario_1/producto_5/alarmas/a1');
+    offline.db.set('usuario_1/producto_5/horarios/m', '08:00');
+    await flush();
+    expect(seen).toEqual([]); // nothing to show before the copy is read
+    release();
+    await flush();
+    const after = await offline.read('usuario_1/producto_5');
+    expect([after.fromDevice, after.hasChild('alarmas'), after.child('horarios/m').val()]).toEqual([true, false, '08:00']);
+    expect(seen).toEqual([[]]);
+  });
+
   test('a single read waits 1.5 s for the server: an alarm registered on another device is not read back from the copy', async () => {
     const store = new FakeCopyStore();
     const { server } = await seenOnline(store);
@@ -198,6 +218,45 @@ test('children named like object internals are ordinary children of the copy, al
 });
 
 describe('what the copy refuses to keep or show', () => {
+  // a branch and a product of about 900 bytes each (names with accents: bytes, not letters, count)
+  const sized = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${i}`, 'Ñandú '.repeat(5)]));
+  const twoHalves = { ...SERVER, usuario_1: { producto_5: { notas: sized(25) } }, ofe_producto: { '5': { id: 5, nombre: 'Omega', descripcion: sized(25) } } };
+
+  /** The record stored after a first run online over `seed` with the store's limit, and the paths logged as left out. */
+  async function storedWith(limit: number, seed: object) {
+    const store = new FakeCopyStore(limit);
+    const server = new FakeDatabase();
+    server.seed(seed);
+    const log = logs();
+    const first = run(store, { online: true, server });
+    first.db.beginSession(session('1'));
+    await first.db.once('ofe_producto/5');
+    first.clock.advance(1_000);
+    await flush();
+    log.stop();
+    const text = store.data.get(`${DEVICE_COPY_KEY}1`) ?? null;
+    return {
+      bytes: text === null ? null : new TextEncoder().encode(text).length,
+      paths: text === null ? null : JSON.parse(text).entries.map((e: { path: string }) => e.path),
+      left: log.records.filter((r) => r.level === 'warn').map((r) => r.details?.paths),
+    };
+  }
+
+  test('the limit bounds the whole record: paths that fit one by one but not together leave the last out', async () => {
+    const whole = await storedWith(5_000_000, twoHalves);
+    expect(whole.bytes).toBeGreaterThan(2_000);
+    const capped = await storedWith(2_000, twoHalves);
+    expect(capped.bytes).toBeLessThanOrEqual(2_000);
+    expect(capped.paths).toEqual(['usuario_1', 'ala_periodicidad']);
+    expect(capped.left).toEqual([['ofe_producto/5']]);
+  });
+
+  test('a record of exactly the limit is stored whole; one byte less leaves a path out', async () => {
+    const { bytes } = await storedWith(5_000_000, twoHalves);
+    expect(await storedWith(bytes!, twoHalves)).toEqual({ bytes, paths: ['usuario_1', 'ala_periodicidad', 'ofe_producto/5'], left: [] });
+    expect((await storedWith(bytes! - 1, twoHalves)).paths).toEqual(['usuario_1', 'ala_periodicidad']);
+  });
+
   test('beyond its size limit the copy keeps what fits and logs what it left out', async () => {
     const store = new FakeCopyStore(2_000);
     const server = new FakeDatabase();

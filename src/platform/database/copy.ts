@@ -447,7 +447,8 @@ export class CopiedDatabase implements SyncedDatabase {
         continue;
       }
       const text = JSON.stringify({ path: joinPath(e.segments), query: e.query, tree });
-      const bytes = utf8Bytes(text) + 1;
+      // a comma before every entry but the first
+      const bytes = utf8Bytes(text) + (parts.length > 0 ? 1 : 0);
       if (size + bytes > this.store.limit) {
         left.push(e.id);
         continue;

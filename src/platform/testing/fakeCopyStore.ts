@@ -10,10 +10,23 @@ export class FakeCopyStore implements CopyStore {
   private hideListeners = new Set<() => void>();
   /** while set, reads fail (a storage that cannot be opened) */
   failReads = false;
+  /** while set, reads wait for it (a slow disk, a database still opening) */
+  private readsHeld: Promise<void> | null = null;
 
   constructor(readonly limit = 5_000_000) {}
 
+  /** Reads from now on answer only once the returned function is called, with what is stored then. */
+  holdReads(): () => void {
+    let release!: () => void;
+    this.readsHeld = new Promise<void>((r) => (release = r));
+    return () => {
+      this.readsHeld = null;
+      release();
+    };
+  }
+
   async get(key: string): Promise<string | null> {
+    if (this.readsHeld) await this.readsHeld;
     if (this.failReads) throw new Error('storage unavailable');
     return this.data.get(key) ?? null;
   }

@@ -4,8 +4,6 @@ import type {
   AlertButton,
   Alerts,
   BackButton,
-  HistoryTrack,
-  ScreenHistory,
   BackgroundTopUp,
   Clock,
   DeviceDescription,
@@ -103,6 +101,7 @@ export class FakeClock implements Clock {
   }
 }
 
+/** The device's key-value storage (AsyncStorage, localStorage): text values only, as AsyncStorage refuses null and mangles the rest. */
 export class FakeStorage implements KeyValueStorage {
   readonly data = new Map<string, string>();
   /** every write and removal, in order */
@@ -117,6 +116,7 @@ export class FakeStorage implements KeyValueStorage {
   }
 
   async setItem(key: string, value: string): Promise<void> {
+    if (typeof key !== 'string' || typeof value !== 'string') throw new TypeError(`value for ${String(key)} is not text`);
     this.log.push(`set ${key}`);
     this.data.set(key, value);
   }
@@ -395,71 +395,6 @@ export class FakeBackButton implements BackButton {
   press(): boolean {
     for (const h of [...this.handlers].reverse()) if (h()) return true;
     return false;
-  }
-}
-
-/**
- * The browser's history in memory: `address` is what the page was opened at; `back` and `forward`
- * move as the browser does, the first entry never left.
- */
-export class FakeScreenHistory implements ScreenHistory {
-  entries: Array<{ key: string; data: unknown; by: unknown }> = [];
-  at = -1;
-  private tracks: Array<(key: string, data: never) => void> = [];
-
-  constructor(public address = '') {}
-
-  begin<T>(onMove: (key: string, data: T | null) => void): HistoryTrack<T> {
-    if (this.at < 0) {
-      this.entries = [{ key: this.address, data: null, by: null }];
-      this.at = 0;
-    }
-    // each layout its own track, even with the same callback
-    const track = (key: string, data: never) => onMove(key, data);
-    this.tracks.push(track);
-    const mine = () => this.tracks[this.tracks.length - 1] === track;
-    return {
-      key: this.entries[this.at].key,
-      push: (key, data) => {
-        if (!mine()) return;
-        this.entries = [...this.entries.slice(0, this.at + 1), { key, data, by: track }];
-        this.at += 1;
-      },
-      replace: (key, data) => {
-        if (mine()) this.entries[this.at] = { key, data, by: track };
-      },
-      end: () => {
-        this.tracks = this.tracks.filter((t) => t !== track);
-      },
-    };
-  }
-
-  /** the key the address bar shows */
-  get key(): string {
-    return this.entries[this.at]?.key ?? this.address;
-  }
-
-  back(): void {
-    this.move(-1);
-  }
-
-  forward(): void {
-    this.move(1);
-  }
-
-  /** The page is loaded again: what was pushed is gone, the entries' keys stay. */
-  reload(): void {
-    this.entries = this.entries.map((e) => ({ key: e.key, data: null, by: null }));
-    this.tracks = [];
-  }
-
-  private move(by: number): void {
-    const to = this.at + by;
-    if (to < 0 || to >= this.entries.length) return;
-    this.at = to;
-    const top = this.tracks[this.tracks.length - 1];
-    const e = this.entries[to];
-    top?.(e.key, (e.by === top ? e.data : null) as never);
   }
 }
 

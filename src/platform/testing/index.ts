@@ -15,14 +15,15 @@ import {
   FakeMessaging,
   FakeNetwork,
   FakeNotifications,
-  FakeScreenHistory,
   FakeStorage,
   FakeUrlOpener,
 } from './fakes';
+import { FakeScreenHistory } from './fakeBrowser';
 
 export * from './fakes';
 export { FakeDatabase } from './fakeDatabase';
 export { FakeCopyStore } from './fakeCopyStore';
+export { BEFORE_THE_APP, FakeBrowser, FakeScreenHistory } from './fakeBrowser';
 
 export interface FakePlatform extends Platform {
   clock: FakeClock;
