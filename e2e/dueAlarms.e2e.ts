@@ -77,6 +77,9 @@ test('a plan whose first doses are due: the dialog after a reload, register one,
   await byId(page, `notice-posponer-${due[1]}`).click();
   const pressed = Date.now();
   assert.deepEqual(await readAlert(page), { title: 'Posponer alarma', message: 'Alarma pospuesta 30 minutos.' });
+  // the dialog stays under the alert with the doses still due, out of reach until the alert goes
+  assert.equal(await byId(page, 'due-alarm-dialog').isVisible(), true);
+  await noViolations(page, 'an alert over the due-alarm dialog');
   await pressAlert(page, 'Aceptar');
   const moved = await until(
     () => dbGet(`usuario_${MEMBER}/producto_5/alarmas/${due[1]}`) as Promise<{ alarma: string; id: number } | null>,

@@ -2,6 +2,7 @@
 import { Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from '../screen/Button';
 import { HtmlText } from '../screen/HtmlText';
+import { useModalLayer } from '../screen/useModalLayer';
 import { colors, space, styles } from '../screen/styles';
 import { t } from '../text';
 
@@ -16,8 +17,9 @@ export interface TermsDialogProps {
 
 export function TermsDialog({ visible, title, content, onAccept, onClose }: TermsDialogProps) {
   const { width } = useWindowDimensions();
+  const layer = useModalLayer<Modal>(visible);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={title || t('registro.terms.title')}>
+    <Modal ref={layer} visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={title || t('registro.terms.title')}>
       <View style={styles.modalBackdrop}>
         <View style={[styles.modalCard, { flexShrink: 1 }]} testID="registro-terms-modal">
           <Text style={[styles.h2, { marginBottom: space.m }]} role="heading" testID="registro-terms-title">

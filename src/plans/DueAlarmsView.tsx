@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../screen/Button';
 import { colors, space, styles } from '../screen/styles';
+import { useModalLayer } from '../screen/useModalLayer';
 import { useScreen } from '../screen/useScreen';
 import { t } from '../text';
 import type { DueAlarmNotice } from './dueAlarms';
@@ -20,10 +21,12 @@ export function DueAlarmsDialog({ notices, open, onClose }: DueAlarmsDialogProps
   const [drawn, setDrawn] = useState(notices);
   if (notices && notices.length > 0 && notices !== drawn) setDrawn(notices);
   const visible = open && !!notices && notices.length > 0;
+  const layer = useModalLayer<Modal>(visible);
   if (!visible && !drawn) return null;
 
   return (
     <Modal
+      ref={layer}
       visible={visible}
       transparent
       animationType="fade"

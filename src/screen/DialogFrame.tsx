@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { Modal, type StyleProp, View, type ViewStyle } from 'react-native';
 import { type Insets, useInsets } from './insets';
 import { KeyboardClear } from './KeyboardClear';
+import { useModalLayer } from './useModalLayer';
 import { space, styles } from './styles';
 
 export interface DialogFrameProps {
@@ -32,8 +33,10 @@ const clearOf = (i: Insets): ViewStyle => ({
 
 export function DialogFrame(props: DialogFrameProps) {
   const insets = useInsets();
+  const layer = useModalLayer<Modal>(props.visible);
   return (
     <Modal
+      ref={layer}
       visible={props.visible}
       transparent
       animationType={props.animationType ?? 'fade'}
