@@ -25,6 +25,16 @@ type Layout = NonNullable<ReturnType<typeof afterStartLoaded>>['default'];
  * for up to 300 ms after a fallback has shown. A failed load throws into the layout's boundary,
  * whose "try again" draws this anew and loads again.
  */
+/** Once `drawn`, the app's screen replaces the page's; presses made before go to it after its own effects. */
+function useTakeOverPage(drawn: boolean): void {
+  useLayoutEffect(() => {
+    if (drawn) firstScreenTaken();
+  }, [drawn]);
+  useEffect(() => {
+    if (drawn) handOnHeldPresses();
+  }, [drawn]);
+}
+
 function SignedInLayoutSlot({ root }: { root: AppRoot }) {
   const [layout, setLayout] = useState<Layout | null>(() => afterStartLoaded()?.default ?? null);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
@@ -40,12 +50,7 @@ function SignedInLayoutSlot({ root }: { root: AppRoot }) {
     };
   }, [layout]);
   // the frame the page drew for a returning member goes once the layout's own has drawn
-  useLayoutEffect(() => {
-    if (layout) firstScreenTaken();
-  }, [layout]);
-  useEffect(() => {
-    if (layout) handOnHeldPresses();
-  }, [layout]);
+  useTakeOverPage(!!layout);
   if (failure) throw failure.error;
   if (!layout) return <LoadingScreen />;
   const SignedInLayout = layout;
@@ -113,13 +118,8 @@ export function AppRootView({ first = null }: { first?: FirstScreen | null }) {
   const framePassed = useFramePassed(first !== null);
 
   const signedOut = !state.isLoading && (state.isLoggedIn === null || state.userInfo === null);
-  // the page's screen is the app's now; presses made before go to it after its own effects
-  useLayoutEffect(() => {
-    if (signedOut) firstScreenTaken();
-  }, [signedOut]);
-  useEffect(() => {
-    if (signedOut) handOnHeldPresses();
-  }, [signedOut]);
+  // the page's screen is the app's now
+  useTakeOverPage(signedOut);
   useEffect(() => {
     // fetch the rest as soon as the form has painted (the task after the next frame), so a
     // sign-in pressed at once does not wait for it, and the form's first paint does not either

@@ -258,21 +258,11 @@ describe('what the copy refuses to keep or show', () => {
   });
 
   test('beyond its size limit the copy keeps what fits and logs what it left out', async () => {
-    const store = new FakeCopyStore(2_000);
-    const server = new FakeDatabase();
     const big = Object.fromEntries(Array.from({ length: 60 }, (_, i) => [`k${i}`, 'x'.repeat(40)]));
-    server.seed({ ...SERVER, ofe_producto: { '5': { id: 5, nombre: 'Omega', descripcion: big } } });
-    const log = logs();
-    const first = run(store, { online: true, server });
-    first.db.beginSession(session('1'));
-    await first.db.once('ofe_producto/5');
-    first.clock.advance(1_000);
-    await flush();
-    log.stop();
-    const text = store.data.get(`${DEVICE_COPY_KEY}1`)!;
-    expect(new TextEncoder().encode(text).length).toBeLessThanOrEqual(2_000);
-    expect(JSON.parse(text).entries.map((e: { path: string }) => e.path)).toEqual(['usuario_1', 'ala_periodicidad']);
-    expect(log.records.filter((r) => r.level === 'warn').map((r) => r.details?.paths)).toEqual([['ofe_producto/5']]);
+    const capped = await storedWith(2_000, { ...SERVER, ofe_producto: { '5': { id: 5, nombre: 'Omega', descripcion: big } } });
+    expect(capped.bytes).toBeLessThanOrEqual(2_000);
+    expect(capped.paths).toEqual(['usuario_1', 'ala_periodicidad']);
+    expect(capped.left).toEqual([['ofe_producto/5']]);
   });
 
   test.each([
