@@ -1,6 +1,7 @@
 // Exports the web build into a folder, with the build settings given in `env`.
 import { spawnSync } from 'node:child_process';
 import { deferSharedScript } from './deferShared.mjs';
+import { splitEagerStart } from './eagerStart.mjs';
 import { writeFirstScreen } from './firstScreen.mjs';
 import { precompress } from './precompress.mjs';
 import { generateServiceWorker } from './service-worker.mjs';
@@ -26,11 +27,12 @@ export async function buildWeb(outDir, env = {}) {
 }
 
 /**
- * What follows the export, in order: the shared script deferred, the first screen drawn into the
- * page, the service worker, the compressed copies.
+ * What follows the export, in order: the shared script deferred, the first script split for
+ * compiling ahead, the first screen drawn into the page, the service worker, the compressed copies.
  */
 export async function finishBuild(outDir, env = {}) {
   deferSharedScript(outDir);
+  splitEagerStart(outDir);
   writeFirstScreen(outDir, env);
   // the worker lists the build's files as they are served
   await generateServiceWorker(outDir, env);
