@@ -136,6 +136,24 @@ test('typed and pressed before the app has come: kept, and the sign-in goes thro
   await page.close();
 });
 
+test('keys pressed on a touchable before the app has come are handed on: Enter on a link, Space on a button', async () => {
+  const cases = [
+    { id: 'login-recover', key: 'Enter', shows: 'recuperar-form' },
+    { id: 'login-register', key: 'Space', shows: 'registro-form' },
+  ];
+  for (const { id, key, shows } of cases) {
+    const page = await openPage();
+    const release = await holdScripts(page, /\/index-[0-9a-f]+\.js/);
+    await page.goto(BASE_URL, { waitUntil: 'commit' });
+    await byId(page, id).focus();
+    await page.keyboard.press(key);
+    assert.equal(await page.evaluate(() => document.documentElement.classList.contains('vuro-waiting')), true, `${key} on ${id} waits`);
+    release();
+    await byId(page, shows).waitFor();
+    await page.close();
+  }
+});
+
 test('a returning member sees the signed-in frame, never the form, and a press on its menu is handed on', async () => {
   const page = await openPage();
   await storeMember(page);

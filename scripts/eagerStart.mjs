@@ -5,7 +5,7 @@
 // modules go into a script of their own, so the two compile side by side and are both ready by the
 // time the page has painted. Other browsers read the hint as a comment.
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const EAGER_HINT = '//# allFunctionsCalledOnLoad';
@@ -33,10 +33,15 @@ export function splitEagerStart(outDir) {
   const react = modules.filter((m) => REACT_MODULE.test(m));
   if (react.length === 0) return;
   const rest = modules.filter((m) => !REACT_MODULE.test(m));
-  const reactCode = `${EAGER_HINT}\n${react.join('\n')}\n`;
-  const reactName = `react-${createHash('md5').update(reactCode).digest('hex')}.js`;
-  writeFileSync(path.join(outDir, dir, reactName), reactCode);
-  // the same content under the same name each build: the name still tells versions apart
-  writeFileSync(file, `${EAGER_HINT}\n${rest.join('\n')}`);
-  writeFileSync(page, html.replace(tag, `<script src="${dir}${reactName}" defer></script>${tag}`));
+  // each named by its content, as the bundler names its scripts: a new build gives new names
+  const write = (prefix, content) => {
+    const written = `${prefix}-${createHash('md5').update(content).digest('hex')}.js`;
+    writeFileSync(path.join(outDir, dir, written), content);
+    return written;
+  };
+  const reactName = write('react', `${EAGER_HINT}\n${react.join('\n')}\n`);
+  const firstName = write('index', `${EAGER_HINT}\n${rest.join('\n')}`);
+  rmSync(file);
+  const tags = [reactName, firstName].map((n) => `<script src="${dir}${n}" defer></script>`).join('');
+  writeFileSync(page, html.replace(tag, tags));
 }

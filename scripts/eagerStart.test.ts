@@ -31,7 +31,10 @@ describe('splitEagerStart', () => {
     expect(scripts).toHaveLength(3);
     expect(scripts[0]).toMatch(/^__expo-metro-runtime-/);
     expect(scripts[1]).toMatch(/^react-[0-9a-f]{32}\.js$/);
-    expect(scripts[2]).toBe('index-00112233445566778899aabbccddeeff.js');
+    // a new name for new content: a browser that kept the whole script under the old name never mixes it in
+    expect(scripts[2]).toMatch(/^index-[0-9a-f]{32}\.js$/);
+    expect(scripts[2]).not.toBe('index-00112233445566778899aabbccddeeff.js');
+    expect(readdirSync(path.join(dir, JS)).sort()).toEqual([scripts[1], scripts[2]].sort());
     const react = read(`${JS}/${scripts[1]}`);
     const first = read(`${JS}/${scripts[2]}`);
     expect(react.startsWith(`${EAGER_HINT}\n`)).toBe(true);

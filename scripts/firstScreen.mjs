@@ -88,7 +88,13 @@ function headScript({ keys, otherSignedOut }, preload) {
     d.classList.add('vuro-waiting');
   }
   document.addEventListener('click', function (e) { hold(e, 'press'); }, true);
-  document.addEventListener('keydown', function (e) { if (e.key === 'Enter') hold(e, 'enter'); }, true);
+  document.addEventListener('keydown', function (e) {
+    var t = e.target;
+    if (!t || !t.matches) return;
+    if (e.key === 'Enter' && t.matches('input')) hold(e, 'enter');
+    // a touchable that is no native control makes no click of a key: Enter, and Space on a button
+    else if (e.key === 'Enter' ? t.matches('[role="button"]:not(button), [role="link"]:not(a)') : e.key === ' ' && t.matches('[role="button"]:not(button)')) hold(e, 'press');
+  }, true);
 })();`;
 }
 
@@ -178,13 +184,13 @@ export function writeFirstScreen(outDir, env = {}) {
     `<script>${SWAP_SCRIPT}</script>`,
   ].join('');
   html = html.replace('</head>', `${head}</head>`).replace(ROOT, body);
-  // The app's scripts: fetched from the start (the first script behind the pictures, as the form
-  // is in the page already), run once the page's screen has painted (a deferred script that has
-  // come before the parsing ends runs before the first paint, and the paint waits for it).
+  // The app's scripts: fetched from the start (the first script and React behind the pictures, as
+  // the form is in the page already), run once the page's screen has painted (a deferred script
+  // that has come before the parsing ends runs before the first paint, and the paint waits for it).
   const START = /<script src="([^"]+)" defer><\/script>/g;
   const scripts = [...html.matchAll(START)].map((m) => m[1]);
   if (!scripts.some((src) => /\/index-[0-9a-f]+\.js$/.test(src))) throw new Error('the page loads no first script');
-  const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}"${/\/index-/.test(src) ? ' fetchpriority="low"' : ''} data-start-script />`).join('');
+  const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}"${/\/(index|react)-/.test(src) ? ' fetchpriority="low"' : ''} data-start-script />`).join('');
   html = html.replace(START, '').replace('</head>', `${preloads}</head>`).replace('</body>', `<script>${loaderScript(scripts)}</script></body>`);
   writeFileSync(page, html);
 }

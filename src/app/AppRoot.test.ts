@@ -127,6 +127,28 @@ describe("a start from the page's sign-in form", () => {
     expect(root.state.route.view).toBe(view);
     expect(root.state.route === shown).toBe(kept);
   });
+
+  it.each([
+    ['nobody stored', (_: FakePlatform) => undefined],
+    ['storage refusing the read', (p: FakePlatform) => void (p.storage.getItem = () => Promise.reject(new Error('Could not read: database locked')))],
+  ])('%s: a screen opened from the form before storage answered stays, after the form in the history', async (_name, prepare) => {
+    const { root, platform } = fromForm({});
+    prepare(platform);
+    const form = root.state.route;
+    const started = root.start();
+    // a press the page held, handed on as the app takes over
+    root.navigate({ view: 'RecuperarContrasena' });
+    await started;
+    expect(root.state).toMatchObject({ isLoading: false, isLoggedIn: null, route: { view: 'RecuperarContrasena' } });
+    // the entries of the same press made once storage had answered
+    const after = fromForm({});
+    await after.root.start();
+    after.root.navigate({ view: 'RecuperarContrasena' });
+    expect(platform.screenHistory.keys).toEqual(after.platform.screenHistory.keys);
+    expect(platform.screenHistory.keys.slice(-2)).toEqual(['', 'RecuperarContrasena']);
+    platform.screenHistory.back();
+    expect(root.state.route).toBe(form);
+  });
 });
 
 describe('navigate and the menu', () => {

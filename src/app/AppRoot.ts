@@ -50,6 +50,8 @@ export class AppRoot extends Model<AppRootState> {
   private exactAlarms: ExactAlarmsPrompt;
   /** the browser's history over the shown layout's screens (nothing on a phone) */
   private history: HistoryTrack<Route> | null = null;
+  /** the screen the root started on (the page's form, in the browser build) */
+  private readonly startRoute: Route;
 
   constructor(deps: AppRootDeps) {
     // the page's sign-in form is the signed-out layout's first screen, already up
@@ -63,6 +65,7 @@ export class AppRoot extends Model<AppRootState> {
       notification: null,
       route: firstRoute(false),
     });
+    this.startRoute = this.state.route;
     this.platform = deps.platform;
     this.api = deps.api;
     this.userRecord = new UserRecord(deps.platform.storage, (userInfo) => this.setState({ userInfo }));
@@ -107,8 +110,7 @@ export class AppRoot extends Model<AppRootState> {
     if (this.disposed) return;
     if (marker === undefined) return this.startSignedOutUnread();
     if (marker === null || marker === '') {
-      // the form the page showed stays the same screen: what was typed into it is kept
-      this.setState({ isLoading: false, route: this.followHistory(false, this.state.route) });
+      this.showSignedOut();
       void this.takePendingPicture(false);
       return;
     }
@@ -129,8 +131,25 @@ export class AppRoot extends Model<AppRootState> {
    * next start reads them again).
    */
   private startSignedOutUnread(): void {
-    this.setState({ isLoggedIn: null, isLoading: false, route: this.followHistory(false, this.state.route) });
+    this.showSignedOut();
     void this.takePendingPicture(false);
+  }
+
+  /**
+   * Nobody signed in, the history begun. The form the page showed stays the same screen (what was
+   * typed into it is kept); a screen opened from it before storage answered (a press the page held
+   * for the app) stays too, one entry after the form's.
+   */
+  private showSignedOut(): void {
+    const shown = this.state.route;
+    const opened = shown !== this.startRoute;
+    const route = this.followHistory(false, opened ? this.startRoute : shown);
+    if (opened && route === this.startRoute) {
+      this.history?.push(addressOf(shown), shown);
+      this.setState({ isLoggedIn: null, isLoading: false, route: shown });
+      return;
+    }
+    this.setState({ isLoggedIn: null, isLoading: false, route });
   }
 
   async getUserInfo(): Promise<void> {
