@@ -172,11 +172,13 @@ export function writeFirstScreen(outDir, env = {}) {
   const ROOT = '<div id="root"></div>';
   if (!html.includes(ROOT)) throw new Error('the page has no empty root to draw into');
   const head = `${links}${drawn.sheet}${PAGE_STYLE}<script>${headScript(drawn, memberScripts(outDir, html))}</script>`;
+  // the root first: the browser parses a page in slices and paints between them, and the
+  // sooner the form's markup is in, the sooner it paints
   const body = [
-    `<template id="first-loading">${loading.rest}</template>`,
-    `<template id="first-member">${picturePreloads(drawn.member).rest}</template>`,
     `<div id="root">${form.rest}</div>`,
     '<div id="first-frame" hidden></div>',
+    `<template id="first-loading">${loading.rest}</template>`,
+    `<template id="first-member">${picturePreloads(drawn.member).rest}</template>`,
     `<script>${SWAP_SCRIPT}</script>`,
   ].join('');
   const HTML_TAG = /<html([^>]*)>/;
