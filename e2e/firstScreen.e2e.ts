@@ -154,6 +154,22 @@ test('keys pressed on a touchable before the app has come are handed on: Enter o
   }
 });
 
+test('a screen opened while the later chunk is on its way draws once it has come', async () => {
+  const page = await openPage();
+  // the shared script comes after the later chunk
+  const release = await holdScripts(page, /\/__common-[0-9a-f]+\.js/);
+  await page.goto(BASE_URL);
+  await page.waitForFunction(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((e) => /\/afterStart-/.test(e.name) && e.responseEnd > 0),
+  );
+  // two frames: a script that has come has run by then
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await byId(page, 'login-recover').click();
+  release();
+  await byId(page, 'recuperar-form').waitFor();
+  await page.close();
+});
+
 test('a returning member sees the signed-in frame, never the form, and a press on its menu is handed on', async () => {
   const page = await openPage();
   await storeMember(page);

@@ -7,6 +7,7 @@ const slot = '__loadBundleAsync';
 
 function install(meta: string | null) {
   const loads: string[] = [];
+  const prefetched: string[] = [];
   const pending = new Map<string, { resolve: () => void; reject: (e: Error) => void }>();
   const g = globalThis as unknown as Record<string, unknown>;
   const original: Load = (path: string) => {
@@ -14,9 +15,13 @@ function install(meta: string | null) {
     return new Promise<void>((resolve, reject) => pending.set(path, { resolve, reject }));
   };
   g[slot] = original;
-  g.document = { querySelector: () => (meta === null ? null : { getAttribute: () => meta }) };
+  g.document = {
+    querySelector: () => (meta === null ? null : { getAttribute: () => meta }),
+    createElement: () => ({}),
+    head: { appendChild: (link: { rel: string; as: string; href: string }) => prefetched.push(`${link.rel} ${link.as} ${link.href}`) },
+  };
   jest.isolateModules(() => require('./expoStart.web'));
-  return { loads, pending, original, load: g[slot] as Load };
+  return { loads, prefetched, pending, original, load: g[slot] as Load };
 }
 
 afterEach(() => {
@@ -25,24 +30,32 @@ afterEach(() => {
   delete g.document;
 });
 
-test('a later chunk waits for the shared script, fetched beside the first one only; a failed one is fetched again', async () => {
-  const { loads, pending, load } = install('/_expo/static/js/web/__common-1.js');
+const SHARED = '/_expo/static/js/web/__common-1.js';
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+test('a later chunk is fetched beside the shared script and runs after it; a failed shared script is fetched again', async () => {
+  const { loads, prefetched, pending, load } = install(SHARED);
   let first = false;
   const a = load('/a.js').then(() => (first = true));
-  expect(loads).toEqual(['/_expo/static/js/web/__common-1.js', '/a.js']);
-  pending.get('/a.js')!.resolve();
-  await Promise.resolve();
-  expect(first).toBe(false);
-  pending.get('/_expo/static/js/web/__common-1.js')!.reject(new Error('offline'));
+  // fetched at once, run (its script element) only once the shared script has run
+  expect(loads).toEqual([SHARED]);
+  expect(prefetched).toEqual(['preload script /a.js']);
+  pending.get(SHARED)!.reject(new Error('offline'));
   await expect(a).rejects.toThrow('offline');
+  expect(loads).toEqual([SHARED]);
 
   const b = load('/b.js');
-  expect(loads.slice(2)).toEqual(['/_expo/static/js/web/__common-1.js', '/b.js']);
-  pending.get('/_expo/static/js/web/__common-1.js')!.resolve();
+  expect(loads.slice(1)).toEqual([SHARED]);
+  pending.get(SHARED)!.resolve();
+  await settle();
+  expect(loads.slice(2)).toEqual(['/b.js']);
+  expect(first).toBe(false);
   pending.get('/b.js')!.resolve();
   await b;
+  // the shared script has run: a chunk loads as it is
   load('/c.js');
-  expect(loads.slice(4)).toEqual(['/c.js']);
+  expect(loads.slice(3)).toEqual(['/c.js']);
+  expect(prefetched).toEqual(['preload script /a.js', 'preload script /b.js']);
 });
 
 test('a page that names no shared script keeps the loader as it is', () => {

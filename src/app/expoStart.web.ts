@@ -15,14 +15,34 @@ const global = globalThis as unknown as Record<string, LoadBundle | undefined>;
 const loadBundle = global[slot];
 const shared = typeof document === 'undefined' ? null : document.querySelector('meta[name="vuro-shared-chunk"]')?.getAttribute('content');
 
+/** Fetches a script without running it: it runs once a script element names it. */
+function prefetch(path: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = path;
+  document.head.appendChild(link);
+}
+
 if (loadBundle && shared) {
   let sharedLoad: Promise<void> | null = null;
+  let sharedRan = false;
   global[slot] = (path: string) => {
-    // fetched side by side; a failed load is tried again with the next chunk
-    sharedLoad ??= loadBundle(shared).catch((e: unknown) => {
-      sharedLoad = null;
-      throw e;
-    });
-    return Promise.all([sharedLoad, loadBundle(path)]).then(() => undefined);
+    // a failed load is tried again with the next chunk
+    sharedLoad ??= loadBundle(shared).then(
+      () => {
+        sharedRan = true;
+      },
+      (e: unknown) => {
+        sharedLoad = null;
+        throw e;
+      },
+    );
+    if (sharedRan) return loadBundle(path);
+    // Fetched side by side, run after the shared script: a chunk's modules defined before those
+    // they use would be run by an import of the same chunk made meanwhile (the bundler's import
+    // tries the modules it has first), fail, and stay failed for the page's life.
+    prefetch(path);
+    return sharedLoad.then(() => loadBundle(path));
   };
 }
