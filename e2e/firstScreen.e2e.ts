@@ -163,22 +163,35 @@ test('a returning member sees the signed-in frame, never the form, and a press o
   await page.close();
 });
 
+/** The member's line as the page shows it at one moment: how many, where, what and where on the screen. */
+interface LineSeen {
+  n: number;
+  names: number;
+  where: 'page' | 'waiting' | 'home' | null;
+  name: string | null;
+  coins: string | null;
+  label: string | null;
+  at: string | null;
+}
+
 /** Run in the page from its start: each change of the member's line in the page, and where it is drawn. */
 function recordMemberLine() {
-  const seen: { n: number; names: number; where: string | null; name: string | null; coins: string | null; label: string | null }[] = [];
+  const seen: LineSeen[] = [];
   (window as unknown as { lineSeen: typeof seen }).lineSeen = seen;
   new MutationObserver(() => {
     const coins = document.querySelectorAll('[data-testid="home-coins"]');
     const names = document.querySelectorAll('[data-testid="home-name"]');
     const band = coins[0];
     const where = !band ? null : band.closest('#first-frame') ? 'page' : band.closest('[data-testid="home"]') ? 'home' : 'waiting';
-    const entry = {
+    const entry: LineSeen = {
       n: coins.length,
       names: names.length,
       where,
       name: names[0]?.textContent ?? null,
       coins: band?.textContent ?? null,
       label: document.querySelector('[data-testid="home-avatar"]')?.getAttribute('aria-label') ?? null,
+      // where the coins are drawn
+      at: band ? `${Math.round(band.getBoundingClientRect().x)},${Math.round(band.getBoundingClientRect().y)}` : null,
     };
     const last = seen[seen.length - 1];
     if (!last || JSON.stringify(last) !== JSON.stringify(entry)) seen.push(entry);
@@ -208,7 +221,7 @@ test("the page draws a returning member's line as the app does, kept through the
     const start = await context.newPage();
     const release = await holdScripts(start, /\/afterStart-[0-9a-f]+\.js/);
     await start.goto(BASE_URL, { waitUntil: 'commit' });
-    const seen = () => start.evaluate(() => (window as unknown as { lineSeen: { where: string | null }[] }).lineSeen);
+    const seen = () => start.evaluate(() => (window as unknown as { lineSeen: LineSeen[] }).lineSeen);
     // the app's own waiting home has taken the page's place; then the home itself
     await until(seen, (s) => s.some((e) => e.where === 'waiting'), `${c.name}: the app's waiting home`);
     assert.equal(await start.locator('#first-frame').count(), 0, `${c.name}: the page's frame is gone`);
@@ -223,7 +236,9 @@ test("the page draws a returning member's line as the app does, kept through the
       `${c.name}: drawn by the page, the app waiting, the home, in that order`,
     );
     const { name, coins } = c.shows;
-    for (const e of shown) assert.deepEqual(e, { n: 1, names: name === null ? 0 : 1, where: e.where, name, coins, label: name }, `${c.name}: the line in the ${e.where}`);
+    const at = shown[0].at;
+    // the same texts in the same place each time
+    for (const e of shown) assert.deepEqual(e, { n: 1, names: name === null ? 0 : 1, where: e.where, name, coins, label: name, at }, `${c.name}: the line in the ${e.where}`);
     await context.close();
   }
   await page.close();
