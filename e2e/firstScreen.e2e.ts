@@ -95,6 +95,7 @@ test('before the app runs, the page picks its screen from storage', async () => 
     await before.goto(BASE_URL + c.path);
     assert.ok(await visible(before, c.shows), `${c.name}: ${c.shows} shows`);
     for (const id of c.hidden) assert.equal(await byId(before, id).count(), 0, `${c.name}: no ${id}`);
+    if (c.shows === 'home-name') await expectAccessible(before, "the page's home for a member");
     const preloads = await before.locator('link[rel="preload"][as="script"][href*="/afterStart-"]').count();
     assert.equal(preloads > 0, await visible(before, 'menu-button'), `${c.name}: the later chunk is fetched at once only for a member`);
     await context.close();
