@@ -84,7 +84,9 @@ function headScript({ keys, otherSignedOut, otherSignedIn }, preload) {
   ${memberLineScript()}
   var d = document.documentElement, first = 'form';
   try {
-    var key = decodeURIComponent(location.pathname.replace(/^\\/+|\\/+$/g, ''));
+    // (a malformed address is a key of no screen, and never stops the choice)
+    var key = location.pathname.replace(/^\\/+|\\/+$/g, '');
+    try { key = decodeURIComponent(key); } catch (e) {}
     var marker = localStorage.getItem(${JSON.stringify(keys.marker)});
     if (marker) {
       var line = null;
