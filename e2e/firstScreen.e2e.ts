@@ -112,7 +112,7 @@ test("the app's first render draws the page's markup, at both windows", async ()
     assert.ok(drawn, 'the page carries the form');
     // the same page without its drawn screen: the app draws the sign-in from nothing
     await page.route(`${BASE_URL}/`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: html.replace(/<script id="first-choice">[\s\S]*?<\/script>/, '').replace(drawn, '') }),
+      route.fulfill({ contentType: 'text/html', body: html.replace(/<script id="first-choice">[\s\S]*?<\/script>/, '').replace(' data-first="form"', '').replace(drawn, '') }),
     );
     await page.goto(BASE_URL);
     await byId(page, 'login-form').waitFor();

@@ -336,8 +336,14 @@ function unpremultiply(px) {
 
 mkdirSync(outDir, { recursive: true });
 if (svgDir) mkdirSync(svgDir, { recursive: true });
+// Drawn smaller than their drawing and stretched by the screen: the page's first paint waits for
+// the background's decoding (a tenth of the time at a third of the width), and its soft shapes
+// and gradient look the same.
+const renderWidth = { 'background.png': 360 };
+
 for (const [name, source] of Object.entries(pictures)) {
-  const rendered = new Resvg(source, { font: { loadSystemFonts: false } }).render();
+  const fitTo = renderWidth[name] ? { fitTo: { mode: 'width', value: renderWidth[name] } } : {};
+  const rendered = new Resvg(source, { font: { loadSystemFonts: false }, ...fitTo }).render();
   const rgba = rendered.asPng();
   const pal = palettePng(rendered.width, rendered.height, unpremultiply(Buffer.from(rendered.pixels)));
   const png = pal && pal.length < rgba.length ? pal : rgba;

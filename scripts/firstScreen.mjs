@@ -97,7 +97,9 @@ function headScript({ keys, otherSignedOut, otherSignedIn }, preload) {
       if (line && ${JSON.stringify(otherSignedIn)}.indexOf(key) < 0) window.${LINE_SLOT} = line;
     } else if (${JSON.stringify(otherSignedOut)}.indexOf(key) >= 0) first = 'loading';
   } catch (e) {}
-  d.setAttribute('data-first', first);
+  // the page says 'form' already: a change of the root element's attribute while the head is
+  // parsed costs a new visitor's first paint a frame
+  if (first !== 'form') d.setAttribute('data-first', first);
   if (first === 'member') ${JSON.stringify(preload)}.forEach(function (src) {
     var l = document.createElement('link');
     l.rel = 'preload'; l.as = 'script'; l.href = src;
@@ -235,7 +237,12 @@ export function writeFirstScreen(outDir, env = {}) {
     '<div id="first-frame" hidden></div>',
     `<script>${SWAP_SCRIPT}</script>`,
   ].join('');
-  html = html.replace('</head>', `${head}</head>`).replace(ROOT, body);
+  const HTML_TAG = /<html([^>]*)>/;
+  if (!HTML_TAG.test(html)) throw new Error('the page has no html element');
+  html = html
+    .replace(HTML_TAG, '<html$1 data-first="form">')
+    .replace('</head>', `${head}</head>`)
+    .replace(ROOT, body);
   // The app's scripts: fetched from the start (the first script behind the pictures, as the form
   // is in the page already), run once the page's screen has painted (a deferred script that has
   // come before the parsing ends runs before the first paint, and the paint waits for it).

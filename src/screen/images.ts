@@ -13,7 +13,7 @@ export const images = {
   /** The same logo in light colours, for teal backgrounds. */
   logoWhite: require('../../assets/images/logo-white.png') as ImageSourcePropType,
   icon: require('../../assets/images/icon.png') as ImageSourcePropType,
-  /** Full-screen background of the loading, login and recovery screens (1080x1920, opaque). */
+  /** Full-screen background of the loading, login and recovery screens (drawn 360x640 and stretched: opaque, soft). */
   background: require('../../assets/images/background.png') as ImageSourcePropType,
   /** The default user picture, round. */
   user: require('../../assets/images/user.png') as ImageSourcePropType,
