@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { BASE_URL, byId, DEMO, DESKTOP, expectAccessible, PHONE, signIn, withBrowser } from './harness';
+import { BASE_URL, byId, DEMO, DESKTOP, expectAccessible, PHONE, signIn, until, watchHydration, withBrowser } from './harness';
 
 const openPage = withBrowser();
 
@@ -78,9 +78,11 @@ test('before the app runs, the page picks its screen from storage', async () => 
   const cases: { name: string; stored: Record<string, string>; path: string; shows: string; hidden: string[] }[] = [
     { name: 'nobody stored', stored: {}, path: '/', shows: 'login-form', hidden: ['loading-screen', 'menu-button'] },
     { name: 'nobody stored, the registration address', stored: {}, path: '/Registro', shows: 'loading-screen', hidden: ['login-form', 'menu-button'] },
-    { name: 'a member stored', stored: member, path: '/', shows: 'menu-button', hidden: ['login-form'] },
-    { name: 'a member stored, another screen address', stored: member, path: '/MisPlanes', shows: 'menu-button', hidden: ['login-form'] },
+    { name: 'a member stored', stored: member, path: '/', shows: 'home-name', hidden: ['login-form'] },
+    // the frame without the home's member line: another screen opens
+    { name: 'a member stored, another screen address', stored: member, path: '/MisPlanes', shows: 'menu-button', hidden: ['login-form', 'home-name', 'home-coins'] },
     { name: 'a damaged record', stored: { '@vuro:currentUser': '17', '@vuro:userInfo': '{"id":' }, path: '/', shows: 'loading-screen', hidden: ['login-form', 'menu-button'] },
+    { name: 'a record without an id', stored: { '@vuro:currentUser': '17', '@vuro:userInfo': '{"nombre":"Ana"}' }, path: '/', shows: 'loading-screen', hidden: ['login-form', 'menu-button', 'home-name'] },
   ];
   for (const c of cases) {
     const context = await page.context().browser()!.newContext({ viewport: PHONE });
@@ -93,8 +95,9 @@ test('before the app runs, the page picks its screen from storage', async () => 
     await before.goto(BASE_URL + c.path);
     assert.ok(await visible(before, c.shows), `${c.name}: ${c.shows} shows`);
     for (const id of c.hidden) assert.equal(await byId(before, id).count(), 0, `${c.name}: no ${id}`);
+    if (c.shows === 'home-name') await expectAccessible(before, "the page's home for a member");
     const preloads = await before.locator('link[rel="preload"][as="script"][href*="/afterStart-"]').count();
-    assert.equal(preloads > 0, c.shows === 'menu-button', `${c.name}: the later chunk is fetched at once only for a member`);
+    assert.equal(preloads > 0, await visible(before, 'menu-button'), `${c.name}: the later chunk is fetched at once only for a member`);
     await context.close();
   }
   await page.close();
@@ -109,7 +112,7 @@ test("the app's first render draws the page's markup, at both windows", async ()
     assert.ok(drawn, 'the page carries the form');
     // the same page without its drawn screen: the app draws the sign-in from nothing
     await page.route(`${BASE_URL}/`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: html.replace(/<script>\(function \(\) \{\n {2}var d = document\.documentElement, first = 'form';[\s\S]*?<\/script>/, '').replace(' data-first="form"', '').replace(drawn, '') }),
+      route.fulfill({ contentType: 'text/html', body: html.replace(/<script id="first-choice">[\s\S]*?<\/script>/, '').replace(' data-first="form"', '').replace(drawn, '') }),
     );
     await page.goto(BASE_URL);
     await byId(page, 'login-form').waitFor();
@@ -192,5 +195,86 @@ test('a returning member sees the signed-in frame, never the form, and a press o
   assert.equal(await later.evaluate(() => (window as { formShown?: boolean }).formShown ?? false), false);
   await expectAccessible(later, 'side menu over the home after a start');
   await later.close();
+  await page.close();
+});
+
+/** The member's line as the page shows it at one moment: how many, where, what and where on the screen. */
+interface LineSeen {
+  n: number;
+  names: number;
+  where: 'page' | 'waiting' | 'home' | null;
+  name: string | null;
+  coins: string | null;
+  label: string | null;
+  at: string | null;
+}
+
+/** Run in the page from its start: each change of the member's line in the page, and where it is drawn. */
+function recordMemberLine() {
+  const seen: LineSeen[] = [];
+  (window as unknown as { lineSeen: typeof seen }).lineSeen = seen;
+  new MutationObserver(() => {
+    const coins = document.querySelectorAll('[data-testid="home-coins"]');
+    const names = document.querySelectorAll('[data-testid="home-name"]');
+    const band = coins[0];
+    const where = !band ? null : band.closest('#first-frame') ? 'page' : band.closest('[data-testid="home"]') ? 'home' : 'waiting';
+    const entry: LineSeen = {
+      n: coins.length,
+      names: names.length,
+      where,
+      name: names[0]?.textContent ?? null,
+      coins: band?.textContent ?? null,
+      label: document.querySelector('[data-testid="home-avatar"]')?.getAttribute('aria-label') ?? null,
+      // where the coins are drawn
+      at: band ? `${Math.round(band.getBoundingClientRect().x)},${Math.round(band.getBoundingClientRect().y)}` : null,
+    };
+    const last = seen[seen.length - 1];
+    if (!last || JSON.stringify(last) !== JSON.stringify(entry)) seen.push(entry);
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+}
+
+test("the page draws a returning member's line as the app does, kept through the hand-over to the home", async () => {
+  const page = await openPage();
+  const browser = page.context().browser()!;
+  const cases: { name: string; record: Record<string, unknown>; shows: { name: string | null; coins: string } }[] = [
+    { name: 'texts and a number', record: { id: 41, nombre: 'Ana', apellido: 'Pérez', vuroCoins: 120 }, shows: { name: 'Ana Pérez', coins: 'VC$ 120' } },
+    { name: 'numbers for texts', record: { id: '42', nombre: 7, apellido: 3.5, vuroCoins: '45.50' }, shows: { name: '7 3.5', coins: 'VC$ 45.50' } },
+    // no name to show: no empty heading
+    { name: 'no fields but the id', record: { id: 43 }, shows: { name: null, coins: 'VC$ ' } },
+    { name: 'wrong types', record: { id: 44, nombre: { a: 1 }, apellido: ['x'], vuroCoins: true }, shows: { name: null, coins: 'VC$ ' } },
+    { name: 'empty and missing', record: { id: 45, nombre: '', apellido: 'Solo', vuroCoins: null }, shows: { name: ' Solo', coins: 'VC$ ' } },
+    { name: 'markup as text', record: { id: 46, nombre: '<b>Eva</b>', apellido: 'Ríos', vuroCoins: 0 }, shows: { name: '<b>Eva</b> Ríos', coins: 'VC$ 0' } },
+  ];
+  for (const c of cases) {
+    const context = await browser.newContext({ viewport: PHONE });
+    context.on('page', watchHydration);
+    await context.addInitScript((record: string) => {
+      localStorage.setItem('@vuro:currentUser', 'someone');
+      localStorage.setItem('@vuro:userInfo', record);
+    }, JSON.stringify(c.record));
+    await context.addInitScript(recordMemberLine);
+    const start = await context.newPage();
+    const release = await holdScripts(start, /\/afterStart-[0-9a-f]+\.js/);
+    await start.goto(BASE_URL, { waitUntil: 'commit' });
+    const seen = () => start.evaluate(() => (window as unknown as { lineSeen: LineSeen[] }).lineSeen);
+    // the app's own waiting home has taken the page's place; then the home itself
+    await until(seen, (s) => s.some((e) => e.where === 'waiting'), `${c.name}: the app's waiting home`);
+    assert.equal(await start.locator('#first-frame').count(), 0, `${c.name}: the page's frame is gone`);
+    await expectAccessible(start, `the home waiting (${c.name})`);
+    release();
+    const all = await until(seen, (s) => s.some((e) => e.where === 'home'), `${c.name}: the home`);
+    // up to the home's first draw: the page's line, the app's waiting one, the home's, never two at once nor none
+    const shown = all.slice(0, all.findIndex((e) => e.where === 'home') + 1).filter((e, i, list) => e.where !== null || list.slice(0, i).some((x) => x.where !== null));
+    assert.deepEqual(
+      shown.map((e) => e.where),
+      ['page', 'waiting', 'home'],
+      `${c.name}: drawn by the page, the app waiting, the home, in that order`,
+    );
+    const { name, coins } = c.shows;
+    const at = shown[0].at;
+    // the same texts in the same place each time
+    for (const e of shown) assert.deepEqual(e, { n: 1, names: name === null ? 0 : 1, where: e.where, name, coins, label: name, at }, `${c.name}: the line in the ${e.where}`);
+    await context.close();
+  }
   await page.close();
 });

@@ -75,11 +75,15 @@ test('sign in with the demo account, read the terms, sign out', async () => {
 
   // the menu closed as the terms opened
   await byId(page, 'menu-button').click();
+  const name = (await byId(page, 'home-name').textContent()) ?? '';
   await byId(page, 'menu-logout').click();
   await byId(page, 'login-form').waitFor();
   await page.reload();
   await byId(page, 'login-form').waitFor();
   await byId(page, 'menu-button').waitFor({ state: 'detached' });
+  // nothing of the member is left for the page's first screen to draw
+  assert.equal(await page.evaluate(() => [localStorage.getItem('@vuro:currentUser'), localStorage.getItem('@vuro:userInfo')].join('')), '');
+  assert.ok(name.trim() !== '' && !(await page.content()).includes(name), "the member's name is gone from the page");
   await page.close();
 });
 

@@ -5,6 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
+import { startBackend } from '../backend/main';
 import { startStaticServer } from '../backend/static';
 import { extraCases } from './benchCases';
 import { plansRender } from './benchPlans';
@@ -18,10 +19,6 @@ import { median, percentile } from './benchStats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const OUT = path.resolve('bench/out');
-// BENCH_PORT_BASE puts the servers on fixed ports from there (the extra cases take the first
-// few); without it the two web servers take any free port.
-const PORT_BASE = process.env.BENCH_PORT_BASE ? Number(process.env.BENCH_PORT_BASE) : undefined;
-const webPort = (offset: number) => (PORT_BASE === undefined ? 0 : PORT_BASE + offset);
 
 function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}) {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
@@ -86,15 +83,17 @@ const spread = (xs: number[]) =>
 async function main() {
   const appDir = path.join(OUT, 'app');
   const minimalDir = path.join(OUT, 'minimal');
+  // every server takes a free port: the app is built against its backend's
+  const backend = await startBackend({ programmePort: 0, databasePort: 0, dbFile: ':memory:' });
   console.log('Building the app and the minimal app...');
   // as the app ships: with its service worker (each cold start is a fresh context, so it installs anew)
-  await buildWeb(appDir, signInBuildEnv);
+  await buildWeb(appDir, signInBuildEnv(backend));
   exportWeb('bench/minimal', minimalDir);
   // served the same way as the app
   precompress(minimalDir);
 
-  const app = await startStaticServer({ dir: appDir, port: webPort(10) });
-  const minimal = await startStaticServer({ dir: minimalDir, port: webPort(11) });
+  const app = await startStaticServer({ dir: appDir, port: 0 });
+  const minimal = await startStaticServer({ dir: minimalDir, port: 0 });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -126,6 +125,7 @@ async function main() {
     await browser.close();
     await app.close();
     await minimal.close();
+    await backend.close();
   }
 }
 

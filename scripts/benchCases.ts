@@ -17,8 +17,6 @@ import { median } from './benchStats';
 const DOSES = 1000;
 const ROUNDS = 3;
 const PRODUCT = 990001;
-// BENCH_PORT_BASE moves the local database servers' ports, so two checkouts can bench at once.
-const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 18761);
 
 /** localStorage's semantics: synchronous, whole strings; `writes` counts the writes. */
 function syncStore(): SyncStore & KeyValueStorage & { writes: number } {
@@ -43,9 +41,9 @@ function syncStore(): SyncStore & KeyValueStorage & { writes: number } {
 const silent = { show: () => undefined };
 
 /** 1000 raw SDK pushes and the one read that scheduling makes, on a fresh server. */
-async function rawPushes(port: number): Promise<number> {
-  const server = await startRealtimeServer({ port });
-  const app = initializeApp({ apiKey: 'bench', databaseURL: server.url }, `bench-raw-${port}`);
+async function rawPushes(round: number): Promise<number> {
+  const server = await startRealtimeServer({ port: 0 });
+  const app = initializeApp({ apiKey: 'bench', databaseURL: server.url }, `bench-raw-${round}`);
   try {
     const db = sdk.getDatabase(app, server.url);
     await sdk.get(sdk.ref(db, 'ala_periodicidad/1'));
@@ -66,10 +64,10 @@ async function rawPushes(port: number): Promise<number> {
  * A periodic plan started on a product card of a signed-in member (the member's writes kept in
  * storage), until every alarm's notification is scheduled and stored by the browser's notifier.
  */
-async function planStart(port: number): Promise<number> {
-  const server = await startRealtimeServer({ port });
+async function planStart(round: number): Promise<number> {
+  const server = await startRealtimeServer({ port: 0 });
   try {
-    const member = `app${port}`;
+    const member = `app${round}`;
     const database = createDatabase({ apiKey: 'bench', databaseUrl: server.url }, undefined, { storage: syncStore() });
     database.beginSession({ member, keep: [memberBranch(member), PERIODICITIES], own: memberBranch(member) });
     await database.once(memberBranch(member));
@@ -123,8 +121,8 @@ async function thousandDosePlan(): Promise<void> {
   const raw: number[] = [];
   const plan: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    raw.push(await rawPushes(PORT_BASE + 2 * i));
-    plan.push(await planStart(PORT_BASE + 1 + 2 * i));
+    raw.push(await rawPushes(i));
+    plan.push(await planStart(i));
   }
   const show = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
   console.log('');

@@ -18,8 +18,6 @@ const DAYS = 365;
 const RUNS = 51;
 const WARMUP = 10;
 const HOUR = 3_600_000;
-// after the ports of the plan-start case
-const PORT = Number(process.env.BENCH_PORT_BASE ?? 18761) + 8;
 
 function memberNode(now: number) {
   // a plan of one dose every 8 hours, half of it behind: 500 due, 500 ahead
@@ -46,7 +44,7 @@ function parseOnly(member: Snapshot, now: number): number {
 }
 
 export async function cumplimientoCount(): Promise<void> {
-  const server = await startRealtimeServer({ port: PORT });
+  const server = await startRealtimeServer({ port: 0 });
   const database = createDatabase({ apiKey: 'bench', databaseUrl: server.url });
   try {
     const now = Date.now();

@@ -89,5 +89,8 @@ export async function firstScreenCases(browser: Browser, url: string, minimalUrl
     console.log(`  sign-in form answering:    ${fig(form.map((t) => t.taken))}, ${ratio(form.map((t) => t.taken), text)}x the minimal app's text`);
     console.log(`  member's frame painted:    ${fig(home.map((t) => t.paint))}, ${ratio(home.map((t) => t.paint), refPaint)}x`);
     console.log(`  member's home line shown:  ${fig(home.map((t) => t.shown))}, ${ratio(home.map((t) => t.shown), text)}x the minimal app's text`);
+    // a text put in the page before its first paint is seen with that paint
+    const painted = (xs: Times[]) => xs.map((t) => Math.max(t.shown, t.paint));
+    console.log(`  member's home line painted: ${fig(painted(home))}, ${ratio(painted(home), painted(ref))}x the minimal app's text painted (${fig(painted(ref))})`);
   }
 }

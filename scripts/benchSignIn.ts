@@ -4,21 +4,18 @@
 // it (the click's own checks and the wait's polling included: about 60 ms on a page that answers
 // at once), and in the page, from the click event to the moment the menu button is inserted.
 import type { Browser } from 'playwright-core';
-import { startBackend } from '../backend/main';
+import type { Backend } from '../backend/main';
 import { median, percentile } from './benchStats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
-const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 18761);
-// after the database servers of the other cases
-const PORTS = { programme: PORT_BASE + 6, database: PORT_BASE + 7 };
-/** The backend's ports: the start cases use the same build, so the same backend. */
-export const signInPorts = PORTS;
 
-/** What the bench's app build is built with, so its sign-in reaches this case's backend. */
-export const signInBuildEnv = {
-  EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${PORTS.programme}`,
-  EXPO_PUBLIC_FIREBASE_DATABASE_URL: `ws://127.0.0.1:${PORTS.database}?ns=vuro`,
-};
+/** What the bench's app build is built with, so its sign-in reaches the bench's backend (on the free ports it took). */
+export function signInBuildEnv(backend: Backend): Record<string, string> {
+  return {
+    EXPO_PUBLIC_SERVICE_ORIGIN: new URL(backend.programme.url).origin,
+    EXPO_PUBLIC_FIREBASE_DATABASE_URL: `ws://127.0.0.1:${new URL(backend.database.url).port}?ns=vuro`,
+  };
+}
 
 const DEMO = { user: 'demo@vuro.test', pass: 'demo1234' };
 const byId = (id: string) => `[data-testid="${id}"]`;
@@ -81,29 +78,24 @@ async function driverOnly(browser: Browser): Promise<number> {
 const figures = (xs: number[]) =>
   `median ${median(xs).toFixed(0)} ms, p90 ${percentile(xs, 0.9).toFixed(0)} ms, max ${Math.max(...xs).toFixed(0)} ms`;
 
-/** `url` serves the app built with `signInBuildEnv`. */
+/** `url` serves the app built with `signInBuildEnv`, its backend running. */
 export async function signInAfterForm(browser: Browser, url: string): Promise<void> {
-  const backend = await startBackend({ programmePort: PORTS.programme, databasePort: PORTS.database, dbFile: ':memory:' });
-  try {
-    // one of each first, not counted: the backend's own first requests
-    await pressToLayout(browser, url, 0);
-    await pressToLayout(browser, url, 2000);
-    const atOnce: Press[] = [];
-    const later: Press[] = [];
-    const driver: number[] = [];
-    // in turns, so a busy moment of the machine weighs on both alike
-    for (let i = 0; i < RUNS; i++) {
-      atOnce.push(await pressToLayout(browser, url, 0));
-      later.push(await pressToLayout(browser, url, 2000));
-      driver.push(await driverOnly(browser));
-    }
-    console.log('');
-    const of = (xs: Press[], k: keyof Press) => xs.map((x) => x[k]);
-    console.log(`Sign-in pressed as the form shows, to the signed-in layout (${RUNS} runs): ${figures(of(atOnce, 'driver'))}; in the page ${figures(of(atOnce, 'page'))}`);
-    console.log(`The same press after 2 s on the form:                        ${figures(of(later, 'driver'))}; in the page ${figures(of(later, 'page'))}`);
-    console.log(`The driver alone, on a page that answers at once:           ${figures(driver)}`);
-    console.log(`Ratio at once / after 2 s: ${(median(of(atOnce, 'driver')) / median(of(later, 'driver'))).toFixed(2)}`);
-  } finally {
-    await backend.close();
+  // one of each first, not counted: the backend's own first requests
+  await pressToLayout(browser, url, 0);
+  await pressToLayout(browser, url, 2000);
+  const atOnce: Press[] = [];
+  const later: Press[] = [];
+  const driver: number[] = [];
+  // in turns, so a busy moment of the machine weighs on both alike
+  for (let i = 0; i < RUNS; i++) {
+    atOnce.push(await pressToLayout(browser, url, 0));
+    later.push(await pressToLayout(browser, url, 2000));
+    driver.push(await driverOnly(browser));
   }
+  console.log('');
+  const of = (xs: Press[], k: keyof Press) => xs.map((x) => x[k]);
+  console.log(`Sign-in pressed as the form shows, to the signed-in layout (${RUNS} runs): ${figures(of(atOnce, 'driver'))}; in the page ${figures(of(atOnce, 'page'))}`);
+  console.log(`The same press after 2 s on the form:                        ${figures(of(later, 'driver'))}; in the page ${figures(of(later, 'page'))}`);
+  console.log(`The driver alone, on a page that answers at once:           ${figures(driver)}`);
+  console.log(`Ratio at once / after 2 s: ${(median(of(atOnce, 'driver')) / median(of(later, 'driver'))).toFixed(2)}`);
 }

@@ -3,9 +3,7 @@
 // page requests before the sign-in form shows; and the slowest screen openings (the service
 // questionnaire, the terms) once the home has been idle, and the questionnaire as soon as it shows.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startBackend } from '../backend/main';
 import { median, percentile } from './benchStats';
-import { signInPorts } from './benchSignIn';
 import { firstScreenCases } from './benchFirstScreen';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
@@ -134,54 +132,49 @@ const questionnaire = async (page: Page) => {
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
-/** `url` serves the app built with the sign-in case's settings; `minimalUrl` the minimal app. */
+/** `url` serves the app built with the sign-in case's settings, its backend running; `minimalUrl` the minimal app. */
 export async function startCases(browser: Browser, url: string, minimalUrl: string): Promise<void> {
-  const backend = await startBackend({ programmePort: signInPorts.programme, databasePort: signInPorts.database, dbFile: ':memory:' });
-  try {
-    const member = await signedInStorage(browser, url);
-    const home = () => timeTo(browser, url, '[data-testid="home-name"]', member);
-    const minimal = () => timeTo(browser, minimalUrl, '[data-testid="minimal-text"]', {});
-    await home();
-    await minimal();
-    const app: number[] = [];
-    const ref: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      if (i % 2 === 0) {
-        app.push(await home());
-        ref.push(await minimal());
-      } else {
-        ref.push(await minimal());
-        app.push(await home());
-      }
+  const member = await signedInStorage(browser, url);
+  const home = () => timeTo(browser, url, '[data-testid="home-name"]', member);
+  const minimal = () => timeTo(browser, minimalUrl, '[data-testid="minimal-text"]', {});
+  await home();
+  await minimal();
+  const app: number[] = [];
+  const ref: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    if (i % 2 === 0) {
+      app.push(await home());
+      ref.push(await minimal());
+    } else {
+      ref.push(await minimal());
+      app.push(await home());
     }
-    console.log('');
-    console.log(`Returning member, start to the home's member line (${RUNS} runs): ${figures(app)}`);
-    console.log(`Minimal Expo web app, start to its text:                   ${figures(ref)}`);
-    console.log(`Ratio app / minimal: ${(median(app) / median(ref)).toFixed(2)}`);
-    await firstScreenCases(browser, url, minimalUrl, member);
+  }
+  console.log('');
+  console.log(`Returning member, start to the home's member line (${RUNS} runs): ${figures(app)}`);
+  console.log(`Minimal Expo web app, start to its text:                   ${figures(ref)}`);
+  console.log(`Ratio app / minimal: ${(median(app) / median(ref)).toFixed(2)}`);
+  await firstScreenCases(browser, url, minimalUrl, member);
 
-    const [a, m] = [await scriptsBefore(browser, url, '[data-testid="login-form"]'), await scriptsBefore(browser, minimalUrl, '[data-testid="minimal-text"]')];
-    console.log(`Script requested before the sign-in form: ${kib(a.sent)} sent (${kib(a.raw)} unpacked: ${a.names.join(', ')})`);
-    console.log(`Script requested before the minimal app's text: ${kib(m.sent)} sent (${kib(m.raw)} unpacked)`);
-    console.log(`Ratio app / minimal, as sent: ${(a.sent / m.sent).toFixed(2)}`);
+  const [a, m] = [await scriptsBefore(browser, url, '[data-testid="login-form"]'), await scriptsBefore(browser, minimalUrl, '[data-testid="minimal-text"]')];
+  console.log(`Script requested before the sign-in form: ${kib(a.sent)} sent (${kib(a.raw)} unpacked: ${a.names.join(', ')})`);
+  console.log(`Script requested before the minimal app's text: ${kib(m.sent)} sent (${kib(m.raw)} unpacked)`);
+  console.log(`Ratio app / minimal, as sent: ${(a.sent / m.sent).toFixed(2)}`);
 
-    const ROUNDS = Math.max(5, Math.round(RUNS / 3));
-    // the menu fetches the terms two seconds after the layout shows: they open from then on
-    for (const [name, open, atOnceToo] of [
-      ['the terms from the side menu', terms, false],
-      ['the service questionnaire from the category tree', questionnaire, true],
-    ] as const) {
-      const idle: number[] = [];
-      const atOnce: number[] = [];
-      await opening(browser, url, member, 3000, open);
-      for (let i = 0; i < ROUNDS; i++) {
-        idle.push(await opening(browser, url, member, 3000, open));
-        if (atOnceToo) atOnce.push(await opening(browser, url, member, 0, open));
-      }
-      const first = atOnceToo ? `; as soon as the home shows ${figures(atOnce)}` : '';
-      console.log(`Opening ${name} (${ROUNDS} runs): after 3 s on the home ${figures(idle)}${first}`);
+  const ROUNDS = Math.max(5, Math.round(RUNS / 3));
+  // the menu fetches the terms two seconds after the layout shows: they open from then on
+  for (const [name, open, atOnceToo] of [
+    ['the terms from the side menu', terms, false],
+    ['the service questionnaire from the category tree', questionnaire, true],
+  ] as const) {
+    const idle: number[] = [];
+    const atOnce: number[] = [];
+    await opening(browser, url, member, 3000, open);
+    for (let i = 0; i < ROUNDS; i++) {
+      idle.push(await opening(browser, url, member, 3000, open));
+      if (atOnceToo) atOnce.push(await opening(browser, url, member, 0, open));
     }
-  } finally {
-    await backend.close();
+    const first = atOnceToo ? `; as soon as the home shows ${figures(atOnce)}` : '';
+    console.log(`Opening ${name} (${ROUNDS} runs): after 3 s on the home ${figures(idle)}${first}`);
   }
 }

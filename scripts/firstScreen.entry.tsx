@@ -5,9 +5,9 @@ import type { ReactElement } from 'react';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { AppRegistry, View } from 'react-native';
 import { App } from '../src/app/App';
-import { otherSignedOutKeys } from '../src/app/addresses';
+import { otherSignedInKeys, otherSignedOutKeys } from '../src/app/addresses';
 import { APP_NAME } from '../src/app/appName';
-import { HomeWaiting } from '../src/home/MiCuentaView';
+import { HomeWaiting } from '../src/home/HomeWaiting';
 import { ColumnLayout } from '../src/screen/ColumnLayout';
 import { STORAGE_KEYS } from '../src/screen/userInfo';
 import { styles } from '../src/screen/styles';
@@ -25,11 +25,12 @@ const page = (first: FirstScreen) => renderToString(registry.getApplication(APP_
 
 const form = page('form');
 const loading = page('loading');
-// drawn above the root and replaced, never hydrated: plain markup
+// drawn above the root and replaced, never hydrated: plain markup, the member's texts filled in
+// by the page's script
 const member = renderToStaticMarkup(
   <View style={styles.fill}>
     <ColumnLayout>
-      <HomeWaiting />
+      <HomeWaiting line={{ name: 'name', coins: 'coins' }} onMenu={() => undefined} />
     </ColumnLayout>
   </View>,
 );
@@ -43,4 +44,5 @@ const sheet = renderToStaticMarkup(registry.getApplication(APP_NAME, { initialPr
   sheet,
   keys: { marker: STORAGE_KEYS.currentUser, record: STORAGE_KEYS.userInfo },
   otherSignedOut: otherSignedOutKeys(),
+  otherSignedIn: otherSignedInKeys(),
 };

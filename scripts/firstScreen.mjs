@@ -9,8 +9,11 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
+import { buildSync } from 'esbuild';
 
 const ENTRY = 'scripts/firstScreen.entry.tsx';
+/** The home's rule for the member's line, which the page's script uses as the app does. */
+const MEMBER_LINE = 'src/home/memberLine.ts';
 const SCRIPTS = '_expo/static/js/web';
 
 /** A message channel for React's scheduler whose ports, unlike Node's, never keep the process alive. */
@@ -52,24 +55,47 @@ export function drawFirstScreens(env = {}) {
 }
 
 /**
- * The page's script that runs before anything of the body paints: which first screen shows, the
- * later chunk fetched at once for a member, and presses kept for the app. Hand-written: it runs
- * before any of the app's code has come, and must be a few hundred bytes.
+ * The home's own rule for the member's line (and for what a stored member record is), bundled from
+ * its module into the page's script: it sets `storedMemberLine`, which the script declares.
  */
-function headScript({ keys, otherSignedOut }, preload) {
+export function memberLineScript() {
+  const r = buildSync({
+    stdin: { contents: `import { storedMemberLine as rule } from './${MEMBER_LINE}';\nstoredMemberLine = rule;`, resolveDir: process.cwd(), loader: 'ts' },
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2017',
+    minify: true,
+    write: false,
+    logLevel: 'silent',
+  });
+  return r.outputFiles[0].text.trim();
+}
+
+/**
+ * The page's script that runs before anything of the body paints: which first screen shows (and
+ * for a member at the home's address, the member's line), the later chunk fetched at once for a
+ * member, and presses kept for the app. Hand-written: it runs before any of the app's code has
+ * come, and must be small.
+ */
+function headScript({ keys, otherSignedOut, otherSignedIn }, preload) {
   return `(function () {
+  var storedMemberLine;
+  ${memberLineScript()}
   var d = document.documentElement, first = 'form';
   try {
+    // (a malformed address is a key of no screen, and never stops the choice)
+    var key = location.pathname.replace(/^\\/+|\\/+$/g, '');
+    try { key = decodeURIComponent(key); } catch (e) {}
     var marker = localStorage.getItem(${JSON.stringify(keys.marker)});
     if (marker) {
-      var record = null;
-      try { record = JSON.parse(localStorage.getItem(${JSON.stringify(keys.record)}) || ''); } catch (e) {}
-      // a damaged record: the loading screen, and the app decides
-      first = record && typeof record === 'object' && !Array.isArray(record) ? 'member' : 'loading';
-    } else {
-      var key = decodeURIComponent(location.pathname.replace(/^\\/+|\\/+$/g, ''));
-      if (${JSON.stringify(otherSignedOut)}.indexOf(key) >= 0) first = 'loading';
-    }
+      var line = null;
+      try { line = storedMemberLine(localStorage.getItem(${JSON.stringify(keys.record)})); } catch (e) {}
+      // no member in the record (damaged, no id): the loading screen, and the app decides
+      first = line ? 'member' : 'loading';
+      // the home's member line only where the home opens
+      if (line && ${JSON.stringify(otherSignedIn)}.indexOf(key) < 0) window.${LINE_SLOT} = line;
+    } else if (${JSON.stringify(otherSignedOut)}.indexOf(key) >= 0) first = 'loading';
   } catch (e) {}
   // the page says 'form' already: a change of the root element's attribute while the head is
   // parsed costs a new visitor's first paint a frame
@@ -100,7 +126,13 @@ function headScript({ keys, otherSignedOut }, preload) {
 })();`;
 }
 
-/** Right after the root: the loading screen in its place, and the member's frame above it. */
+/** Where the head's script leaves the member's line for the frame. */
+const LINE_SLOT = '__vuroLine';
+
+/**
+ * Right after the root: the loading screen in its place, and the member's frame above it, with
+ * the member's texts (as text, never markup), or without the member's lines when there are none.
+ */
 const SWAP_SCRIPT = `(function () {
   var d = document.documentElement, first = d.getAttribute('data-first');
   if (first === 'form') return;
@@ -109,6 +141,32 @@ const SWAP_SCRIPT = `(function () {
   if (first === 'member') {
     var frame = document.getElementById('first-frame');
     frame.replaceChildren(document.getElementById('first-member').content.cloneNode(true));
+    var line = window.${LINE_SLOT};
+    window.${LINE_SLOT} = undefined;
+    var get = function (id) { return frame.querySelector('[data-testid="' + id + '"]'); };
+    var name = get('home-name'), coins = get('home-coins'), picture = get('home-avatar');
+    // the picture's name, as react-native-web writes it
+    var label = function (text) {
+      if (text === null) picture.removeAttribute('aria-label');
+      else picture.setAttribute('aria-label', text);
+      var img = picture.querySelector('img');
+      if (img) img.alt = text || '';
+    };
+    try {
+      if (!line) throw new Error('no line');
+      coins.textContent = line.coins;
+      label(line.name);
+      if (line.name === null) name.remove();
+      else name.textContent = line.name;
+    } catch (e) {
+      // the band without the member's lines
+      if (name) name.remove();
+      if (coins) coins.remove();
+      if (picture) {
+        picture.removeAttribute('data-testid');
+        label(null);
+      }
+    }
     frame.hidden = false;
     root.inert = true;
   }
@@ -177,7 +235,7 @@ export function writeFirstScreen(outDir, env = {}) {
   const links = [...new Set([...form.links, ...loading.links])].join('');
   const ROOT = '<div id="root"></div>';
   if (!html.includes(ROOT)) throw new Error('the page has no empty root to draw into');
-  const head = `${links}${drawn.sheet}${PAGE_STYLE}<script>${headScript(drawn, memberScripts(outDir, html))}</script>`;
+  const head = `${links}${drawn.sheet}${PAGE_STYLE}<script id="first-choice">${headScript(drawn, memberScripts(outDir, html))}</script>`;
   // the root first: the browser parses a page in slices and paints between them, and the
   // sooner the form's markup is in, the sooner it paints
   const body = [

@@ -6,15 +6,18 @@ import { AppRootView } from './AppRootView';
 import { ServicesContext } from './services';
 import { STORAGE_KEYS } from '../screen/userInfo';
 import { unnamedTouchables } from '../screen/unnamedTouchables';
+import { Drawer } from 'react-native-drawer-layout';
 
 // the later chunk, as the real loader gives it, unless a test makes the next load fail
-const mockLoads = { failNext: 0 };
+// (or holds it back until `held` settles)
+const mockLoads: { failNext: number; held: Promise<void> | null } = { failNext: 0, held: null };
 jest.mock('./loadAfterStart', () => {
   const real = jest.requireActual('./loadAfterStart');
   return {
     ...real,
-    loadAfterStart: () => (mockLoads.failNext-- > 0 ? Promise.reject(new Error('chunk unreachable')) : real.loadAfterStart()),
-    afterStartLoaded: () => (mockLoads.failNext > 0 ? null : real.afterStartLoaded()),
+    loadAfterStart: () =>
+      mockLoads.failNext-- > 0 ? Promise.reject(new Error('chunk unreachable')) : (mockLoads.held ?? Promise.resolve()).then(() => real.loadAfterStart()),
+    afterStartLoaded: () => (mockLoads.failNext > 0 || mockLoads.held ? null : real.afterStartLoaded()),
   };
 });
 
@@ -30,6 +33,29 @@ function mount(platform = createFakePlatform()) {
 
 
 describe('app root on screen', () => {
+  it("a restored member waits on the home with their line until the layout has come; the menu pressed meanwhile opens with it", async () => {
+    let release!: () => void;
+    mockLoads.held = new Promise<void>((r) => (release = r));
+    const platform = createFakePlatform();
+    platform.storage.data.set(STORAGE_KEYS.currentUser, '17');
+    platform.storage.data.set(STORAGE_KEYS.userInfo, JSON.stringify({ id: 17, nombre: 'Ana', apellido: 'Pérez', vuroCoins: 12 }));
+    mount(platform);
+    await settle();
+    expect(screen.getByTestId('home-waiting')).toBeTruthy();
+    const line = () => [screen.getByTestId('home-name').props.children, screen.getByTestId('home-coins').props.children];
+    expect(line()).toEqual(['Ana Pérez', 'VC$ 12']);
+    expect(unnamedTouchables(screen.UNSAFE_root)).toEqual([]);
+    fireEvent.press(screen.getByTestId('menu-button'));
+
+    mockLoads.held = null;
+    release();
+    await settle();
+    expect(screen.queryByTestId('home-waiting')).toBeNull();
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(line()).toEqual(['Ana Pérez', 'VC$ 12']);
+    expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(true);
+  });
+
   it('signs in through the form, nests a signed-in root, and signs out from the menu', async () => {
     const { platform } = mount();
     await settle();

@@ -12,6 +12,8 @@ import type { Screen } from '../screen/screen';
 import type { ScreenContext } from '../screen/screenContext';
 import { useServices } from './services';
 import { ColumnLayout } from '../screen/ColumnLayout';
+import { HomeWaiting } from '../home/HomeWaiting';
+import { memberLine } from '../home/memberLine';
 import { type FirstScreen, firstScreenTaken, handOnHeldPresses } from '../screen/firstPaint';
 import { useLifecycle } from '../screen/useLifecycle';
 import { useScreen } from '../screen/useScreen';
@@ -19,12 +21,6 @@ import { logFailure } from '../platform/logger';
 
 type Layout = NonNullable<ReturnType<typeof afterStartLoaded>>['default'];
 
-/**
- * The signed-in layout, whose code comes with the later chunk: the loading screen until it has
- * come. Drawn from a state of its own rather than through Suspense, whose reveal React holds back
- * for up to 300 ms after a fallback has shown. A failed load throws into the layout's boundary,
- * whose "try again" draws this anew and loads again.
- */
 /** Once `drawn`, the app's screen replaces the page's; presses made before go to it after its own effects. */
 function useTakeOverPage(drawn: boolean): void {
   useLayoutEffect(() => {
@@ -35,6 +31,13 @@ function useTakeOverPage(drawn: boolean): void {
   }, [drawn]);
 }
 
+/**
+ * The signed-in layout, whose code comes with the later chunk: until it has come, the home waiting
+ * with the member's line (at the home) or the loading screen. Drawn from a state of its own rather
+ * than through Suspense, whose reveal React holds back for up to 300 ms after a fallback has
+ * shown. A failed load throws into the layout's boundary, whose "try again" draws this anew and
+ * loads again.
+ */
 function SignedInLayoutSlot({ root }: { root: AppRoot }) {
   const [layout, setLayout] = useState<Layout | null>(() => afterStartLoaded()?.default ?? null);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
@@ -49,9 +52,20 @@ function SignedInLayoutSlot({ root }: { root: AppRoot }) {
       live = false;
     };
   }, [layout]);
-  // the frame the page drew for a returning member goes once the layout's own has drawn
-  useTakeOverPage(!!layout);
+  const { route, userInfo } = useScreen(root);
+  // the home's screen waits with the member's line, as the page's frame draws it
+  const homeWaits = !layout && route.view === 'MiCuenta' && userInfo !== null;
+  // the frame the page drew for a returning member goes once the app draws the same or the layout
+  useTakeOverPage(!!layout || homeWaits);
   if (failure) throw failure.error;
+  if (homeWaits) {
+    return (
+      <ColumnLayout>
+        {/* a press on the menu opens it once the layout is there */}
+        <HomeWaiting line={memberLine(userInfo)} onMenu={root.toggleSideMenu} />
+      </ColumnLayout>
+    );
+  }
   if (!layout) return <LoadingScreen />;
   const SignedInLayout = layout;
   return <SignedInLayout root={root} ctx={() => contextOf(root)} />;

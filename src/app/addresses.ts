@@ -27,6 +27,9 @@ const SIGNED_OUT = new Map<string, Build>([
 /** The address keys of the signed-out screens other than the sign-in. */
 export const otherSignedOutKeys = (): string[] => [...SIGNED_OUT.keys()].filter((k) => k !== 'Login');
 
+/** The address keys of the signed-in screens other than the home. */
+export const otherSignedInKeys = (): string[] => [...SIGNED_IN.keys()].filter((k) => k !== 'MiCuenta');
+
 /** The layout's first screen, at the site's root address. */
 export const firstRoute = (signedIn: boolean): Route => (signedIn ? { view: 'MiCuenta' } : { view: 'Login' });
 

@@ -9,7 +9,8 @@ import { useScreen } from '../screen/useScreen';
 import { t } from '../text';
 import type { Indicador } from './indicadores';
 import type { MiCuenta, Recomendacion } from './MiCuenta';
-import { textOf } from '../api/values';
+import { homeLook, LoadingBlock, MemberBand } from './HomeWaiting';
+import { memberLine } from './memberLine';
 
 export function MiCuentaView({ model }: { model: MiCuenta }) {
   const state = useScreen(model);
@@ -20,26 +21,10 @@ export function MiCuentaView({ model }: { model: MiCuenta }) {
 // renderStage: the dashboard once a user record is present
 function Stage({ model }: { model: MiCuenta }) {
   const { avatar, userInfo, recomienda, indicador1, indicador2, indicador3 } = useScreen(model);
-  const name = `${textOf(userInfo?.nombre)} ${textOf(userInfo?.apellido)}`;
   return (
     <ScreenFrame onMenu={model.toggleSideMenu}>
       <ScrollView contentContainerStyle={look.content} testID="home">
-        <View style={look.member}>
-          <Image source={images.background} style={styles.background} resizeMode="cover" />
-          <Image
-            source={avatar ? { uri: avatar } : images.user}
-            style={look.avatar}
-            accessibilityLabel={name.trim() || undefined}
-            testID="home-avatar"
-          />
-          {/* the home's header has no title: the member's name is its level-one heading */}
-          <Text style={look.name} role="heading" aria-level={1} testID="home-name">
-            {name}
-          </Text>
-          <Text style={look.coins} testID="home-coins">
-            {`VC$ ${textOf(userInfo?.vuroCoins)}`}
-          </Text>
-        </View>
+        <MemberBand line={memberLine(userInfo ?? {})} picture={avatar ? { uri: avatar } : images.user} />
 
         <Bloque value={indicador1} onDetails={model.verPlanes} testID="indicador1" />
         <Bloque value={indicador2} onDetails={model.verPlanes} testID="indicador2" />
@@ -84,35 +69,11 @@ function Stage({ model }: { model: MiCuenta }) {
   );
 }
 
-const nothing = () => undefined;
-
-/**
- * The home as it shows before anything of the member has been drawn: the frame with its menu
- * button, the member's band without its lines, and the blocks loading. The browser's page draws
- * it for a returning member until the app's own home is up.
- */
-export function HomeWaiting() {
-  return (
-    <ScreenFrame onMenu={nothing}>
-      <View style={look.content} testID="home-waiting">
-        <View style={look.member}>
-          <Image source={images.background} style={styles.background} resizeMode="cover" />
-          <Image source={images.user} style={look.avatar} />
-        </View>
-        {['1', '2', '3'].map((n) => (
-          <Bloque key={n} value={null} onDetails={nothing} testID={`waiting-${n}`} />
-        ))}
-      </View>
-    </ScreenFrame>
-  );
-}
-
 function Bloque({ value, onDetails, testID }: { value: Indicador | null; onDetails: () => void; testID: string }) {
+  if (value === null) return <LoadingBlock testID={testID} />;
   return (
     <View style={[look.card, look.indicator]} testID={testID}>
-      {value === null ? (
-        <Text style={[look.loading, look.inset]}>{t('loading')}</Text>
-      ) : value.kind === 'text' ? (
+      {value.kind === 'text' ? (
         <Text style={[styles.body, look.inset]} testID={`${testID}-text`}>
           {value.text}
         </Text>
@@ -180,32 +141,19 @@ function Oferta({ value, onPress }: { value: Recomendacion; onPress: () => void 
   );
 }
 
-const look = StyleSheet.create({
-  content: { paddingBottom: space.l },
-  member: { alignItems: 'center', paddingVertical: space.l, overflow: 'hidden' },
-  avatar: { width: 96, height: 96, borderRadius: 48, borderWidth: 3, borderColor: colors.white },
-  name: { fontSize: 20, fontWeight: '700', color: colors.ink, marginTop: space.s, textAlign: 'center' },
-  coins: { fontSize: 18, fontWeight: '700', color: colors.primaryDark, marginTop: space.xs },
-  card: {
-    marginHorizontal: 10,
-    marginTop: space.m,
-    padding: space.m,
-    borderRadius: 12,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.line,
-  },
-  indicator: { paddingHorizontal: 0, borderWidth: 0, borderTopWidth: 1, borderBottomWidth: 1, borderRadius: 0 },
-  inset: { paddingHorizontal: space.m },
-  cardTitle: { fontSize: 18, fontWeight: '700', color: colors.primary },
-  loading: { ...StyleSheet.flatten(styles.body), color: colors.muted },
-  barHead: { flexDirection: 'row', alignItems: 'center', marginBottom: space.s, gap: space.s },
-  bar: { height: 12, borderRadius: 6, backgroundColor: colors.line, overflow: 'hidden' },
-  barFill: { height: 12, backgroundColor: colors.accent },
-  details: { color: colors.primaryDark, fontSize: 15, textDecorationLine: 'underline', marginTop: space.s, textAlign: 'right' },
-  offer: { width: '100%', height: 170, borderRadius: 10 },
-  offerDiscount: { fontSize: 28, fontWeight: '800', color: colors.white, textAlign: 'center' },
-  offerName: { fontSize: 15, fontWeight: '700', color: colors.white, textAlign: 'center' },
-  answer: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.sand, minHeight: MIN_TARGET },
-  coin: { width: 56, height: 56 },
-});
+// the band's and the blocks' styles are the waiting home's, so one replaces the other in place
+const look = {
+  ...homeLook,
+  ...StyleSheet.create({
+    cardTitle: { fontSize: 18, fontWeight: '700', color: colors.primary },
+    barHead: { flexDirection: 'row', alignItems: 'center', marginBottom: space.s, gap: space.s },
+    bar: { height: 12, borderRadius: 6, backgroundColor: colors.line, overflow: 'hidden' },
+    barFill: { height: 12, backgroundColor: colors.accent },
+    details: { color: colors.primaryDark, fontSize: 15, textDecorationLine: 'underline', marginTop: space.s, textAlign: 'right' },
+    offer: { width: '100%', height: 170, borderRadius: 10 },
+    offerDiscount: { fontSize: 28, fontWeight: '800', color: colors.white, textAlign: 'center' },
+    offerName: { fontSize: 15, fontWeight: '700', color: colors.white, textAlign: 'center' },
+    answer: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.sand, minHeight: MIN_TARGET },
+    coin: { width: 56, height: 56 },
+  }),
+};
