@@ -55,7 +55,11 @@ export async function timeTo(browser: Browser, url: string, selector: string, st
   }
 }
 
-/** Bytes of the scripts the page requested before `selector` showed: as sent, and unpacked. */
+/**
+ * Bytes of the scripts the page requested before it answered: as sent, and unpacked. A page whose
+ * first screen is drawn in it answers when the app has taken it over (its mark); another when
+ * `selector` shows.
+ */
 async function scriptsBefore(browser: Browser, url: string, selector: string): Promise<{ sent: number; raw: number; names: string[] }> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
@@ -72,8 +76,11 @@ async function scriptsBefore(browser: Browser, url: string, selector: string): P
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     await page.locator(selector).first().waitFor({ state: 'visible' });
+    // a page drawn at build time answers once the app has taken it over
+    await page.waitForFunction(() => !document.documentElement.hasAttribute('data-first') || performance.getEntriesByName('first-screen-taken').length > 0);
     return await page.evaluate(() => {
-      const shown = (window as unknown as { __shownAt?: number }).__shownAt ?? performance.now();
+      const taken = performance.getEntriesByName('first-screen-taken')[0]?.startTime;
+      const shown = taken ?? (window as unknown as { __shownAt?: number }).__shownAt ?? performance.now();
       const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
         // the page fetches its own scripts by a preload link, later chunks by a script element
         (e) => (e.initiatorType === 'script' || (e.initiatorType === 'link' && e.name.endsWith('.js'))) && e.startTime <= shown,
@@ -157,7 +164,7 @@ export async function startCases(browser: Browser, url: string, minimalUrl: stri
   await firstScreenCases(browser, url, minimalUrl, member);
 
   const [a, m] = [await scriptsBefore(browser, url, '[data-testid="login-form"]'), await scriptsBefore(browser, minimalUrl, '[data-testid="minimal-text"]')];
-  console.log(`Script requested before the sign-in form: ${kib(a.sent)} sent (${kib(a.raw)} unpacked: ${a.names.join(', ')})`);
+  console.log(`Script requested before the sign-in form answers: ${kib(a.sent)} sent (${kib(a.raw)} unpacked: ${a.names.join(', ')})`);
   console.log(`Script requested before the minimal app's text: ${kib(m.sent)} sent (${kib(m.raw)} unpacked)`);
   console.log(`Ratio app / minimal, as sent: ${(a.sent / m.sent).toFixed(2)}`);
 
