@@ -72,39 +72,24 @@ export function memberLineScript() {
   return r.outputFiles[0].text.trim();
 }
 
+/** The address's screen key, in the page's scripts (a malformed address is a key of no screen). */
+const ADDRESS_KEY = `var key = location.pathname.replace(/^\\/+|\\/+$/g, '');
+    try { key = decodeURIComponent(key); } catch (e) {}`;
+
 /**
- * The page's script that runs before anything of the body paints: which first screen shows (and
- * for a member at the home's address, the member's line), the later chunk fetched at once for a
- * member, and presses kept for the app. Hand-written: it runs before any of the app's code has
- * come, and must be small.
+ * The page's script that runs before anything of the body paints: whether the form may show
+ * (nobody stored, at the form's address), and presses kept for the app. Hand-written: it runs
+ * before any of the app's code has come, and is kept to the least, as the browser parses the root
+ * only after it: which screen shows instead of the form is the script's after the root.
  */
-function headScript({ keys, otherSignedOut, otherSignedIn }, preload) {
+function headScript({ keys, otherSignedOut }) {
   return `(function () {
-  var storedMemberLine;
-  ${memberLineScript()}
-  var d = document.documentElement, first = 'form';
+  var d = document.documentElement;
   try {
-    // (a malformed address is a key of no screen, and never stops the choice)
-    var key = location.pathname.replace(/^\\/+|\\/+$/g, '');
-    try { key = decodeURIComponent(key); } catch (e) {}
-    var marker = localStorage.getItem(${JSON.stringify(keys.marker)});
-    if (marker) {
-      var line = null;
-      try { line = storedMemberLine(localStorage.getItem(${JSON.stringify(keys.record)})); } catch (e) {}
-      // no member in the record (damaged, no id): the loading screen, and the app decides
-      first = line ? 'member' : 'loading';
-      // the home's member line only where the home opens
-      if (line && ${JSON.stringify(otherSignedIn)}.indexOf(key) < 0) window.${LINE_SLOT} = line;
-    } else if (${JSON.stringify(otherSignedOut)}.indexOf(key) >= 0) first = 'loading';
+    ${ADDRESS_KEY}
+    // the page says 'form' already: a change of the root element's attribute costs a frame
+    if (localStorage.getItem(${JSON.stringify(keys.marker)}) || ${JSON.stringify(otherSignedOut)}.indexOf(key) >= 0) d.setAttribute('data-first', 'loading');
   } catch (e) {}
-  // the page says 'form' already: a change of the root element's attribute while the head is
-  // parsed costs a new visitor's first paint a frame
-  if (first !== 'form') d.setAttribute('data-first', first);
-  if (first === 'member') ${JSON.stringify(preload)}.forEach(function (src) {
-    var l = document.createElement('link');
-    l.rel = 'preload'; l.as = 'script'; l.href = src;
-    document.head.appendChild(l);
-  });
   var held = (window.__vuroPresses = []);
   function hold(e, kind) {
     if (window.__vuroTaken) return;
@@ -126,23 +111,37 @@ function headScript({ keys, otherSignedOut, otherSignedIn }, preload) {
 })();`;
 }
 
-/** Where the head's script leaves the member's line for the frame. */
-const LINE_SLOT = '__vuroLine';
-
 /**
- * Right after the root: the loading screen in its place, and the member's frame above it, with
- * the member's texts (as text, never markup), or without the member's lines when there are none.
+ * After the root, for a page that is not to show the form: a stored member (by the home's own
+ * rule) gets the signed-in frame above the loading screen, with the member's texts where the home
+ * opens (as text, never markup), or the frame without the member's lines; the later chunk is
+ * fetched at once. No member in the record (damaged, no id), or another signed-out screen's
+ * address: the loading screen, and the app decides.
  */
-const SWAP_SCRIPT = `(function () {
-  var d = document.documentElement, first = d.getAttribute('data-first');
-  if (first === 'form') return;
+function swapScript({ keys, otherSignedIn }, preload) {
+  return `(function () {
+  var d = document.documentElement;
+  if (d.getAttribute('data-first') !== 'loading') return;
+  var storedMemberLine;
+  ${memberLineScript()}
+  var member = null, line = null;
+  try {
+    if (localStorage.getItem(${JSON.stringify(keys.marker)})) member = storedMemberLine(localStorage.getItem(${JSON.stringify(keys.record)}));
+    ${ADDRESS_KEY}
+    // the home's member line only where the home opens
+    if (member && ${JSON.stringify(otherSignedIn)}.indexOf(key) < 0) line = member;
+  } catch (e) {}
   var root = document.getElementById('root');
   root.replaceChildren(document.getElementById('first-loading').content.cloneNode(true));
-  if (first === 'member') {
+  if (member) {
+    d.setAttribute('data-first', 'member');
+    ${JSON.stringify(preload)}.forEach(function (src) {
+      var l = document.createElement('link');
+      l.rel = 'preload'; l.as = 'script'; l.href = src;
+      document.head.appendChild(l);
+    });
     var frame = document.getElementById('first-frame');
     frame.replaceChildren(document.getElementById('first-member').content.cloneNode(true));
-    var line = window.${LINE_SLOT};
-    window.${LINE_SLOT} = undefined;
     var get = function (id) { return frame.querySelector('[data-testid="' + id + '"]'); };
     var name = get('home-name'), coins = get('home-coins'), picture = get('home-avatar');
     // the picture's name, as react-native-web writes it
@@ -172,6 +171,7 @@ const SWAP_SCRIPT = `(function () {
   }
   d.setAttribute('data-first-drawn', '');
 })();`;
+}
 
 /** At the end of the page: the app's scripts, in order, after the first paint (or at once in a hidden tab). */
 function loaderScript(scripts) {
@@ -235,7 +235,7 @@ export function writeFirstScreen(outDir, env = {}) {
   const links = [...new Set([...form.links, ...loading.links])].join('');
   const ROOT = '<div id="root"></div>';
   if (!html.includes(ROOT)) throw new Error('the page has no empty root to draw into');
-  const head = `${links}${drawn.sheet}${PAGE_STYLE}<script id="first-choice">${headScript(drawn, memberScripts(outDir, html))}</script>`;
+  const head = `${links}${drawn.sheet}${PAGE_STYLE}<script id="first-choice">${headScript(drawn)}</script>`;
   // the root first: the browser parses a page in slices and paints between them, and the
   // sooner the form's markup is in, the sooner it paints
   const body = [
@@ -243,7 +243,7 @@ export function writeFirstScreen(outDir, env = {}) {
     '<div id="first-frame" hidden></div>',
     `<template id="first-loading">${loading.rest}</template>`,
     `<template id="first-member">${picturePreloads(drawn.member).rest}</template>`,
-    `<script>${SWAP_SCRIPT}</script>`,
+    `<script>${swapScript(drawn, memberScripts(outDir, html))}</script>`,
   ].join('');
   const HTML_TAG = /<html([^>]*)>/;
   if (!HTML_TAG.test(html)) throw new Error('the page has no html element');
