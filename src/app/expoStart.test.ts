@@ -58,34 +58,6 @@ test('a later chunk is fetched beside the shared script and runs after it; a fai
   expect(prefetched).toEqual(['preload script /a.js', 'preload script /b.js']);
 });
 
-test('a chunk fetched ahead is asked for once more when its script fails (a failed fetch ahead answers it once), and no more', async () => {
-  const { loads, pending, load } = install(SHARED);
-  const a = load('/a.js');
-  pending.get(SHARED)!.resolve();
-  await settle();
-  expect(loads).toEqual([SHARED, '/a.js']);
-  // the failure of the fetch ahead, made offline
-  pending.get('/a.js')!.reject(new Error('offline'));
-  await settle();
-  expect(loads).toEqual([SHARED, '/a.js', '/a.js']);
-  pending.get('/a.js')!.resolve();
-  await a;
-
-  // after the shared script: a chunk fetched ahead before, failing twice, fails
-  const again = load('/a.js');
-  expect(loads.slice(3)).toEqual(['/a.js']);
-  pending.get('/a.js')!.reject(new Error('offline'));
-  await settle();
-  pending.get('/a.js')!.reject(new Error('still offline'));
-  await expect(again).rejects.toThrow('still offline');
-  expect(loads.slice(3)).toEqual(['/a.js', '/a.js']);
-  // a chunk never fetched ahead is asked for once
-  const c = load('/c.js');
-  pending.get('/c.js')!.reject(new Error('offline'));
-  await expect(c).rejects.toThrow('offline');
-  expect(loads.slice(5)).toEqual(['/c.js']);
-});
-
 test('a page that names no shared script keeps the loader as it is', () => {
   const { original, load, loads } = install(null);
   expect(load).toBe(original);

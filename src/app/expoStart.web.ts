@@ -27,10 +27,6 @@ function prefetch(path: string): void {
 if (loadBundle && shared) {
   let sharedLoad: Promise<void> | null = null;
   let sharedRan = false;
-  const fetchedAhead = new Set<string>();
-  // Chromium answers the next script of an address whose fetch ahead failed (offline) with that
-  // failure, once: a chunk fetched ahead is asked for a second time before its load fails
-  const load = (path: string) => (fetchedAhead.has(path) ? loadBundle(path).catch(() => loadBundle(path)) : loadBundle(path));
   global[slot] = (path: string) => {
     // a failed load is tried again with the next chunk
     sharedLoad ??= loadBundle(shared).then(
@@ -42,15 +38,11 @@ if (loadBundle && shared) {
         throw e;
       },
     );
-    if (sharedRan) return load(path);
+    if (sharedRan) return loadBundle(path);
     // Fetched side by side, run after the shared script: a chunk's modules defined before those
     // they use would be run by an import of the same chunk made meanwhile (the bundler's import
     // tries the modules it has first), fail, and stay failed for the page's life.
-    // (not while offline: it would only fail)
-    if (typeof navigator === 'undefined' || navigator.onLine !== false) {
-      prefetch(path);
-      fetchedAhead.add(path);
-    }
-    return sharedLoad.then(() => load(path));
+    prefetch(path);
+    return sharedLoad.then(() => loadBundle(path));
   };
 }
